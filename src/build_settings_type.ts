@@ -1,0 +1,17 @@
+/** The settings fixed when the player is built (build-settings.json). */
+export interface BuildSettings {
+  brandCode: string;
+  themeCode: string;
+  /** The operator server's base address, without a trailing "/". */
+  baseUrl: string;
+  appVersion: string;
+  bundleId: string;
+  /** Version of the web bundle packaged with this build. */
+  packagedWebVersion: string;
+  /** AES-256 key of the server envelope: 32 ASCII letters and digits. */
+  envelopeKey: string;
+  /** Initialisation vector of the server envelope: 16 ASCII digits. */
+  envelopeIv: string;
+  /** Hosts from which bundles and installers may be fetched over plain HTTP (development only). */
+  plainHttpHosts: readonly string[];
+}

@@ -1,0 +1,21 @@
+import type { LogSink } from './platform/log_sink';
+
+let sink: LogSink | undefined;
+
+/** The one logger: debug lines for the platform log, one line per event. */
+export const Log = {
+  debug(line: string): void {
+    console.log(line);
+    sink?.write(line);
+  },
+  /** Also send every later line to this sink (the platform log of the host). */
+  setSink(next: LogSink | undefined): void {
+    sink = next;
+  },
+};
+
+/** The text form of a failure, for log lines. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}

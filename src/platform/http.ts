@@ -1,0 +1,41 @@
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** A full address. */
+  url: string;
+  /** Header names in lower case. */
+  headers: Readonly<Record<string, string>>;
+  /** Sent as its UTF-8 bytes with a content-length header. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Readonly<Record<string, string>>;
+  /** The body decoded as UTF-8 text. */
+  body: string;
+}
+
+export interface DownloadOptions {
+  /**
+   * Called as bytes arrive. `total` is the reply's content length, or -1 when the reply has
+   * none or declares a content encoding of gzip, deflate or compress.
+   */
+  onProgress: (received: number, total: number) => void;
+  /** Aborting stops the transfer; the partly written file is removed. */
+  signal: AbortSignal;
+}
+
+/**
+ * The HTTP client's transport: one exchange at a time as the platform performs it. Redirects are
+ * followed (at most 5); there are no time limits of its own.
+ */
+export interface HttpTransport {
+  /** Completes with any HTTP status; fails only when no reply arrives. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * GET `url` into the file at `path`. Fails on a status outside 200 to 299, on a broken
+   * transfer and on abort; on failure no partial file is left at `path`.
+   */
+  download(url: string, path: string, options: DownloadOptions): Promise<void>;
+}

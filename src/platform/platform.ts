@@ -1,0 +1,28 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { Files } from './files';
+import type { Gallery } from './gallery';
+import type { HttpTransport } from './http';
+import type { KeyValueStore } from './key_value_store';
+import type { LaunchScreen } from './launch_screen';
+import type { LogSink } from './log_sink';
+import type { Orientation } from './orientation';
+import type { PackageInstaller } from './package_installer';
+import type { Permissions } from './permissions';
+import type { SecureStore } from './secure_store';
+import type { UrlOpener } from './url_opener';
+
+/** Every platform service the player uses. Logic reaches the device only through this record. */
+export interface Platform {
+  launchScreen: LaunchScreen;
+  orientation: Orientation;
+  permissions: Permissions;
+  lifecycle: AppLifecycle;
+  http: HttpTransport;
+  files: Files;
+  installer: PackageInstaller;
+  keyValueStore: KeyValueStore;
+  secureStore: SecureStore;
+  urlOpener: UrlOpener;
+  gallery: Gallery;
+  logSink: LogSink;
+}

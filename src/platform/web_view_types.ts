@@ -1,0 +1,90 @@
+/**
+ * The embedded web view: a component (web_view.tsx for the device host, web_view.native.tsx for
+ * Android) and the controller it hands out when created. Events are named as Android's WebView
+ * names them.
+ */
+
+/** Called by the page through window.nativeBridge.callHandler(name, ...args). */
+export type JavaScriptHandler = (args: readonly unknown[]) => void | Promise<void>;
+
+export interface WebViewController {
+  /** Load an address from the start. */
+  loadUrl(url: string): void;
+  reload(): void;
+  goBack(): void;
+  canGoBack(): Promise<boolean>;
+  /**
+   * Post a web message into the loaded document: it receives a `message` event on `window`
+   * whose `data` is this text. Completes when the web view has accepted it.
+   */
+  postWebMessage(data: string): Promise<void>;
+  /** Set one key in the loaded document's window.localStorage. */
+  setLocalStorageItem(key: string, value: string): Promise<void>;
+  clearFocus(): void;
+  /** Register the handler the page reaches under `name`; replaces an earlier one of that name. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+}
+
+export interface WebViewOptions {
+  mediaPlaybackRequiresUserGesture: boolean;
+  supportZoom: boolean;
+  useOnDownloadStart: boolean;
+  transparentBackground: boolean;
+  allowFileAccessFromFileURLs: boolean;
+  allowUniversalAccessFromFileURLs: boolean;
+  builtInZoomControls: boolean;
+  /** -1: the platform default (HTTP caching rules). */
+  cacheMode: number;
+  disableDefaultErrorPage: boolean;
+  useHybridComposition: boolean;
+  useOnRenderProcessGone: boolean;
+}
+
+export interface WebResourceError {
+  url: string;
+  code: number;
+  description: string;
+}
+
+export interface WebResourceHttpError {
+  url: string;
+  statusCode: number;
+  description: string;
+}
+
+export type PermissionAction = 'grant' | 'deny';
+
+export interface PermissionRequest {
+  origin: string;
+  /** Android resource names, for example "android.webkit.resource.VIDEO_CAPTURE". */
+  resources: readonly string[];
+}
+
+export interface PermissionResponse {
+  resources: readonly string[];
+  action: PermissionAction;
+}
+
+export interface ConsoleMessage {
+  level: 'log' | 'debug' | 'info' | 'warn' | 'error';
+  message: string;
+}
+
+export interface WebViewProps {
+  initialUrl: string;
+  options: WebViewOptions;
+  /** Handlers registered here exist before the first load starts. */
+  onWebViewCreated?: (controller: WebViewController) => void;
+  onLoadStart?: (url: string) => void;
+  onLoadStop?: (url: string) => void;
+  onReceivedError?: (error: WebResourceError) => void;
+  onReceivedHttpError?: (error: WebResourceHttpError) => void;
+  /** Integer percentage 0 to 100. */
+  onProgressChanged?: (progress: number) => void;
+  onLoadResource?: (url: string) => void;
+  onDownloadStartRequest?: (url: string) => void;
+  onPermissionRequest?: (request: PermissionRequest) => Promise<PermissionResponse>;
+  onTitleChanged?: (title: string) => void;
+  onUpdateVisitedHistory?: (url: string) => void;
+  onConsoleMessage?: (message: ConsoleMessage) => void;
+}
