@@ -9,8 +9,17 @@ export interface Files {
   cacheDirectory(): Promise<string>;
   /** The app's documents directory. */
   documentsDirectory(): Promise<string>;
-  /** The address under which the web view loads the file at `path` (a file address on Android). */
-  fileAddress(path: string): string;
+  /**
+   * The text put before a file's path to make the address the web view loads it under:
+   * "file:///" on Android (so a path "/data/..." gives "file:////data/..."), the address of the
+   * device host's file store there.
+   */
+  readonly fileAddressPrefix: string;
+  /**
+   * The address of a file packaged with the app, for example "h5/index.html":
+   * "file:///android_asset/h5/index.html" on Android.
+   */
+  packagedAssetAddress(assetPath: string): string;
   directoryExists(path: string): Promise<boolean>;
   fileExists(path: string): Promise<boolean>;
   readFile(path: string): Promise<Uint8Array>;
