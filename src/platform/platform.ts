@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app_lifecycle';
+import type { BackKey } from './back_key';
 import type { Files } from './files';
 import type { Gallery } from './gallery';
 import type { HttpTransport } from './http';
@@ -25,4 +26,5 @@ export interface Platform {
   urlOpener: UrlOpener;
   gallery: Gallery;
   logSink: LogSink;
+  backKey: BackKey;
 }
