@@ -1,10 +1,87 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function App() {
-  return <Text>hello</Text>;
+import { AppLocalizationDelegate, type Locale } from './generated/l10n';
+import { MyHomePage } from './home/my_home_page';
+import { errorText, Log } from './log';
+import { setPlatform } from './platform/current';
+import { createPlatform } from './platform';
+import type { Platform } from './platform/platform';
+import { ToastLayer } from './utils/toast';
+import { OverlayLayer, overlayRouteObserver } from './utils/util_loading';
+import { LocaleHolder, useWatchedLocaleNotifier } from './utils/utils_local';
+
+/** The locales the root supports: the framework's own texts stay English. */
+export const supportedLocales: readonly Locale[] = [{ languageCode: 'en', countryCode: 'US' }];
+
+/** The root's localisation delegates, in order; the framework's own come after ours. */
+export const localizationsDelegates = [new AppLocalizationDelegate()] as const;
+
+/** The root's navigator observers: the overlay layer's route observer. */
+export const navigatorObservers = [overlayRouteObserver] as const;
+
+/** The light theme from a blue primary swatch; taps show no ripple or highlight. */
+export const appTheme = {
+  primarySwatch: '#2196F3',
+  splashColor: 'transparent',
+  highlightColor: 'transparent',
+} as const;
+
+/** The application root; rebuilt every time the LocaleNotifier notifies. */
+export function MyApp() {
+  useWatchedLocaleNotifier();
+  // The root resolves its own localisation locale to the one it supports.
+  for (const delegate of localizationsDelegates) void delegate.load(supportedLocales[0]);
+  return (
+    <ToastLayer>
+      <View style={styles.root}>
+        <StatusBar style="dark" />
+        <OverlayLayer>
+          <MyHomePage title="" />
+        </OverlayLayer>
+      </View>
+    </ToastLayer>
+  );
 }
 
+function Root() {
+  return (
+    <SafeAreaProvider>
+      <LocaleHolder>
+        <MyApp />
+      </LocaleHolder>
+    </SafeAreaProvider>
+  );
+}
+
+async function askPermissions(device: Platform): Promise<void> {
+  // The answers are not looked at: features that need a permission fail on their own.
+  for (const kind of ['camera', 'storage'] as const) {
+    try {
+      await device.permissions.request(kind);
+    } catch (error) {
+      Log.debug(`permission ${kind}: ${errorText(error)}`);
+    }
+  }
+}
+
+/** The entry: prepares the platform, keeps the launch screen, locks portrait, starts the UI. */
 export function main(): void {
-  registerRootComponent(App);
+  const device = createPlatform();
+  setPlatform(device);
+  Log.setSink(device.logSink);
+  device.launchScreen
+    .preventAutoHide()
+    .catch((error: unknown) => Log.debug(`launch screen: ${errorText(error)}`));
+  device.orientation
+    .lock(['portrait'])
+    .catch((error: unknown) => Log.debug(`orientation: ${errorText(error)}`));
+  registerRootComponent(Root);
+  void askPermissions(device);
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

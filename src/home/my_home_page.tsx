@@ -1,0 +1,100 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CommonDialog } from '../components/common_dialog';
+import { UpdateDialog } from '../components/update_dialog';
+import { S } from '../generated/l10n';
+import { platform } from '../platform/current';
+import { WebView } from '../platform/web_view';
+import { useLocaleNotifier } from '../utils/utils_local';
+import { _MyHomePageState } from './home_state';
+import { _handleHelpdesk } from './links';
+import { LoadErrorScreen } from './load_error_screen';
+import { LoadingCover } from './loading_cover';
+import { MaintenanceScreen } from './maintenance_screen';
+import { PAGE_LOAD_ERROR, PAGE_MAINTENANCE, PAGE_WEB } from './page_fields';
+
+export interface MyHomePageProps {
+  /** Empty and not shown. */
+  title?: string;
+}
+
+/** The home page: the main web view and its screens, drawn from `_MyHomePageState`. */
+export function MyHomePage(_props: MyHomePageProps) {
+  const notifier = useLocaleNotifier();
+  const [state] = useState(() => new _MyHomePageState(platform(), notifier));
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  useEffect(() => {
+    state.initState();
+    const unsubscribeBack = state.platform.backKey.subscribe(() => state.onBackPressed());
+    return () => {
+      unsubscribeBack();
+      state.dispose();
+    };
+  }, [state]);
+
+  // Every drawing loads the catalogue for the current locale first.
+  void S.load(notifier.locale);
+  const texts = S.current;
+  const { pageState, pageUrl } = state;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <View style={styles.stack}>
+        {pageState === PAGE_WEB && pageUrl !== undefined && (
+          <WebView
+            key={state.webViewKey}
+            initialUrl={pageUrl}
+            options={state.webViewOptions}
+            onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
+            onLoadStart={(url) => state.onLoadStart(url)}
+            onLoadStop={(url) => state.onLoadStop(url)}
+            onReceivedError={(error) => state.onReceivedError(error)}
+            onReceivedHttpError={(error) => state.onReceivedHttpError(error)}
+            onProgressChanged={(progress) => state.onProgressChanged(progress)}
+            onLoadResource={(url) => state.onLoadResource(url)}
+            onDownloadStartRequest={(url) => void state.onDownloadStartRequest(url)}
+            onPermissionRequest={(request) => state.onPermissionRequest(request)}
+          />
+        )}
+        {pageState === PAGE_WEB && state.loadProgress !== 1.0 && <LoadingCover />}
+        {pageState === PAGE_LOAD_ERROR && (
+          <LoadErrorScreen
+            onRetry={() => state._handleReload()}
+            onRestart={() => void state._handleRestart()}
+          />
+        )}
+        {pageState === PAGE_MAINTENANCE && (
+          <MaintenanceScreen
+            texts={texts}
+            maintenanceData={state.maintenanceData}
+            helpdeskUrl={state.helpdeskUrl}
+            onQuit={() => void state._handleExit()}
+            onHelpdesk={() => void _handleHelpdesk(state)}
+          />
+        )}
+        {state.updateInfo !== undefined && (
+          <UpdateDialog
+            updateInfo={state.updateInfo}
+            updateType={state.updateType ?? 1}
+            platform={state.platform}
+          />
+        )}
+        {state.dialogMessage !== undefined && (
+          <CommonDialog
+            message={state.dialogMessage}
+            confirmText={texts.Common_Confirm}
+            onConfirm={() => state._handleDialogConfirm()}
+          />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  stack: { flex: 1 },
+});

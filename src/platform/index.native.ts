@@ -1,0 +1,33 @@
+// Android's platform record.
+import { createNativeAppLifecycle } from './native/app_lifecycle';
+import { createNativeBackKey } from './native/back_key';
+import { createNativeFiles } from './native/files';
+import { createNativeGallery } from './native/gallery';
+import { createNativeHttp } from './native/http';
+import { createNativeKeyValueStore } from './native/key_value_store';
+import { createNativeLaunchScreen } from './native/launch_screen';
+import { createNativeLogSink } from './native/log_sink';
+import { createNativeOrientation } from './native/orientation';
+import { createNativePackageInstaller } from './native/package_installer';
+import { createNativePermissions } from './native/permissions';
+import { createNativeSecureStore } from './native/secure_store';
+import { createNativeUrlOpener } from './native/url_opener';
+import type { Platform } from './platform';
+
+export function createPlatform(): Platform {
+  return {
+    launchScreen: createNativeLaunchScreen(),
+    orientation: createNativeOrientation(),
+    permissions: createNativePermissions(),
+    lifecycle: createNativeAppLifecycle(),
+    http: createNativeHttp(),
+    files: createNativeFiles(),
+    installer: createNativePackageInstaller(),
+    keyValueStore: createNativeKeyValueStore(),
+    secureStore: createNativeSecureStore(),
+    urlOpener: createNativeUrlOpener(),
+    gallery: createNativeGallery(),
+    logSink: createNativeLogSink(),
+    backKey: createNativeBackKey(),
+  };
+}

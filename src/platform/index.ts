@@ -1,0 +1,34 @@
+// The device host's platform record (Metro picks index.native.ts on Android).
+import type { Platform } from './platform';
+import { createWebAppLifecycle } from './web/app_lifecycle';
+import { createWebBackKey } from './web/back_key';
+import { createWebFiles } from './web/files';
+import { createWebGallery } from './web/gallery';
+import { createWebHttp } from './web/http';
+import { createWebKeyValueStore } from './web/key_value_store';
+import { createWebLaunchScreen } from './web/launch_screen';
+import { createWebLogSink } from './web/log_sink';
+import { createWebOrientation } from './web/orientation';
+import { createWebPackageInstaller } from './web/package_installer';
+import { createWebPermissions } from './web/permissions';
+import { createWebSecureStore } from './web/secure_store';
+import { createWebUrlOpener } from './web/url_opener';
+
+export function createPlatform(): Platform {
+  const files = createWebFiles();
+  return {
+    launchScreen: createWebLaunchScreen(),
+    orientation: createWebOrientation(),
+    permissions: createWebPermissions(),
+    lifecycle: createWebAppLifecycle(),
+    http: createWebHttp(files),
+    files,
+    installer: createWebPackageInstaller(),
+    keyValueStore: createWebKeyValueStore(),
+    secureStore: createWebSecureStore(),
+    urlOpener: createWebUrlOpener(),
+    gallery: createWebGallery(),
+    logSink: createWebLogSink(),
+    backKey: createWebBackKey(),
+  };
+}
