@@ -1,0 +1,418 @@
+// The demo operator page. Plain script, no modules: it must also run from a file address.
+// It reaches the player only through the page-side bridge:
+//   window.nativeBridge.callHandler("onMessage", {"H5_MESSAGE_TYPE": n, "H5_MESSAGE": payload})
+// and hears it through `message` events on window whose data is JSON text.
+(function () {
+  'use strict';
+
+  const HOME = '#/home';
+  const ROUTES = ['#/home', '#/about'];
+  const STORAGE_KEYS = ['inApp', 'DeviceUId4', 'DeviceUId1', 'APP_ICON_SELECT'];
+  const NO_PAYLOAD = '';
+
+  // Every inbound type the player knows, with what it does and an example payload (JSON text;
+  // empty means no payload).
+  const INBOUND_TYPES = [
+    { type: 0, label: 'toast (text) / close app (empty)', example: '"Hello from Demo H5"' },
+    {
+      type: 1,
+      label: 'open game page',
+      example: json({
+        title: 'Demo Game',
+        url: 'https://example.com/game/',
+        navColor: '#1E2A3A',
+        navTintColor: '#FFFFFF',
+        viewMethod: 0,
+      }),
+    },
+    { type: 2, label: 'open address', example: '"https://example.com/"' },
+    {
+      type: 3,
+      label: 'start push (OneSignal app id)',
+      example: '"2f1c9a4e-5b7d-4e21-9a0b-3c6d8e7f1a20"',
+    },
+    { type: 4, label: 'close app', example: NO_PAYLOAD },
+    { type: 5, label: 'change app icon (closes the app)', example: '"AppIcon2"' },
+    { type: 6, label: 'switch language', example: '"TH"' },
+    {
+      type: 7,
+      label: 'share',
+      example: json({
+        name: 'WhatsApp',
+        message: 'Join me on Demo H5',
+        url: 'https://example.com/invite',
+        downloadurl: 'https://example.com/download',
+      }),
+    },
+    { type: 100, label: 'page ready', example: NO_PAYLOAD },
+    {
+      type: 105,
+      label: 'store login data',
+      example: json({
+        Account: 'demo_user',
+        LocalAccountList: '["demo_user"]',
+        SlientUserInfo: 'silent-token-123',
+        DeviceId: 'demo-device-0001',
+        RememberAccount: '1',
+      }),
+    },
+    { type: 106, label: 'clear silent login', example: NO_PAYLOAD },
+    { type: 107, label: 'save picture', example: '"https://example.com/media/picture.png"' },
+    { type: 108, label: 'save video', example: '"https://example.com/media/clip.mp4"' },
+    {
+      type: 109,
+      label: 'open login page',
+      example: json({ title: 'Telegram Login', url: 'https://example.com/telegram-login/' }),
+    },
+    { type: 1001, label: 'show load-error screen', example: NO_PAYLOAD },
+    { type: 1007, label: 'write local storage again', example: NO_PAYLOAD },
+  ];
+
+  function json(value) {
+    return JSON.stringify(value, null, 2);
+  }
+
+  function $(id) {
+    return document.getElementById(id);
+  }
+
+  function el(tag, className, text) {
+    const node = document.createElement(tag);
+    if (className) node.className = className;
+    if (text !== undefined) node.textContent = text;
+    return node;
+  }
+
+  function clock() {
+    const d = new Date();
+    function two(n) {
+      return (n < 10 ? '0' : '') + n;
+    }
+    return two(d.getHours()) + ':' + two(d.getMinutes()) + ':' + two(d.getSeconds());
+  }
+
+  // ---- log -------------------------------------------------------------------------------
+
+  function log(line) {
+    const item = el('li', 'log-line', line);
+    item.setAttribute('data-testid', 'log-line');
+    item.setAttribute('data-time', clock());
+    $('log').insertBefore(item, $('log').firstChild);
+  }
+
+  // ---- bridge ----------------------------------------------------------------------------
+
+  let bridgeIsReady = false;
+  let pageReadySent = false;
+  let queue = [];
+  let bridgePoll;
+
+  function bridgeFound() {
+    const bridge = window.nativeBridge;
+    return !!bridge && typeof bridge.callHandler === 'function';
+  }
+
+  function deliver(args, what) {
+    try {
+      const result = window.nativeBridge.callHandler.apply(window.nativeBridge, args);
+      if (result && typeof result.then === 'function') {
+        result.then(undefined, function (error) {
+          log('bridge call failed: ' + what + ': ' + String(error));
+        });
+      }
+    } catch (error) {
+      log('bridge call failed: ' + what + ': ' + String(error));
+    }
+  }
+
+  // Calls made before the bridge is ready wait in the queue, in order.
+  function callBridge(envelope, what) {
+    const args = ['onMessage', envelope];
+    if (bridgeIsReady) {
+      deliver(args, what);
+      log('sent ' + what);
+      return 'sent';
+    }
+    queue.push({ args: args, what: what });
+    log('queued ' + what + ' (bridge not ready)');
+    return 'queued';
+  }
+
+  function sendType(type, payload) {
+    return callBridge({ H5_MESSAGE_TYPE: type, H5_MESSAGE: payload }, 'type ' + type);
+  }
+
+  function onBridgeReady() {
+    if (bridgeIsReady || !bridgeFound()) return;
+    bridgeIsReady = true;
+    if (bridgePoll !== undefined) clearInterval(bridgePoll);
+    const state = $('bridge-state');
+    state.textContent = 'bridge: ready';
+    state.setAttribute('data-state', 'ready');
+    log('bridge ready');
+    if (!pageReadySent) {
+      pageReadySent = true;
+      sendType(100, null);
+      const ready = $('page-ready');
+      ready.textContent = 'sent at ' + clock();
+      ready.setAttribute('data-sent', 'true');
+    }
+    const waiting = queue;
+    queue = [];
+    waiting.forEach(function (call) {
+      deliver(call.args, call.what);
+      log('sent ' + call.what + ' (from the queue)');
+    });
+  }
+
+  function watchBridge() {
+    window.addEventListener('nativebridgeready', onBridgeReady);
+    if (window.nativeBridge && window.nativeBridge.ready === true) {
+      onBridgeReady();
+      return;
+    }
+    // Some hosts set the flag without an event reaching this page's listener in time.
+    bridgePoll = setInterval(function () {
+      if (window.nativeBridge && window.nativeBridge.ready === true) onBridgeReady();
+    }, 250);
+  }
+
+  // ---- messages from the player ------------------------------------------------------------
+
+  let messageCount = 0;
+
+  function parseMessage(data) {
+    let value = data;
+    if (typeof data === 'string') {
+      try {
+        value = JSON.parse(data);
+      } catch {
+        return undefined;
+      }
+    }
+    if (!value || typeof value !== 'object' || typeof value.type !== 'string') return undefined;
+    if (value.type.indexOf('APP_') !== 0) return undefined;
+    return value;
+  }
+
+  function showMessage(message, text) {
+    messageCount += 1;
+    $('messages-count').textContent = String(messageCount);
+    const item = el('li', 'message');
+    item.setAttribute('data-type', message.type);
+    item.setAttribute('data-testid', 'message');
+    const head = el('div', 'message-head');
+    head.appendChild(el('span', 'message-type', message.type));
+    head.appendChild(el('span', 'message-time', clock()));
+    item.appendChild(head);
+    const body = el('pre', 'message-json', text);
+    body.setAttribute('data-testid', 'message-json');
+    item.appendChild(body);
+    $('messages').insertBefore(item, $('messages').firstChild);
+  }
+
+  function onWindowMessage(event) {
+    const message = parseMessage(event.data);
+    if (!message) return;
+    const text = typeof event.data === 'string' ? event.data : JSON.stringify(event.data);
+    showMessage(message, text);
+    if (message.type === 'APP_BACK_ACTION') onBackAction();
+    if (message.type === 'APP_CLOSE_GAME') log('game page closed');
+  }
+
+  // ---- routes and the back key --------------------------------------------------------------
+
+  // How many in-page steps lie behind the current route (0 at the root).
+  let depth = 0;
+
+  function currentRoute() {
+    return ROUTES.indexOf(window.location.hash) >= 0 ? window.location.hash : HOME;
+  }
+
+  function renderRoute() {
+    const route = currentRoute();
+    if (route === HOME) depth = 0;
+    const pages = document.querySelectorAll('[data-page]');
+    for (let i = 0; i < pages.length; i += 1) {
+      pages[i].hidden = pages[i].getAttribute('data-page') !== route;
+    }
+    $('route').textContent = route;
+    document.body.setAttribute('data-route', route);
+    $('location').textContent = window.location.href;
+  }
+
+  function navigate(route) {
+    if (route === currentRoute()) return;
+    depth += 1;
+    window.location.hash = route;
+  }
+
+  function onBackAction() {
+    log('back pressed');
+    const route = currentRoute();
+    if (route === HOME) return;
+    log('back: leaving ' + route);
+    if (depth > 0) {
+      depth -= 1;
+      window.history.back();
+    } else {
+      window.location.replace(HOME);
+    }
+  }
+
+  function watchLinks() {
+    const links = document.querySelectorAll('a[href^="#/"]');
+    for (let i = 0; i < links.length; i += 1) {
+      links[i].addEventListener('click', function (event) {
+        event.preventDefault();
+        navigate(event.currentTarget.getAttribute('href'));
+      });
+    }
+    window.addEventListener('hashchange', renderRoute);
+  }
+
+  // ---- local storage ------------------------------------------------------------------------
+
+  let storageSnapshot = '';
+
+  function readStorage() {
+    const values = {};
+    STORAGE_KEYS.forEach(function (key) {
+      try {
+        values[key] = localStorage.getItem(key);
+      } catch {
+        values[key] = null;
+      }
+    });
+    return values;
+  }
+
+  function renderStorage(force) {
+    const values = readStorage();
+    const snapshot = JSON.stringify(values);
+    if (!force && snapshot === storageSnapshot) return;
+    storageSnapshot = snapshot;
+    const box = $('storage');
+    box.textContent = '';
+    STORAGE_KEYS.forEach(function (key) {
+      const present = values[key] !== null;
+      const row = el('div', 'kv');
+      row.setAttribute('data-key', key);
+      row.setAttribute('data-present', present ? 'true' : 'false');
+      row.setAttribute('data-testid', 'storage-' + key);
+      row.appendChild(el('span', 'kv-key', key));
+      const value = el('span', 'kv-value', present ? values[key] : '(not set)');
+      value.setAttribute('data-testid', 'storage-value');
+      row.appendChild(value);
+      box.appendChild(row);
+    });
+  }
+
+  function watchStorage() {
+    renderStorage(true);
+    $('storage-refresh').addEventListener('click', function () {
+      renderStorage(true);
+      log('storage refreshed');
+    });
+    // Writes made by the player into this document raise no storage event here, so look often.
+    window.addEventListener('storage', function () {
+      renderStorage(false);
+    });
+    setInterval(function () {
+      renderStorage(false);
+    }, 500);
+  }
+
+  // ---- sending ------------------------------------------------------------------------------
+
+  function typeEntry(type) {
+    for (let i = 0; i < INBOUND_TYPES.length; i += 1) {
+      if (INBOUND_TYPES[i].type === type) return INBOUND_TYPES[i];
+    }
+    return undefined;
+  }
+
+  function fillExample() {
+    const entry = typeEntry(Number($('send-type').value));
+    $('send-payload').value = entry ? entry.example : '';
+    $('send-hint').textContent = entry ? entry.label : '';
+    $('send-status').textContent = '';
+  }
+
+  function setStatus(id, text, failed) {
+    const node = $(id);
+    node.textContent = text;
+    node.setAttribute('data-failed', failed ? 'true' : 'false');
+  }
+
+  function onSend() {
+    const type = Number($('send-type').value);
+    const text = $('send-payload').value.trim();
+    let payload = null;
+    if (text !== '') {
+      try {
+        payload = JSON.parse(text);
+      } catch (error) {
+        setStatus('send-status', 'payload is not JSON: ' + String(error), true);
+        return;
+      }
+    }
+    const how = sendType(type, payload);
+    setStatus('send-status', how + ' type ' + type + ' at ' + clock(), false);
+  }
+
+  function onRawSend() {
+    const text = $('raw-envelope').value;
+    let envelope;
+    let what;
+    try {
+      envelope = JSON.parse(text);
+      what = 'raw envelope';
+    } catch {
+      envelope = text;
+      what = 'raw text';
+    }
+    const how = callBridge(envelope, what);
+    setStatus('raw-status', how + ' ' + what + ' at ' + clock(), false);
+  }
+
+  function buildControls() {
+    const select = $('send-type');
+    INBOUND_TYPES.forEach(function (entry) {
+      const option = el('option', '', entry.type + ': ' + entry.label);
+      option.value = String(entry.type);
+      select.appendChild(option);
+    });
+    select.addEventListener('change', fillExample);
+    fillExample();
+    $('send-button').addEventListener('click', onSend);
+    $('raw-send').addEventListener('click', onRawSend);
+    $('messages-clear').addEventListener('click', function () {
+      $('messages').textContent = '';
+      messageCount = 0;
+      $('messages-count').textContent = '0';
+    });
+    $('log-clear').addEventListener('click', function () {
+      $('log').textContent = '';
+    });
+  }
+
+  // ---- start ----------------------------------------------------------------------------------
+
+  function start() {
+    if (ROUTES.indexOf(window.location.hash) < 0) window.location.replace(HOME);
+    window.addEventListener('message', onWindowMessage);
+    buildControls();
+    watchLinks();
+    renderRoute();
+    watchStorage();
+    log('page loaded');
+    watchBridge();
+  }
+
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', start);
+  } else {
+    start();
+  }
+})();

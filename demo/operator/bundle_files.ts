@@ -1,0 +1,65 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { zipSync, type Zippable } from 'fflate';
+
+/** The zip files the server hands out, made once when it starts. */
+export interface BundleFiles {
+  /** The bundle directory zipped, its index.html at the top. */
+  ok: Uint8Array;
+  /** The first half of `ok`. */
+  truncated: Uint8Array;
+  /** The bundle plus an entry "../evil.txt". */
+  malicious: Uint8Array;
+  /** The bundle moved into the folder "site/": no index.html at the top. */
+  noIndex: Uint8Array;
+}
+
+/** The files under dir, keyed by their path relative to dir with "/" separators. */
+export function readTree(dir: string, prefix = ''): Record<string, Uint8Array> {
+  const files: Record<string, Uint8Array> = {};
+  const entries = readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+    a.name.localeCompare(b.name),
+  );
+  for (const entry of entries) {
+    const path = join(dir, entry.name);
+    const name = prefix + entry.name;
+    if (entry.isDirectory()) Object.assign(files, readTree(path, `${name}/`));
+    else if (entry.isFile()) files[name] = new Uint8Array(readFileSync(path));
+  }
+  return files;
+}
+
+// A fixed entry time, so the same directory always gives the same bytes.
+const ENTRY_TIME = new Date(2025, 3, 14, 12, 0, 0);
+
+function zipFlat(files: Record<string, Uint8Array>): Uint8Array {
+  const entries: Zippable = {};
+  for (const [name, bytes] of Object.entries(files)) entries[name] = bytes;
+  return zipSync(entries, { level: 6, mtime: ENTRY_TIME });
+}
+
+/** Builds the zip files from the bundle directory; it must hold index.html at its top. */
+export function buildBundleFiles(bundleDir: string): BundleFiles {
+  const tree = readTree(bundleDir);
+  if (!('index.html' in tree)) throw new Error(`no index.html in ${bundleDir}`);
+  const ok = zipFlat(tree);
+  const outside = new TextEncoder().encode('written outside the bundle directory\n');
+  const moved: Record<string, Uint8Array> = {};
+  for (const [name, bytes] of Object.entries(tree)) moved[`site/${name}`] = bytes;
+  return {
+    ok,
+    truncated: ok.slice(0, Math.floor(ok.length / 2)),
+    malicious: zipFlat({ ...tree, '../evil.txt': outside }),
+    noIndex: zipFlat(moved),
+  };
+}
+
+/** A stand-in installer package: 4 KB of fixed bytes. */
+export function installerBytes(): Uint8Array {
+  const bytes = new Uint8Array(4096);
+  const head = new TextEncoder().encode('DEMO PLAYER INSTALLER 2025.0414\n');
+  bytes.set(head);
+  for (let i = head.length; i < bytes.length; i += 1) bytes[i] = (i * 31 + 7) & 0xff;
+  return bytes;
+}

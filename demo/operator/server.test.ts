@@ -1,0 +1,251 @@
+/** @jest-environment node */
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { unzipSync } from 'fflate';
+
+import { AesUtil } from '../../src/utils/util_aes';
+import { startDemoOperatorServer, type DemoOperatorServer } from './server';
+
+interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+function call(url: string, method = 'GET', body?: string): Promise<Reply> {
+  return new Promise((done, fail) => {
+    const req = httpRequest(url, { method, headers: { 'content-type': 'application/json' } });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+async function callJson(url: string, method = 'GET', body?: unknown): Promise<unknown> {
+  const reply = await call(url, method, body === undefined ? undefined : JSON.stringify(body));
+  return JSON.parse(reply.body.toString('utf8'));
+}
+
+const CHECK = { Appversion: '1.0.0', AccessCode: 'kelmar' };
+const v2Index = readFileSync(resolve(__dirname, '../h5/v2/index.html'));
+
+let server: DemoOperatorServer;
+
+beforeEach(async () => {
+  server = await startDemoOperatorServer({ port: 0, host: '127.0.0.1', slowMs: 50 });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function setMode(change: Record<string, unknown>): Promise<void> {
+  await callJson(`${server.url}/__demo/mode`, 'POST', change);
+}
+
+async function versionCheck(): Promise<Reply> {
+  return call(`${server.url}/Home/GetAppVersion`, 'POST', AesUtil.encryptData(CHECK));
+}
+
+describe('version check', () => {
+  const bundleOffer = (url: string, mark = '20250414B-v2'): Record<string, unknown> => ({
+    ResourceType: '001',
+    HashValue: mark,
+    Url: `${url}/bundles/web-v2.zip`,
+  });
+  const bundlePayload = (url: string): Record<string, unknown> => ({
+    IsUpdate: 0,
+    Config: { AndroidDownloadUrl: '', ResourceInfo: [bundleOffer(url)] },
+  });
+
+  it.each<[string, number, string, string, (url: string) => Record<string, unknown>]>([
+    [
+      'none',
+      200,
+      'application/json',
+      'S100',
+      () => ({ IsUpdate: 0, Config: { AndroidDownloadUrl: '', ResourceInfo: [] } }),
+    ],
+    ['bundle', 200, 'application/json', 'S100', bundlePayload],
+    [
+      'installer',
+      200,
+      'application/json',
+      'S100',
+      (url) => ({
+        IsUpdate: 1,
+        Config: {
+          AndroidDownloadUrl: `${url}/installer/player.apk`,
+          ResourceInfo: [bundleOffer(url)],
+        },
+      }),
+    ],
+    [
+      'maintenance',
+      200,
+      'application/json',
+      'E188',
+      (url) => ({ Date: '2026-12-20 08:00:00', CustomerServiceUrl: `${url}/helpdesk` }),
+    ],
+    ['maintenance-bare', 200, 'application/json', 'E188', () => ({ CustomerServiceUrl: null })],
+    ['slow', 200, 'application/json', 'S100', bundlePayload],
+    ['http500', 500, 'application/json', 'S100', bundlePayload],
+    ['text', 200, 'text/plain', 'S100', bundlePayload],
+    ['unknown-status', 200, 'application/json', 'E999', bundlePayload],
+  ])(
+    '"%s" answers %i %s with Status %s and the sealed payload',
+    async (version, status, type, code, payload) => {
+      await setMode({ version });
+      const reply = await versionCheck();
+      expect(reply.status).toBe(status);
+      expect(reply.headers['content-type']).toContain(type);
+      const envelope: unknown = JSON.parse(reply.body.toString('utf8'));
+      expect(envelope).toEqual({ Status: code, Data: expect.any(String) });
+      const data = (envelope as { Data: string }).Data;
+      expect(AesUtil.decryptData(data)).toEqual(payload(server.url));
+    },
+  );
+
+  it('"bad-envelope" sends S100 with a Data the player cannot open', async () => {
+    await setMode({ version: 'bad-envelope' });
+    const envelope = JSON.parse((await versionCheck()).body.toString('utf8')) as Record<
+      string,
+      unknown
+    >;
+    expect(envelope.Status).toBe('S100');
+    expect(() => AesUtil.decryptData(envelope.Data)).toThrow();
+  });
+
+  it('records the decrypted requests, newest last, and refuses a body that does not open', async () => {
+    await versionCheck();
+    const quoted = await call(
+      `${server.url}/Home/GetAppVersion`,
+      'POST',
+      JSON.stringify(AesUtil.encryptData(CHECK)),
+    );
+    expect(quoted.status).toBe(400);
+    const log = (await callJson(`${server.url}/__demo/requests`)) as {
+      versionChecks: { request: unknown; error?: string; answer: string }[];
+    };
+    expect(log.versionChecks).toHaveLength(2);
+    expect(log.versionChecks[0]).toMatchObject({ request: CHECK, answer: 'none' });
+    expect(log.versionChecks[1].request).toBeNull();
+    expect(log.versionChecks[1].error).toEqual(expect.any(String));
+  });
+
+  it('drops a slow answer at close without waiting for it', async () => {
+    const slow = await startDemoOperatorServer({ port: 0, mode: { version: 'slow' } });
+    const pending = call(`${slow.url}/Home/GetAppVersion`, 'POST', AesUtil.encryptData(CHECK));
+    // The request has arrived once it is in the log.
+    for (;;) {
+      const log = (await callJson(`${slow.url}/__demo/requests`)) as { versionChecks: unknown[] };
+      if (log.versionChecks.length > 0) break;
+    }
+    await slow.close();
+    await expect(pending).rejects.toThrow();
+  });
+});
+
+describe('mode', () => {
+  it('takes partial changes, refuses bad ones whole, and resets to the start mode', async () => {
+    expect(await callJson(`${server.url}/__demo/mode`)).toEqual({
+      version: 'none',
+      bundle: 'ok',
+      installer: 'ok',
+      mark: '20250414B-v2',
+    });
+    await setMode({ version: 'bundle', mark: '20250414C' });
+    await setMode({ bundle: 'truncated' });
+    const refused = await call(
+      `${server.url}/__demo/mode`,
+      'POST',
+      JSON.stringify({ installer: 'slow', version: 'sometimes' }),
+    );
+    expect(refused.status).toBe(400);
+    expect(await callJson(`${server.url}/__demo/mode`)).toEqual({
+      version: 'bundle',
+      bundle: 'truncated',
+      installer: 'ok',
+      mark: '20250414C',
+    });
+
+    const reply = JSON.parse((await versionCheck()).body.toString('utf8')) as { Data: string };
+    const offer = AesUtil.decryptData(reply.Data) as { Config: { ResourceInfo: unknown[] } };
+    expect(offer.Config.ResourceInfo[0]).toMatchObject({ HashValue: '20250414C' });
+
+    expect(await callJson(`${server.url}/__demo/reset`, 'POST')).toMatchObject({ version: 'none' });
+    expect(await callJson(`${server.url}/__demo/requests`)).toEqual({
+      versionChecks: [],
+      downloads: [],
+    });
+  });
+});
+
+describe('downloads', () => {
+  async function bundle(answer: string): Promise<Reply> {
+    await setMode({ bundle: answer });
+    return call(`${server.url}/bundles/web-v2.zip`);
+  }
+
+  it('serves the v2 page zipped with index.html at the top', async () => {
+    const reply = await bundle('ok');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-length']).toBe(String(reply.body.length));
+    const entries = unzipSync(new Uint8Array(reply.body));
+    expect(Object.keys(entries).sort()).toEqual(['app.css', 'app.js', 'index.html']);
+    expect(Buffer.from(entries['index.html']).equals(v2Index)).toBe(true);
+  });
+
+  it('serves the faulty zips', async () => {
+    const ok = (await bundle('ok')).body;
+
+    const malicious = unzipSync(new Uint8Array((await bundle('malicious')).body));
+    expect(Object.keys(malicious)).toEqual(expect.arrayContaining(['index.html', '../evil.txt']));
+
+    const noIndex = unzipSync(new Uint8Array((await bundle('no-index')).body));
+    expect(Object.keys(noIndex)).not.toContain('index.html');
+    expect(Object.keys(noIndex)).toContain('site/index.html');
+
+    const truncated = await bundle('truncated');
+    expect(truncated.body.length).toBeLessThan(ok.length);
+    expect(truncated.headers['content-length']).toBe(String(truncated.body.length));
+    expect(() => unzipSync(new Uint8Array(truncated.body))).toThrow();
+
+    expect((await bundle('404')).status).toBe(404);
+
+    const slow = await bundle('slow');
+    expect(slow.headers['content-length']).toBe(String(ok.length));
+    expect(slow.body.equals(ok)).toBe(true);
+
+    const chunked = await bundle('no-length');
+    expect(chunked.headers['content-length']).toBeUndefined();
+    expect(chunked.body.equals(ok)).toBe(true);
+  });
+
+  it.each([
+    ['ok', 200],
+    ['slow', 200],
+    ['404', 404],
+  ])('installer "%s" answers %i', async (installer, status) => {
+    await setMode({ installer });
+    const reply = await call(`${server.url}/installer/player.apk`);
+    expect(reply.status).toBe(status);
+    if (status === 200) {
+      expect(reply.body.length).toBeGreaterThan(1024);
+      expect(reply.headers['content-length']).toBe(String(reply.body.length));
+    }
+    const log = (await callJson(`${server.url}/__demo/requests`)) as { downloads: unknown[] };
+    expect(log.downloads).toEqual([
+      expect.objectContaining({ path: '/installer/player.apk', answer: installer }),
+    ]);
+  });
+});

@@ -1,0 +1,331 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { resolve } from 'node:path';
+
+import { errorText, Log } from '../../src/log';
+import { buildBundleFiles, installerBytes, type BundleFiles } from './bundle_files';
+import { sendBytes, TimerSet, type SendStyle } from './byte_sender';
+import { openRequest } from './envelope';
+import { changeMode, DEFAULT_MODE, ModeError, type DemoMode } from './modes';
+import { controlPageHtml, helpdeskPageHtml } from './pages';
+import { versionReply } from './version_answers';
+
+export interface DemoOperatorOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Loopback only: 127.0.0.1 unless told otherwise. */
+  host?: string;
+  /** False writes one line per request; true (the default) writes nothing. */
+  quiet?: boolean;
+  /** The mode at start and after a reset; members left out take the defaults. */
+  mode?: Partial<DemoMode>;
+  /** The directory zipped as the v2 bundle; demo/h5/v2 unless told otherwise. */
+  bundleDir?: string;
+  /** How long the slow answers take, in milliseconds (35 000 unless told otherwise). */
+  slowMs?: number;
+}
+
+export interface DemoOperatorServer {
+  /** The server's address without a trailing slash, for example http://127.0.0.1:8686. */
+  url: string;
+  /** Stops at once: open connections and slow answers are dropped. */
+  close(): Promise<void>;
+}
+
+/** A version check as received. */
+export interface VersionCheckRecord {
+  time: string;
+  /** The request body as it came. */
+  body: string;
+  /** The decrypted request object, or null when the body did not open. */
+  request: Record<string, unknown> | null;
+  error?: string;
+  contentType: string | null;
+  /** The version answer chosen at that moment. */
+  answer: string;
+}
+
+export interface DownloadRecord {
+  time: string;
+  path: string;
+  answer: string;
+}
+
+export interface RequestLog {
+  versionChecks: VersionCheckRecord[];
+  downloads: DownloadRecord[];
+}
+
+const VERSION_PATH = '/Home/GetAppVersion';
+const BUNDLE_PATH = '/bundles/web-v2.zip';
+const INSTALLER_PATH = '/installer/player.apk';
+const SLOW_MS = 35_000;
+const MAX_BODY = 64 * 1024;
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+const LANGUAGE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})?$/;
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        fail(new BodyTooLarge('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', fail);
+  });
+}
+
+function sendText(res: ServerResponse, status: number, type: string, body: string): void {
+  res.statusCode = status;
+  res.setHeader('content-type', type);
+  res.setHeader('cache-control', 'no-store');
+  res.setHeader('content-length', Buffer.byteLength(body));
+  res.end(body);
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  sendText(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+function notFound(res: ServerResponse): void {
+  sendText(res, 404, 'text/plain; charset=utf-8', 'not found\n');
+}
+
+function notAllowed(res: ServerResponse, allow: string): void {
+  res.setHeader('allow', allow);
+  sendText(res, 405, 'text/plain; charset=utf-8', 'method not allowed\n');
+}
+
+/** The demo operator server: the version check, the downloads and the control API. */
+class DemoOperator {
+  private mode: DemoMode;
+  private log: RequestLog = { versionChecks: [], downloads: [] };
+  readonly timers = new TimerSet();
+
+  constructor(
+    private readonly startMode: DemoMode,
+    private readonly files: BundleFiles,
+    private readonly installer: Uint8Array,
+    private readonly slowMs: number,
+    private origin: string,
+  ) {
+    this.mode = startMode;
+  }
+
+  setOrigin(origin: string): void {
+    this.origin = origin;
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path.startsWith('/__demo/')) {
+      await this.control(req, res, method, path);
+      return;
+    }
+    if (path === VERSION_PATH) {
+      if (method !== 'POST') notAllowed(res, 'POST');
+      else await this.versionCheck(req, res);
+      return;
+    }
+    if (path === BUNDLE_PATH || path === INSTALLER_PATH) {
+      if (method !== 'GET' && method !== 'HEAD') notAllowed(res, 'GET, HEAD');
+      else this.download(res, path, method === 'HEAD');
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      notAllowed(res, 'GET, HEAD');
+      return;
+    }
+    if (path === '/') {
+      sendText(res, 200, 'text/html; charset=utf-8', controlPageHtml(this.origin));
+      return;
+    }
+    const helpdesk = /^\/helpdesk(?:\/([^/]*))?\/?$/.exec(path);
+    if (helpdesk) {
+      const language = helpdesk[1];
+      const shown = language !== undefined && LANGUAGE.test(language) ? language : undefined;
+      sendText(res, 200, 'text/html; charset=utf-8', helpdeskPageHtml(shown));
+      return;
+    }
+    notFound(res);
+  }
+
+  private async versionCheck(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readBody(req);
+    const record: VersionCheckRecord = {
+      time: new Date().toISOString(),
+      body,
+      request: null,
+      contentType: req.headers['content-type'] ?? null,
+      answer: this.mode.version,
+    };
+    try {
+      record.request = openRequest(body);
+    } catch (e) {
+      record.error = errorText(e);
+    }
+    this.log.versionChecks.push(record);
+    if (record.request === null) {
+      sendText(res, 400, 'text/plain; charset=utf-8', 'the request is not a sealed envelope\n');
+      return;
+    }
+    const reply = versionReply(this.mode.version, { origin: this.origin, mark: this.mode.mark });
+    const send = (): void => {
+      if (!res.destroyed) sendText(res, reply.status, reply.contentType, reply.body);
+    };
+    if (!reply.late) {
+      send();
+      return;
+    }
+    const timer = this.timers.after(this.slowMs, send);
+    res.on('close', () => this.timers.cancel(timer));
+  }
+
+  private download(res: ServerResponse, path: string, headOnly: boolean): void {
+    const isBundle = path === BUNDLE_PATH;
+    const answer = isBundle ? this.mode.bundle : this.mode.installer;
+    this.log.downloads.push({ time: new Date().toISOString(), path, answer });
+    if (answer === '404') {
+      notFound(res);
+      return;
+    }
+    let bytes = this.installer;
+    let style: SendStyle = answer === 'slow' ? 'slow' : 'whole';
+    if (isBundle) {
+      const byAnswer: Partial<Record<string, Uint8Array>> = {
+        truncated: this.files.truncated,
+        malicious: this.files.malicious,
+        'no-index': this.files.noIndex,
+      };
+      bytes = byAnswer[answer] ?? this.files.ok;
+      if (answer === 'no-length') style = 'no-length';
+    }
+    const type = isBundle ? 'application/zip' : 'application/vnd.android.package-archive';
+    sendBytes(res, bytes, type, headOnly ? 'whole' : style, this.timers, this.slowMs);
+  }
+
+  private async control(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    path: string,
+  ): Promise<void> {
+    const origin = req.headers.origin;
+    if (origin !== undefined && LOOPBACK_ORIGIN.test(origin)) {
+      res.setHeader('access-control-allow-origin', origin);
+      res.setHeader('access-control-allow-methods', 'GET, POST');
+      res.setHeader('access-control-allow-headers', 'content-type');
+      res.setHeader('vary', 'origin');
+    }
+    if (method === 'OPTIONS') {
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
+    if (path === '/__demo/mode' && method === 'GET') {
+      sendJson(res, 200, this.mode);
+    } else if (path === '/__demo/mode' && method === 'POST') {
+      let change: unknown;
+      try {
+        change = JSON.parse(await readBody(req));
+      } catch (e) {
+        if (e instanceof BodyTooLarge) throw e;
+        sendJson(res, 400, { error: 'the body must be JSON' });
+        return;
+      }
+      try {
+        this.mode = changeMode(this.mode, change);
+      } catch (e) {
+        if (!(e instanceof ModeError)) throw e;
+        sendJson(res, 400, { error: e.message });
+        return;
+      }
+      sendJson(res, 200, this.mode);
+    } else if (path === '/__demo/requests' && method === 'GET') {
+      sendJson(res, 200, this.log);
+    } else if (path === '/__demo/reset' && method === 'POST') {
+      this.mode = this.startMode;
+      this.log = { versionChecks: [], downloads: [] };
+      sendJson(res, 200, this.mode);
+    } else if (['/__demo/mode', '/__demo/requests', '/__demo/reset'].includes(path)) {
+      notAllowed(
+        res,
+        path === '/__demo/mode' ? 'GET, POST' : path.endsWith('reset') ? 'POST' : 'GET',
+      );
+    } else {
+      notFound(res);
+    }
+  }
+}
+
+/** Starts the demo operator server on loopback; the v2 bundle is zipped now. */
+export async function startDemoOperatorServer(
+  options: DemoOperatorOptions,
+): Promise<DemoOperatorServer> {
+  const host = options.host ?? '127.0.0.1';
+  const quiet = options.quiet ?? true;
+  const startMode = changeMode(DEFAULT_MODE, options.mode ?? {});
+  const files = buildBundleFiles(options.bundleDir ?? resolve(__dirname, '../h5/v2'));
+  const operator = new DemoOperator(
+    startMode,
+    files,
+    installerBytes(),
+    options.slowMs ?? SLOW_MS,
+    '',
+  );
+  const sockets = new Set<Socket>();
+
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    if (!quiet) {
+      res.on('close', () => {
+        const state = res.writableFinished ? String(res.statusCode) : 'dropped';
+        Log.debug(`demo operator: ${req.method} ${req.url} ${state} ${Date.now() - started} ms`);
+      });
+    }
+    operator.handle(req, res).catch((e: unknown) => {
+      if (!quiet) Log.debug(`demo operator: ${req.method} ${req.url} failed: ${errorText(e)}`);
+      if (res.headersSent || res.destroyed) res.destroy();
+      else if (e instanceof BodyTooLarge) sendText(res, 413, 'text/plain', 'body too large\n');
+      else sendText(res, 500, 'text/plain', 'server error\n');
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const url = `http://${host}:${address.port}`;
+  operator.setOrigin(url);
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    close(): Promise<void> {
+      closing ??= new Promise<void>((done) => {
+        operator.timers.clear();
+        server.close(() => done());
+        for (const socket of sockets) socket.destroy();
+      });
+      return closing;
+    },
+  };
+}
