@@ -1,0 +1,45 @@
+import { File } from 'expo-file-system';
+
+import { createFetchSend } from '../fetch_transport';
+import type { DownloadOptions, HttpTransport } from '../http';
+
+/** The address expo-file-system takes for an absolute path. */
+function fileUri(path: string): string {
+  return `file://${path}`;
+}
+
+function removePartialFile(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // Nothing more can be done; the caller sees the download's own failure.
+  }
+}
+
+/**
+ * Android's HTTP transport: exchanges through the global fetch, downloads streamed into the file
+ * by expo-file-system.
+ */
+export function createNativeHttp(): HttpTransport {
+  return {
+    send: createFetchSend((input, init) => fetch(input, init)),
+
+    async download(url: string, path: string, options: DownloadOptions): Promise<void> {
+      const file = new File(fileUri(path));
+      try {
+        await File.downloadFileAsync(url, file, {
+          idempotent: true,
+          signal: options.signal,
+          // The module reports -1 when the reply has no content length; it does not expose the
+          // content encoding, so a compressed reply's length is reported as the module gives it.
+          onProgress: ({ bytesWritten, totalBytes }) =>
+            options.onProgress(bytesWritten, totalBytes >= 0 ? totalBytes : -1),
+        });
+      } catch (e) {
+        // On Android a failed transfer may leave the part it wrote.
+        removePartialFile(file);
+        throw e;
+      }
+    },
+  };
+}

@@ -1,0 +1,96 @@
+import type { HttpRequest, HttpTransport } from '../platform/http';
+import { platform } from '../platform/current';
+
+/** A reply with an accepted status; `data` is the decoded JSON for JSON content, else the text. */
+export interface HttpReply {
+  status: number;
+  /** Header names in lower case. */
+  headers: Readonly<Record<string, string>>;
+  data: unknown;
+}
+
+/** Thrown for a reply whose status is outside 200 to 299. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP status ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** Thrown for a reply declared as JSON whose body is not JSON. */
+export class ReplyDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyDecodeError';
+  }
+}
+
+/**
+ * True for "application/json", "text/json" and any type whose subtype ends in "+json", with or
+ * without parameters ("application/json; charset=utf-8").
+ */
+export function isJsonContentType(contentType: string | undefined): boolean {
+  if (contentType === undefined) return false;
+  const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  const slash = mediaType.indexOf('/');
+  if (slash <= 0) return false;
+  const subtype = mediaType.slice(slash + 1);
+  return mediaType === 'application/json' || mediaType === 'text/json' || subtype.endsWith('+json');
+}
+
+function lowerCaseNames(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) out[name.toLowerCase()] = value;
+  return out;
+}
+
+/**
+ * The HTTP client of the player: full addresses only, no time limits of its own (callers wait as
+ * long as they choose), statuses 200 to 299 accepted and everything else a failure, JSON replies
+ * decoded by their content type. Exchanges go through the platform's HTTP transport.
+ */
+export class HttpClient {
+  constructor(private readonly transport: () => HttpTransport = () => platform().http) {}
+
+  /** POST a text body; without a content-type header it is sent as "application/json". */
+  post(
+    url: string,
+    body: string,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<HttpReply> {
+    return this.send({ method: 'POST', url, headers, body });
+  }
+
+  async send(request: HttpRequest): Promise<HttpReply> {
+    const headers = lowerCaseNames(request.headers);
+    if (request.body !== undefined && headers['content-type'] === undefined) {
+      headers['content-type'] = 'application/json';
+    }
+    const response = await this.transport().send({ ...request, headers });
+    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+    return {
+      status: response.status,
+      headers: response.headers,
+      data: decodeBody(response.headers, response.body),
+    };
+  }
+
+  // Downloads into files belong here too, beside `send`, through the transport's `download`.
+}
+
+function decodeBody(headers: Readonly<Record<string, string>>, body: string): unknown {
+  if (!isJsonContentType(headers['content-type'])) return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new ReplyDecodeError(`reply declared as JSON is not JSON (${body.length} characters)`);
+  }
+}
+
+let shared: HttpClient | undefined;
+
+/** The one HTTP client of the process, created on first use. */
+export function sharedHttpClient(): HttpClient {
+  shared ??= new HttpClient();
+  return shared;
+}

@@ -1,0 +1,110 @@
+import { Global } from '../global';
+import { errorText, Log } from '../log';
+import { sharedHttpClient } from './http_client';
+import { AesUtil } from './util_aes';
+import { downLoadFile, downloadApk } from './util_http_download';
+import { waitAtMost } from './wait_at_most';
+
+/** The longest wait for a whole server exchange. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+export const VERSION_PATH = '/Home/GetAppVersion';
+
+/** The version check's answer: a normal answer ("S100") or maintenance ("E188"). */
+export interface VersionResult {
+  status: 'S100' | 'E188';
+  /** The decrypted payload of the reply. */
+  data: Record<string, unknown>;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(params: Record<string, unknown>): string {
+  try {
+    return JSON.stringify(params);
+  } catch {
+    return String(params);
+  }
+}
+
+/** Thrown when a reply is not what the server envelope requires. */
+class BadReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BadReplyError';
+  }
+}
+
+/**
+ * POSTs the encrypted params and completes with the reply object; any failure writes the
+ * "⛔RESPONSE_ERROR: " line and is thrown on.
+ */
+async function exchange(
+  params: Record<string, unknown>,
+  url: string,
+): Promise<Record<string, unknown>> {
+  Log.debug(`🔈REQUEST_URL: ${url}`);
+  Log.debug(`🔈REQUEST_PARAMS: ${textOf(params)}`);
+  try {
+    const body = AesUtil.encryptData(params);
+    Log.debug(`🔈REQUEST_PARAMS_ENCRYPT: ${body}`);
+    const reply = await waitAtMost(
+      sharedHttpClient().post(url, body, { 'content-type': 'application/json' }),
+      REQUEST_TIME_LIMIT_MS,
+      'the server request',
+    );
+    if (!isJsonObject(reply.data)) throw new BadReplyError('the reply is not a JSON object');
+    return reply.data;
+  } catch (e) {
+    Log.debug(`⛔RESPONSE_ERROR: ${errorText(e)}`);
+    throw e;
+  }
+}
+
+function optionalText(reply: Record<string, unknown>, key: string): string | undefined {
+  const value = reply[key];
+  if (value === undefined || typeof value === 'string') return value;
+  throw new BadReplyError(`"${key}" of the reply is not text`);
+}
+
+/**
+ * The operator server client. Calls never fail to their caller: a failure writes one debug line
+ * and completes with undefined. The file downloads (`downloadApk`, `downLoadFile`) live in
+ * util_http_download.ts.
+ */
+export const Http = {
+  downloadApk,
+  downLoadFile,
+
+  /** POST the encrypted `params` to `url`; the reply object, or undefined on any failure. */
+  async request(
+    params: Record<string, unknown>,
+    url: string,
+  ): Promise<Record<string, unknown> | undefined> {
+    try {
+      return await exchange(params, url);
+    } catch {
+      return undefined;
+    }
+  },
+
+  /** Ask the server whether an update is due or the service is under maintenance. */
+  async getVersion(): Promise<VersionResult | undefined> {
+    const url = Global.baseUrl + VERSION_PATH;
+    const params = { Appversion: Global.appVersion, AccessCode: Global.brandCode.toLowerCase() };
+    try {
+      const reply = await exchange(params, url);
+      const status = optionalText(reply, 'Status');
+      const data = optionalText(reply, 'Data');
+      // Decrypted before the status is looked at: without a readable payload there is no answer.
+      const payload = AesUtil.decryptData(data);
+      if (status === 'S100' || status === 'E188') return { status, data: payload };
+      return undefined;
+    } catch (e) {
+      Log.debug(`getVersion: ${errorText(e)}`);
+      return undefined;
+    }
+  },
+};

@@ -1,0 +1,222 @@
+/**
+ * @jest-environment ./src/testing/node_fetch_environment.js
+ */
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Global } from '../global';
+import { Log } from '../log';
+import { setPlatform } from '../platform/current';
+import { createFetchSend } from '../platform/fetch_transport';
+import { nodeFetch } from '../testing/node_fetch';
+import { platformWith } from '../testing/platform_with';
+import { AesUtil } from './util_aes';
+import { Http } from './util_http';
+
+interface Reply {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+interface Received {
+  method: string | undefined;
+  url: string | undefined;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+let server: Server;
+let origin: string;
+let reply: Reply;
+let received: Received[];
+let lines: string[];
+
+const PAYLOAD = {
+  IsUpdate: 0,
+  Config: { ResourceInfo: [{ ResourceType: '001', HashValue: '20250414', Url: 'u' }] },
+};
+const ENVELOPE = AesUtil.encryptData(PAYLOAD);
+const json = (value: unknown, contentType = 'application/json'): Reply => ({
+  headers: { 'Content-Type': contentType },
+  body: JSON.stringify(value),
+});
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      if (req.url === '/moved') {
+        res.writeHead(302, { Location: `${origin}/api/Home/GetAppVersion` }).end();
+        return;
+      }
+      res.writeHead(reply.status ?? 200, reply.headers ?? {}).end(reply.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  received = [];
+  lines = [];
+  jest.spyOn(Log, 'debug').mockImplementation((line) => {
+    lines.push(line);
+  });
+  jest.replaceProperty(Global, 'baseUrl', `${origin}/api`);
+  setPlatform(
+    platformWith({
+      http: {
+        send: createFetchSend(nodeFetch()),
+        download: () => Promise.reject(new Error('unused')),
+      },
+    }),
+  );
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+/** The debug lines other than the three request lines, each cut to its prefix. */
+const errorPrefixes = (): string[] =>
+  lines
+    .filter((line) => !line.startsWith('🔈'))
+    .map((line) => line.slice(0, line.indexOf(': ') + 2));
+
+describe('the version check against a server', () => {
+  it('sends the bare Base64 of the compact JSON of Appversion and the lower-case AccessCode', async () => {
+    reply = json({ Status: 'S100', Data: ENVELOPE });
+    await Http.getVersion();
+    expect(received).toHaveLength(1);
+    const [request] = received;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe('/api/Home/GetAppVersion');
+    expect(request?.headers['content-type']).toBe('application/json');
+    const body = request?.body ?? '';
+    expect(request?.headers['content-length']).toBe(String(Buffer.byteLength(body)));
+    expect(body).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    const decipher = createDecipheriv(
+      'aes-256-cbc',
+      Buffer.from(Global.envelopeKey, 'ascii'),
+      Buffer.from(Global.envelopeIv, 'ascii'),
+    );
+    const plain = Buffer.concat([
+      decipher.update(Buffer.from(body, 'base64')),
+      decipher.final(),
+    ]).toString('utf8');
+    expect(Global.brandCode).toBe('KELMAR');
+    expect(plain).toBe(`{"Appversion":${JSON.stringify(Global.appVersion)},"AccessCode":"kelmar"}`);
+  });
+
+  it.each([
+    ['S100', 'application/json'],
+    ['S100', 'application/json; charset=utf-8'],
+    ['S100', 'text/json'],
+    ['S100', 'application/vnd.operator+json'],
+    ['E188', 'Application/JSON;charset=UTF-8'],
+  ])('answers %s sent as %s with the decrypted payload', async (status, contentType) => {
+    reply = json({ Status: status, Data: ENVELOPE, Extra: 1 }, contentType);
+    await expect(Http.getVersion()).resolves.toEqual({ status, data: PAYLOAD });
+    expect(errorPrefixes()).toEqual([]);
+  });
+
+  it('follows a redirect', async () => {
+    reply = json({ Status: 'S100', Data: ENVELOPE });
+    await expect(Http.request({}, `${origin}/moved`)).resolves.toEqual({
+      Status: 'S100',
+      Data: ENVELOPE,
+    });
+    expect(received.map((r) => r.url)).toEqual(['/moved', '/api/Home/GetAppVersion']);
+  });
+
+  const REQUEST_FAILED = ['⛔RESPONSE_ERROR: ', 'getVersion: '];
+  const PAYLOAD_FAILED = ['getVersion: '];
+
+  it.each<[string, Reply, string[]]>([
+    [
+      'an HTTP 500 with a valid envelope',
+      { ...json({ Status: 'S100', Data: ENVELOPE }), status: 500 },
+      REQUEST_FAILED,
+    ],
+    ['an HTTP 404', { ...json({ Status: 'S100', Data: ENVELOPE }), status: 404 }, REQUEST_FAILED],
+    [
+      'the reply sent as text/plain',
+      json({ Status: 'S100', Data: ENVELOPE }, 'text/plain'),
+      REQUEST_FAILED,
+    ],
+    [
+      'the reply sent as text/html',
+      json({ Status: 'S100', Data: ENVELOPE }, 'text/html; charset=utf-8'),
+      REQUEST_FAILED,
+    ],
+    [
+      'the reply without a content type',
+      { body: JSON.stringify({ Status: 'S100', Data: ENVELOPE }) },
+      REQUEST_FAILED,
+    ],
+    ['a JSON array', json([{ Status: 'S100', Data: ENVELOPE }]), REQUEST_FAILED],
+    ['a JSON text', json('S100'), REQUEST_FAILED],
+    ['JSON null', json(null), REQUEST_FAILED],
+    [
+      'a body that is not JSON',
+      { headers: { 'content-type': 'application/json' }, body: '{"Status":' },
+      REQUEST_FAILED,
+    ],
+    [
+      'an empty body',
+      { headers: { 'content-type': 'application/json' }, body: '' },
+      REQUEST_FAILED,
+    ],
+    ['a number as Status', json({ Status: 100, Data: ENVELOPE }), PAYLOAD_FAILED],
+    ['an object as Data', json({ Status: 'S100', Data: { IsUpdate: 0 } }), PAYLOAD_FAILED],
+    ['E188 without Data', json({ Status: 'E188' }), PAYLOAD_FAILED],
+    ['S100 with null Data', json({ Status: 'S100', Data: null }), PAYLOAD_FAILED],
+    ['Data that is not Base64', json({ Status: 'S100', Data: 'not an envelope' }), PAYLOAD_FAILED],
+    [
+      'Data that is an encrypted array',
+      json({ Status: 'S100', Data: encryptedArray() }),
+      PAYLOAD_FAILED,
+    ],
+    ['an unknown status with a valid envelope', json({ Status: 'S200', Data: ENVELOPE }), []],
+    ['no status with a valid envelope', json({ Data: ENVELOPE }), []],
+  ])('yields nothing for %s', async (_what, answer, prefixes) => {
+    reply = answer;
+    await expect(Http.getVersion()).resolves.toBeUndefined();
+    expect(errorPrefixes()).toEqual(prefixes);
+    expect(received).toHaveLength(1);
+  });
+
+  it('yields nothing when the connection is refused', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    jest.replaceProperty(Global, 'baseUrl', `http://127.0.0.1:${port}`);
+    await expect(Http.getVersion()).resolves.toBeUndefined();
+    expect(errorPrefixes()).toEqual(REQUEST_FAILED);
+  });
+});
+
+/** An envelope whose payload is a JSON array, made by hand since encryptData takes maps only. */
+function encryptedArray(): string {
+  const cipher = createCipheriv(
+    'aes-256-cbc',
+    Buffer.from(Global.envelopeKey, 'ascii'),
+    Buffer.from(Global.envelopeIv, 'ascii'),
+  );
+  return Buffer.concat([cipher.update('[1,2]'), cipher.final()]).toString('base64');
+}
