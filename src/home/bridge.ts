@@ -5,6 +5,7 @@ import { describePayload } from './bridge_log';
 import { isAbsent, isInteger, isObject, isText } from './guards';
 import type { _MyHomePageState } from './home_state';
 import { PAGE_LOAD_ERROR } from './page_fields';
+import { startAction as start } from './start_action';
 
 /** The look of a toast asked for by the page (type 0). */
 const PAGE_TOAST = {
@@ -17,11 +18,6 @@ const PAGE_TOAST = {
   padding: 10,
   margin: 50,
 } as const;
-
-/** Starts an action without waiting; its failure ends in one debug line. */
-function start(name: string, action: () => Promise<unknown>): void {
-  action().catch((error: unknown) => Log.debug(`${name}: ${errorText(error)}`));
-}
 
 /**
  * The handler "onMessage" of the main web view. Only the first argument is looked at:

@@ -17,6 +17,7 @@ import {
 } from './device_data';
 import { initialPageFields, PAGE_LOAD_ERROR, PAGE_WEB, type PageFields } from './page_fields';
 import { outboundMessage } from './outbound';
+import { startAction } from './start_action';
 import { _handleAppHotloadHashCheck, _handleAppInit, _handleUpdateCheck } from './start_up_check';
 import { mainWebViewOptions } from './web_view_options';
 import {
@@ -88,7 +89,7 @@ export class _MyHomePageState implements PageFields {
   // ---- life cycle
 
   initState(): void {
-    void this._handleAppInit();
+    startAction('_handleAppInit', () => this._handleAppInit());
   }
 
   dispose(): void {
@@ -182,13 +183,15 @@ export class _MyHomePageState implements PageFields {
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
-    void this._handleDeviceIdUpdate();
+    startAction('_handleDeviceIdUpdate', () => this._handleDeviceIdUpdate());
     controller.addJavaScriptHandler('onMessage', (args) => onMessage(this, args));
   }
 
   onLoadStart(url: string): void {
     Log.debug(`😊😊😊😊onLoadStart: ${url}`);
-    if (url === this.pageUrl) void this._handleDeviceIdUpdate();
+    if (url === this.pageUrl) {
+      startAction('_handleDeviceIdUpdate', () => this._handleDeviceIdUpdate());
+    }
     if (url === 'about:blank') this.setState({ pageState: PAGE_LOAD_ERROR });
   }
 

@@ -1,0 +1,139 @@
+import { Toast } from '../utils/toast';
+import { homeWithWebView, settle } from './test_home';
+
+async function send(type: unknown, payload?: unknown) {
+  const home = homeWithWebView();
+  await home.controller.call('onMessage', { H5_MESSAGE_TYPE: type, H5_MESSAGE: payload });
+  await settle();
+  return home;
+}
+
+describe('the bridge dispatch', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('type 0 with text shows the toast at the bottom; without payload closes the app', async () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const shown = await send(0, 'hello');
+    expect(show).toHaveBeenCalledWith('hello', expect.objectContaining({ position: 'bottom' }));
+    expect(shown.device.lifecycle.exits).toBe(0);
+
+    const empty = await send(0, '');
+    expect(show).toHaveBeenLastCalledWith('', expect.anything());
+    expect(empty.device.lifecycle.exits).toBe(0);
+
+    const closed = await send(0);
+    expect(closed.device.lifecycle.exits).toBe(1);
+    expect((await send(0, null)).device.lifecycle.exits).toBe(1);
+    expect((await send(0, { a: 1 })).device.lifecycle.exits).toBe(0);
+  });
+
+  it.each([undefined, 'x', { a: 1 }])(
+    'type 4 closes the app whatever its payload (%j)',
+    async (p) => {
+      expect((await send(4, p)).device.lifecycle.exits).toBe(1);
+    },
+  );
+
+  it('type 100 removes the loading cover at once and answers the page', async () => {
+    const { state, controller } = await send(100);
+    expect(state.loadProgress).toBe(1.0);
+    const types = controller.messages().map((m) => m.type);
+    expect(types[0]).toBe('APP_BUNDLE_ID');
+    expect(controller.messages()).toContainEqual({
+      type: 'APP_BUNDLE_ID',
+      info: 'com.kelmar.player',
+    });
+    expect(controller.localStorage.get('inApp')).toBe('1');
+    const id = controller.localStorage.get('DeviceUId4');
+    // The identifier made for the local storage is the only login field stored.
+    expect(controller.messages()).toContainEqual({
+      type: 'APP_LOGIN_INFO',
+      info: { DeviceId: id },
+    });
+    expect(id).toMatch(/^[13579AEJOT]{32}$/);
+    expect(controller.localStorage.get('DeviceUId1')).toBe(id);
+    expect(controller.localStorage.has('APP_ICON_SELECT')).toBe(false);
+  });
+
+  it('types 105 and 1007: the page replaces the identifier; 106 removes the silent login only', async () => {
+    const { state, controller } = homeWithWebView();
+    const login = {
+      Account: 'alice',
+      LocalAccountList: '["alice"]',
+      SlientUserInfo: 'token',
+      DeviceId: 'X',
+      RememberAccount: 'true',
+    };
+    await controller.call('onMessage', { H5_MESSAGE_TYPE: 105, H5_MESSAGE: login });
+    await controller.call('onMessage', { H5_MESSAGE_TYPE: 1007 });
+    await settle();
+    expect(controller.localStorage.get('DeviceUId4')).toBe('X');
+    expect(controller.localStorage.get('DeviceUId1')).toBe('X');
+
+    await controller.call('onMessage', { H5_MESSAGE_TYPE: 106, H5_MESSAGE: null });
+    await settle();
+    await state._handleLoginInfoUpdate();
+    const { SlientUserInfo, ...rest } = login;
+    expect(SlientUserInfo).toBe('token');
+    expect(controller.messages().at(-1)).toEqual({ type: 'APP_LOGIN_INFO', info: rest });
+  });
+
+  it('type 105 with a field of the wrong kind stores nothing and answers nothing', async () => {
+    const { state, controller, device } = homeWithWebView();
+    await controller.call('onMessage', {
+      H5_MESSAGE_TYPE: 105,
+      H5_MESSAGE: { Account: 'alice', RememberAccount: true },
+    });
+    await settle();
+    expect(controller.posted).toEqual([]);
+    await state._handleLoginInfoUpdate();
+    const info = controller.messages().at(-1)?.info;
+    expect(Object.keys(info as object)).toEqual(['DeviceId']);
+    expect(device.logLines.join('\n')).not.toContain('alice');
+  });
+
+  it('type 1001 shows the load-error screen', async () => {
+    expect((await send(1001)).state.pageState).toBe(1);
+  });
+
+  it.each([
+    ['the type as text', [{ H5_MESSAGE_TYPE: '1001' }]],
+    ['a fractional type', [{ H5_MESSAGE_TYPE: 1001.5 }]],
+    ['an unknown type', [{ H5_MESSAGE_TYPE: 1008 }]],
+    ['no arguments', []],
+    ['a text argument', ['{"H5_MESSAGE_TYPE":1001}']],
+    ['null', [null]],
+  ])('%s does nothing', async (_name, args) => {
+    const { state, controller, device } = homeWithWebView();
+    await expect(controller.call('onMessage', ...args)).resolves.toBeUndefined();
+    await settle();
+    expect(state.pageState).toBe(0);
+    expect(device.lifecycle.exits).toBe(0);
+    expect(controller.posted).toEqual([]);
+  });
+
+  it('a failing action never reaches the page', async () => {
+    const { controller, device } = homeWithWebView();
+    device.lifecycle.exit = () => Promise.reject(new Error('no navigator'));
+    await expect(controller.call('onMessage', { H5_MESSAGE_TYPE: 0 })).resolves.toBeUndefined();
+    device.secureStore.failWith('set');
+    await expect(
+      controller.call('onMessage', { H5_MESSAGE_TYPE: 105, H5_MESSAGE: { Account: 'a' } }),
+    ).resolves.toBeUndefined();
+    await settle();
+  });
+
+  it('the log line of login data shows field names only', async () => {
+    const { controller, device } = homeWithWebView();
+    await controller.call('onMessage', {
+      H5_MESSAGE_TYPE: 105,
+      H5_MESSAGE: { Account: 'alice', SlientUserInfo: 'secret-token' },
+    });
+    await settle();
+    const lines = device.logLines.join('\n');
+    expect(lines).toContain('H5_MESSAGE: ');
+    expect(lines).toContain('SlientUserInfo');
+    expect(lines).not.toContain('secret-token');
+    expect(lines).not.toContain('alice');
+  });
+});

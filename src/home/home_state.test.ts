@@ -1,0 +1,136 @@
+import { S } from '../generated/l10n';
+import { createFakePlatform } from '../testing/fake_platform';
+import { homeWithWebView, settle } from './test_home';
+
+describe('loading progress and the screens', () => {
+  it('progress only grows, and 100 removes the loading cover', () => {
+    const { state } = homeWithWebView();
+    state.onProgressChanged(70);
+    state.onProgressChanged(40);
+    expect(state.loadProgress).toBeCloseTo(0.7);
+    state.onProgressChanged(100);
+    expect(state.loadProgress).toBe(1.0);
+    state.onProgressChanged(10);
+    expect(state.loadProgress).toBe(1.0);
+  });
+
+  it.each([
+    [
+      'a load error',
+      (s: ReturnType<typeof homeWithWebView>['state']) =>
+        s.onReceivedError({ url: 'u', code: -6, description: 'net::ERR_FILE_NOT_FOUND' }),
+    ],
+    [
+      'an HTTP error',
+      (s: ReturnType<typeof homeWithWebView>['state']) =>
+        s.onReceivedHttpError({ url: 'u', statusCode: 404, description: 'Not Found' }),
+    ],
+  ])('%s shows the load-error screen and later progress changes nothing', (_name, fail) => {
+    const { state } = homeWithWebView();
+    state.onProgressChanged(30);
+    fail(state);
+    expect(state.pageState).toBe(1);
+    expect(state.loadFailed).toBe(true);
+    state.onProgressChanged(100);
+    expect(state.loadProgress).toBeCloseTo(0.3);
+  });
+
+  it('about:blank at load start or stop shows the load-error screen', () => {
+    const a = homeWithWebView().state;
+    a.onLoadStart('about:blank');
+    expect(a.pageState).toBe(1);
+    const b = homeWithWebView().state;
+    b.onLoadStop('about:blank');
+    expect(b.pageState).toBe(1);
+  });
+
+  it('Retry brings the page back from the start with the loading cover', () => {
+    const { state } = homeWithWebView();
+    state.onReceivedError({ url: 'u', code: -2, description: 'x' });
+    const key = state.webViewKey;
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    state._handleReload();
+    expect(state).toMatchObject({ pageState: 0, loadProgress: 0.0, loadFailed: false });
+    expect(state.webViewKey).not.toBe(key);
+    expect(redraws).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load start of the page address writes the local-storage keys again', async () => {
+    const { state, controller } = homeWithWebView();
+    state.setState({ pageUrl: 'file:///android_asset/h5/index.html#/home' });
+    await settle();
+    controller.localStorage.clear();
+    state.onLoadStart('file:///android_asset/h5/index.html#/other');
+    await settle();
+    expect(controller.localStorage.size).toBe(0);
+    state.onLoadStart('file:///android_asset/h5/index.html#/home');
+    await settle();
+    expect(controller.localStorage.get('inApp')).toBe('1');
+  });
+});
+
+describe('the back key', () => {
+  it('is forwarded to the page and never closes the app', async () => {
+    const { state, controller, device } = homeWithWebView();
+    expect(state.onBackPressed()).toBe(true);
+    await settle();
+    expect(controller.posted).toEqual(['{"type":"APP_BACK_ACTION"}']);
+    expect(device.lifecycle.exits).toBe(0);
+  });
+
+  it('without a web view posts nothing and is still refused', async () => {
+    const { state } = homeWithWebView();
+    state.webViewController = undefined;
+    expect(state.onBackPressed()).toBe(true);
+  });
+});
+
+describe('web permission requests', () => {
+  const CAMERA = 'android.webkit.resource.VIDEO_CAPTURE';
+  const MIC = 'android.webkit.resource.AUDIO_CAPTURE';
+
+  it.each([
+    [[CAMERA, MIC], 'granted', ['camera'], 'grant'],
+    [[CAMERA, MIC], 'denied', ['camera'], 'deny'],
+    [[MIC], 'never_ask_again', ['microphone'], 'deny'],
+    [['android.webkit.resource.PROTECTED_MEDIA_ID'], 'denied', [], 'grant'],
+  ] as const)('%j answered %s asks %j and answers %s', async (resources, answer, asked, action) => {
+    const device = createFakePlatform();
+    const requests: string[] = [];
+    device.permissions.request = async (kind) => {
+      requests.push(kind);
+      return answer;
+    };
+    const { state } = homeWithWebView(device);
+    const response = await state.onPermissionRequest({ origin: 'file://', resources });
+    expect(requests).toEqual(asked);
+    expect(response).toEqual({ resources, action });
+  });
+});
+
+describe('base64 download requests', () => {
+  it('save the picture and show Successful; a failure shows Fail; OK removes the notice', async () => {
+    const device = createFakePlatform();
+    const saved: Uint8Array[] = [];
+    device.gallery.saveImage = async (bytes) => void saved.push(bytes);
+    const { state } = homeWithWebView(device);
+    await state.onDownloadStartRequest('data:image/png;base64,AQID');
+    expect(saved.map((b) => Array.from(b))).toEqual([[1, 2, 3]]);
+    expect(state.dialogMessage).toBe(S.current.Common_Success);
+    state._handleDialogConfirm();
+    expect(state.dialogMessage).toBeUndefined();
+
+    device.gallery.saveImage = async () => {
+      throw new Error('no permission');
+    };
+    await state.onDownloadStartRequest('data:image/png;base64,AQID');
+    expect(state.dialogMessage).toBe(S.current.Common_Fail);
+  });
+
+  it('ignore ordinary downloads', async () => {
+    const { state } = homeWithWebView();
+    await state.onDownloadStartRequest('https://cdn.test/file.zip');
+    expect(state.dialogMessage).toBeUndefined();
+  });
+});
