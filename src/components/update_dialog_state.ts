@@ -1,0 +1,282 @@
+import { errorText, Log } from '../log';
+import type { Platform } from '../platform/platform';
+import { Http } from '../utils/util_http';
+import {
+  installerFilePath,
+  PROGRESS_DONE,
+  PROGRESS_INSTALL_FAILED,
+  PROGRESS_TIMED_OUT,
+} from '../utils/util_http_download';
+import { StorageUtil } from '../utils/util_storage';
+import { Themes } from '../utils/util_theme';
+
+/** 0 offer, 1 finished, 2 downloading, 3 timed out, 4 failed, 5 install failed. */
+export const PHASE_OFFER = 0;
+export const PHASE_FINISHED = 1;
+export const PHASE_DOWNLOADING = 2;
+export const PHASE_TIMED_OUT = 3;
+export const PHASE_FAILED = 4;
+export const PHASE_INSTALL_FAILED = 5;
+
+/** `updateType` of a web-bundle update; any other value is an installer update. */
+export const UPDATE_TYPE_WEB_BUNDLE = 0;
+export const UPDATE_TYPE_INSTALLER = 1;
+
+/** The catalogue texts the dialog shows. */
+export type UpdateDialogTextKey =
+  | 'Update_New_Apk'
+  | 'Update_New_Version'
+  | 'Update_Finish_Apk'
+  | 'Update_Finish_Version'
+  | 'Update_Download_Apk'
+  | 'Update_Download_Version'
+  | 'Update_TimeOut_Apk'
+  | 'Update_TimeOut_Version'
+  | 'Update_Fail_Apk'
+  | 'Update_Fail_Version'
+  | 'Update_Install_Failed'
+  | 'Update_Exit'
+  | 'Update_Download'
+  | 'Update_Now'
+  | 'Update_Retry'
+  | 'Update_Install_Retry'
+  | 'Update_Install_Link'
+  | 'Common_Confirm';
+
+/** What a button does: the state operation it runs. */
+export type UpdateDialogAction =
+  'exit' | 'startUpdate' | 'restart' | 'installRetry' | 'installLink';
+
+export interface UpdateDialogButton {
+  readonly key: UpdateDialogTextKey;
+  readonly action: UpdateDialogAction;
+  /** Drawn in the accent colour (else in the text colour). */
+  readonly accent: boolean;
+}
+
+/** What the dialog shows in one phase. */
+export interface UpdateDialogContent {
+  readonly messageKey: UpdateDialogTextKey;
+  /** The percentage text and the progress bar. */
+  readonly showsProgress: boolean;
+  /** Left to right: none, one or two buttons. */
+  readonly buttons: readonly UpdateDialogButton[];
+}
+
+const left = (
+  key: UpdateDialogTextKey,
+  action: UpdateDialogAction,
+  accent = false,
+): UpdateDialogButton => ({
+  key,
+  action,
+  accent,
+});
+const right = (key: UpdateDialogTextKey, action: UpdateDialogAction): UpdateDialogButton => ({
+  key,
+  action,
+  accent: true,
+});
+
+/** The dialog's content in `phase` for `updateType` (0 web bundle, anything else installer). */
+export function updateDialogContent(phase: number, updateType: number): UpdateDialogContent {
+  const web = updateType === UPDATE_TYPE_WEB_BUNDLE;
+  switch (phase) {
+    case PHASE_FINISHED:
+      return {
+        messageKey: web ? 'Update_Finish_Version' : 'Update_Finish_Apk',
+        showsProgress: false,
+        buttons: [left('Common_Confirm', 'restart', true)],
+      };
+    case PHASE_DOWNLOADING:
+      return {
+        messageKey: web ? 'Update_Download_Version' : 'Update_Download_Apk',
+        showsProgress: true,
+        buttons: [],
+      };
+    case PHASE_TIMED_OUT:
+      return {
+        messageKey: web ? 'Update_TimeOut_Version' : 'Update_TimeOut_Apk',
+        showsProgress: false,
+        buttons: [left('Update_Exit', 'exit'), right('Update_Retry', 'startUpdate')],
+      };
+    case PHASE_FAILED:
+      return {
+        messageKey: web ? 'Update_Fail_Version' : 'Update_Fail_Apk',
+        showsProgress: false,
+        buttons: [left('Update_Exit', 'exit'), right('Update_Retry', 'startUpdate')],
+      };
+    case PHASE_INSTALL_FAILED:
+      return {
+        messageKey: 'Update_Install_Failed',
+        showsProgress: false,
+        buttons: [
+          left('Update_Install_Retry', 'installRetry'),
+          right('Update_Install_Link', 'installLink'),
+        ],
+      };
+    default:
+      return {
+        messageKey: web ? 'Update_New_Version' : 'Update_New_Apk',
+        showsProgress: false,
+        buttons: [
+          left('Update_Exit', 'exit'),
+          right(web ? 'Update_Now' : 'Update_Download', 'startUpdate'),
+        ],
+      };
+  }
+}
+
+export interface UpdateDialogFields {
+  /** Percentage of the running update, 0 to 100. */
+  readonly progress: number;
+  readonly phase: number;
+}
+
+type Listener = () => void;
+
+/**
+ * The update dialog's logic: the phase and progress of the update, the operations of its
+ * buttons and the handling of the downloads' progress reports. The view subscribes and draws
+ * from `getSnapshot()`.
+ */
+export class _UpdateDialogState {
+  private fields: UpdateDialogFields = { progress: 0.0, phase: PHASE_OFFER };
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    readonly updateInfo: Readonly<Record<string, string>>,
+    readonly updateType: number,
+    private readonly platform: Platform,
+  ) {
+    Themes.initTheme();
+  }
+
+  get progress(): number {
+    return this.fields.progress;
+  }
+
+  get phase(): number {
+    return this.fields.phase;
+  }
+
+  get isWebBundle(): boolean {
+    return this.updateType === UPDATE_TYPE_WEB_BUNDLE;
+  }
+
+  /** What the dialog shows now. */
+  get content(): UpdateDialogContent {
+    return updateDialogContent(this.fields.phase, this.updateType);
+  }
+
+  /** Applies `change` and notifies the subscribers once. */
+  setState(change: Partial<UpdateDialogFields>): void {
+    this.fields = { ...this.fields, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): UpdateDialogFields => this.fields;
+
+  /** Runs a button's action; completes when the action has (the downloads run on their own). */
+  async perform(action: UpdateDialogAction): Promise<void> {
+    switch (action) {
+      case 'exit':
+        this._handleExit();
+        return;
+      case 'restart':
+        this._handleRestart();
+        return;
+      case 'startUpdate':
+        if (this.isWebBundle) this._handleAppUpdateHotLoad();
+        else this._handleAppUpdateApk();
+        return;
+      case 'installRetry':
+        return this._handleAppIntallRetry();
+      case 'installLink':
+        return this._handleAppInstallLink();
+    }
+  }
+
+  /** Starts (or starts again) the installer update. */
+  _handleAppUpdateApk(): void {
+    this.setState({ phase: PHASE_DOWNLOADING, progress: 0.0 });
+    void Http.downloadApk(this.updateInfo['updateUrl'] ?? '', this._handleDownloadProgress);
+  }
+
+  /** Starts (or starts again) the web-bundle update. */
+  _handleAppUpdateHotLoad(): void {
+    this.setState({ phase: PHASE_DOWNLOADING, progress: 0.0 });
+    void Http.downLoadFile(this.updateInfo['updateUrl'] ?? '', this._handleDownloadProgress);
+  }
+
+  /** One progress report of the running download: a percentage, or -1, -2, -3. */
+  _handleDownloadProgress = (value: number): void => {
+    if (value >= 0) {
+      if (value === PROGRESS_DONE && this.isWebBundle) this.storeBundleMark();
+      this.setState({
+        progress: value,
+        phase: value === PROGRESS_DONE ? PHASE_FINISHED : PHASE_DOWNLOADING,
+      });
+    } else if (value === PROGRESS_TIMED_OUT) {
+      this.setState({ progress: 0, phase: PHASE_TIMED_OUT });
+    } else if (value === PROGRESS_INSTALL_FAILED && !this.isWebBundle) {
+      this.setState({ progress: 0, phase: PHASE_INSTALL_FAILED });
+    } else {
+      this.setState({ progress: 0, phase: PHASE_FAILED });
+    }
+  };
+
+  /** Shows the package installer again for the downloaded file, or downloads anew without one. */
+  async _handleAppIntallRetry(): Promise<void> {
+    try {
+      const file = await installerFilePath(this.platform.files);
+      if (!(await this.platform.files.fileExists(file))) {
+        this._handleAppUpdateApk();
+        return;
+      }
+      const result: { isSuccess?: unknown } = await this.platform.installer.install(file);
+      if (result.isSuccess !== true) this.setState({ progress: 0, phase: PHASE_INSTALL_FAILED });
+    } catch (e) {
+      Log.debug(`⏬_handleAppIntallRetry: ${errorText(e)}`);
+      this.setState({ progress: 0, phase: PHASE_INSTALL_FAILED });
+    }
+  }
+
+  /** Opens the installer's address in the browser; a failure leaves the dialog as it is. */
+  async _handleAppInstallLink(): Promise<void> {
+    try {
+      const link = this.updateInfo['updateLink'];
+      if (link === undefined || !/^[A-Za-z][A-Za-z0-9+.-]*:\S+$/.test(link)) return;
+      if (await this.platform.urlOpener.canOpen(link)) await this.platform.urlOpener.open(link);
+    } catch {
+      // Ignored: the dialog stays in the install-failed phase.
+    }
+  }
+
+  /** Closes the app. */
+  _handleExit(): void {
+    this.platform.lifecycle.exit().catch((e: unknown) => Log.debug(`_handleExit: ${errorText(e)}`));
+  }
+
+  /** Restarts the app with a fresh home page. */
+  _handleRestart(): void {
+    this.platform.lifecycle
+      .restart()
+      .catch((e: unknown) => Log.debug(`_handleRestart: ${errorText(e)}`));
+  }
+
+  private storeBundleMark(): void {
+    const mark = this.updateInfo['updateHash'];
+    if (mark === undefined) return;
+    StorageUtil.setLocalWebHash(mark).catch((e: unknown) => {
+      Log.debug(`⏬setLocalWebHash: ${errorText(e)}`);
+    });
+  }
+}

@@ -1,0 +1,273 @@
+import { Global } from '../global';
+import { setPlatform } from '../platform/current';
+import { FAKE_CACHE_DIR, FAKE_SUPPORT_DIR } from '../testing/fake_files';
+import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
+import { makeZip } from '../testing/zip_fixtures';
+import { bundlePaths } from './bundle_install';
+import {
+  bundleDownloadProgress,
+  bundleExtractionProgress,
+  checkDownloadAddress,
+  downLoadFile,
+  downloadApk,
+  installerProgress,
+} from './util_http_download';
+import { Http } from './util_http';
+
+const APK_URL = 'https://cdn.example.com/app/player.apk';
+const ZIP_URL = 'https://cdn.example.com/h5/web-20250414B.zip';
+const INSTALLER_FILE = `${FAKE_CACHE_DIR}/kelmar.zip`;
+const P = bundlePaths(FAKE_SUPPORT_DIR);
+const OLD_BUNDLE = { 'index.html': 'old page', 'js/old.js': 'old()' };
+const NEW_BUNDLE = {
+  'index.html': 'new page',
+  'js/new.js': 'new()',
+  'css/site.css': 'body{}',
+  'img/a.txt': 'a',
+};
+
+let device: FakePlatform;
+let lines: string[];
+let reports: number[];
+const report = (value: number): void => {
+  reports.push(value);
+};
+
+beforeEach(() => {
+  device = createFakePlatform();
+  setPlatform(device);
+  lines = [];
+  reports = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('progress figures', () => {
+  it.each([
+    [0, 100, 0],
+    [50, 100, 45.45],
+    [1, 3, 30.3],
+    [100, 100, 90.91],
+    [123, -1, 70],
+  ])('installer: %d of %d bytes is %d', (received, total, expected) => {
+    expect(installerProgress(received, total)).toBe(expected);
+  });
+
+  it.each([
+    [0, 100, 0],
+    [50, 100, 25],
+    [1, 3, 16.67],
+    [100, 100, 50],
+    [123, -1, 70],
+  ])('web bundle: %d of %d bytes is %d', (received, total, expected) => {
+    expect(bundleDownloadProgress(received, total)).toBe(expected);
+  });
+
+  it.each([
+    [0, 50],
+    [100 / 3, 66.67],
+    [50, 75],
+    [99.9, 99.95],
+    // 100 is kept for the end, once the new bundle is in place.
+    [100, 99.99],
+  ])('web bundle: extraction at %d %% is %d', (percent, expected) => {
+    expect(bundleExtractionProgress(percent)).toBe(expected);
+  });
+});
+
+describe('downloadApk', () => {
+  it('is reached through the Http facade', () => {
+    expect(Http.downloadApk).toBe(downloadApk);
+    expect(Http.downLoadFile).toBe(downLoadFile);
+  });
+
+  it('downloads into <cache>/kelmar.zip, reports up to 90.91 then 100, installs and deletes the file', async () => {
+    device.http.serve(APK_URL, { body: new Uint8Array(1000), parts: 4 });
+    await downloadApk(APK_URL, report);
+    expect(reports).toEqual([22.73, 45.45, 68.18, 90.91, 100]);
+    expect(device.installer.installed).toEqual([INSTALLER_FILE]);
+    expect(device.files.has(INSTALLER_FILE)).toBe(false);
+    expect(lines).toEqual([
+      `⏬downLoadApk_filePath: ${FAKE_CACHE_DIR}`,
+      '⏬downLoadApk_installApk: true',
+    ]);
+  });
+
+  it('shows 70 throughout a transfer of unknown size', async () => {
+    device.http.serve(APK_URL, { body: new Uint8Array(1000), parts: 3, total: -1 });
+    await downloadApk(APK_URL, report);
+    expect(reports).toEqual([70, 70, 70, 100]);
+  });
+
+  it('reports -3 after 100 when the package installer does not succeed, and deletes the file', async () => {
+    device.http.serve(APK_URL, { body: new Uint8Array(10), parts: 1 });
+    device.installer.answers.push({ isSuccess: false });
+    await downloadApk(APK_URL, report);
+    expect(reports).toEqual([90.91, 100, -3]);
+    expect(device.files.has(INSTALLER_FILE)).toBe(false);
+  });
+
+  it.each([
+    ['a 404', { status: 404, body: new Uint8Array(0) }],
+    ['a broken connection', { body: new Uint8Array(100), parts: 4, breakAfterParts: 2 }],
+  ])('ends in -2 after %s, leaving no file', async (_what, reply) => {
+    device.http.serve(APK_URL, reply);
+    await downloadApk(APK_URL, report);
+    expect(reports[reports.length - 1]).toBe(-2);
+    expect(device.installer.installed).toEqual([]);
+    expect(device.files.has(INSTALLER_FILE)).toBe(false);
+    expect(lines.filter((l) => l.startsWith('⏬downLoadApk_error: '))).toHaveLength(1);
+  });
+});
+
+describe('the 30-second limit', () => {
+  /** 40 parts, one a second: still arriving when the limit passes. */
+  const slow = (body: Uint8Array) => ({ body, parts: 40, partDelayMs: 1000 });
+
+  it('ends a still-progressing installer download in -1 and removes its partial file', async () => {
+    jest.useFakeTimers();
+    device.http.serve(APK_URL, slow(new Uint8Array(4000)));
+    const done = downloadApk(APK_URL, report);
+
+    await jest.advanceTimersByTimeAsync(29_500);
+    expect(reports.length).toBe(29);
+    expect(device.files.has(INSTALLER_FILE)).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(1_500);
+    await done;
+    expect(reports[reports.length - 1]).toBe(-1);
+    expect(reports).not.toContain(100);
+    expect(device.files.has(INSTALLER_FILE)).toBe(false);
+    expect(device.installer.installed).toEqual([]);
+    expect(lines.find((l) => l.startsWith('⏬downLoadApk_error: '))).toContain('Timeout');
+
+    // Nothing arrives after the time-out report.
+    const count = reports.length;
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(reports.length).toBe(count);
+  });
+
+  it('ends a still-progressing web-bundle download in -1, the old bundle untouched', async () => {
+    jest.useFakeTimers();
+    device.files.put(P.bundle, OLD_BUNDLE);
+    device.http.serve(ZIP_URL, slow(makeZip(NEW_BUNDLE)));
+    const done = downLoadFile(ZIP_URL, report);
+    await jest.advanceTimersByTimeAsync(31_000);
+    await done;
+    expect(reports[reports.length - 1]).toBe(-1);
+    expect(Math.max(...reports.slice(0, -1))).toBeLessThanOrEqual(50);
+    expect(device.files.has(P.zip)).toBe(false);
+    expect(device.files.tree(P.bundle)).toEqual(OLD_BUNDLE);
+    expect(lines.find((l) => l.startsWith('⏬downLoadFile_error: '))).toContain('Timeout');
+  });
+});
+
+describe('downLoadFile', () => {
+  it('puts the new bundle into h5, removes web.zip and reports 100 once, at the end', async () => {
+    device.files.put(P.bundle, OLD_BUNDLE);
+    device.http.serve(ZIP_URL, { body: makeZip(NEW_BUNDLE), parts: 2 });
+    let h5AtFinish: Record<string, string> | undefined;
+    await downLoadFile(ZIP_URL, (value) => {
+      report(value);
+      if (value === 100) h5AtFinish = device.files.tree(P.bundle);
+    });
+
+    expect(device.http.downloadCalls).toEqual([
+      { url: ZIP_URL, path: `${FAKE_SUPPORT_DIR}/web.zip` },
+    ]);
+    expect(reports).toEqual([25, 50, 62.5, 75, 87.5, 99.99, 100]);
+    expect(h5AtFinish).toEqual(NEW_BUNDLE);
+    expect(device.files.tree(P.bundle)).toEqual(NEW_BUNDLE);
+    expect([P.zip, P.incoming, P.retired].filter((p) => device.files.has(p))).toEqual([]);
+    expect(lines).toEqual([
+      `⏬downLoadFile_path: ${ZIP_URL}`,
+      `⏬downLoadFile_localpath: ${FAKE_SUPPORT_DIR}`,
+      '⏬downLoadFile_zipfile',
+      '⏬downLoadFile_h5filedete',
+    ]);
+  });
+
+  it('clears the leftovers of an interrupted earlier update before it starts', async () => {
+    device.files.put(P.incoming, { 'index.html': 'half', 'junk.js': 'junk' });
+    device.files.put(P.retired, OLD_BUNDLE);
+    device.http.serve(ZIP_URL, { body: makeZip(NEW_BUNDLE) });
+    await downLoadFile(ZIP_URL, report);
+    expect(reports[reports.length - 1]).toBe(100);
+    expect(device.files.tree(P.bundle)).toEqual(NEW_BUNDLE);
+    expect(device.files.has(P.retired)).toBe(false);
+  });
+
+  it.each([
+    ['a 404', { status: 404, body: new Uint8Array(0) }],
+    ['a broken connection', { body: makeZip(NEW_BUNDLE), parts: 4, breakAfterParts: 1 }],
+    ['a refused archive', { body: makeZip({ 'index.html': 'x', '../../evil.js': 'evil()' }) }],
+    [
+      'a symbolic link in the archive',
+      { body: makeZip({ 'index.html': 'x', l: ['/', { os: 3, attrs: (0o120777 << 16) >>> 0 }] }) },
+    ],
+    ['an archive without index.html', { body: makeZip({ 'dist/index.html': 'x' }) }],
+    ['a file that is no archive', { body: new TextEncoder().encode('<html>Not found</html>') }],
+  ])(
+    'ends in -2 after %s, with the old bundle as it was and nothing left over',
+    async (_what, reply) => {
+      device.files.put(P.bundle, OLD_BUNDLE);
+      const before = device.files.paths();
+      device.http.serve(ZIP_URL, reply);
+      await downLoadFile(ZIP_URL, report);
+      expect(reports[reports.length - 1]).toBe(-2);
+      expect(reports).not.toContain(100);
+      expect(device.files.paths()).toEqual(before);
+      expect(lines.filter((l) => l.startsWith('⏬downLoadFile_error: '))).toHaveLength(1);
+    },
+  );
+});
+
+describe('only HTTPS for downloaded code', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Global, 'plainHttpHosts', ['127.0.0.1', 'Dev.Local']);
+  });
+
+  it.each([
+    ['https://cdn.example.com/web.zip', true],
+    ['HTTPS://cdn.example.com/web.zip', true],
+    ['http://127.0.0.1:18686/web.zip', true],
+    ['http://dev.local/web.zip', true],
+    ['http://cdn.example.com/web.zip', false],
+    ['http://127.0.0.2/web.zip', false],
+    ['http://127.0.0.1.evil.com/web.zip', false],
+    ['http://127.0.0.1@evil.com/web.zip', false],
+    ['http://evil.com#@127.0.0.1/', false],
+    ['http://127.0.0.1\\@evil.com/', false],
+    ['ftp://127.0.0.1/web.zip', false],
+    ['file:///sdcard/web.zip', false],
+    ['//127.0.0.1/web.zip', false],
+    ['https:///web.zip', false],
+    ['', false],
+  ])('%j allowed: %s', (url, allowed) => {
+    if (allowed) expect(() => checkDownloadAddress(url)).not.toThrow();
+    else expect(() => checkDownloadAddress(url)).toThrow(/Refusing/);
+  });
+
+  it.each([
+    ['downloadApk', downloadApk],
+    ['downLoadFile', downLoadFile],
+  ] as const)(
+    '%s refuses a plain-HTTP address with -2 without fetching it',
+    async (_name, download) => {
+      const url = 'http://cdn.example.com/update.bin';
+      device.http.serve(url, { body: makeZip(NEW_BUNDLE) });
+      await download(url, report);
+      expect(reports).toEqual([-2]);
+      expect(device.http.downloadCalls).toEqual([]);
+      expect(
+        lines.some((l) =>
+          /_error: .*Refusing to download code over http from cdn\.example\.com/.test(l),
+        ),
+      ).toBe(true);
+    },
+  );
+});

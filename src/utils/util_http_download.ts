@@ -1,0 +1,247 @@
+import { Global } from '../global';
+import { errorText, Log } from '../log';
+import { platform } from '../platform/current';
+import type { Files } from '../platform/files';
+import {
+  bundlePaths,
+  extractIncomingBundle,
+  recoverBundleDirectory,
+  swapInIncomingBundle,
+} from './bundle_install';
+import { waitAtMost } from './wait_at_most';
+
+/**
+ * The two downloads of the update dialog: the installer (`downloadApk`) and the web bundle
+ * (`downLoadFile`). Both report through their callback only and never fail to their caller.
+ *
+ * A report is a percentage 0 to 100 (exactly 100: the work is done) or one of the codes below.
+ */
+export type DownloadReport = (value: number) => void;
+
+/** The time limit passed. */
+export const PROGRESS_TIMED_OUT = -1;
+/** Any other failure. */
+export const PROGRESS_FAILED = -2;
+/** The installer was downloaded but the package installer reported no success. */
+export const PROGRESS_INSTALL_FAILED = -3;
+export const PROGRESS_DONE = 100.0;
+
+/** The longest a whole download may take, from its start to the last byte written. */
+export const DOWNLOAD_TIME_LIMIT_MS = 30_000;
+/** Shown during a transfer of unknown size (no content length, or compressed). */
+export const UNKNOWN_SIZE_PROGRESS = 70.0;
+/**
+ * The web bundle's extraction reports stay at or below this until the new bundle is swapped in:
+ * 100 is reported only once the bundle is in place, so that the mark is never stored for a
+ * bundle that is not there.
+ */
+export const EXTRACTION_PROGRESS_CEILING = 99.99;
+/** How long a cancelled transfer may take to wind down (and remove its partial file). */
+const CANCEL_GRACE_MS = 5_000;
+
+/** Written with two decimals and read back as a number. */
+export function roundToHundredths(value: number): number {
+  return Number(value.toFixed(2));
+}
+
+/** Installer transfer: received / total / 1.1 × 100, so the transfer ends near 90.91. */
+export function installerProgress(received: number, total: number): number {
+  if (total <= 0) return UNKNOWN_SIZE_PROGRESS;
+  return roundToHundredths((Math.min(received, total) / total / 1.1) * 100);
+}
+
+/** Web-bundle transfer: the first half, 0 to 50. */
+export function bundleDownloadProgress(received: number, total: number): number {
+  if (total <= 0) return UNKNOWN_SIZE_PROGRESS;
+  return roundToHundredths((Math.min(received, total) / total / 2) * 100);
+}
+
+/** Web-bundle extraction: the second half, 50 + p / 2, kept below 100 until the swap. */
+export function bundleExtractionProgress(percent: number): number {
+  return Math.min(
+    roundToHundredths(roundToHundredths(percent / 2) + 50),
+    EXTRACTION_PROGRESS_CEILING,
+  );
+}
+
+/** The installer file: cache directory, "/", the lower-case brand code, ".zip". */
+export async function installerFilePath(files: Files): Promise<string> {
+  return installerFileIn(await files.cacheDirectory());
+}
+
+function installerFileIn(cacheDir: string): string {
+  return `${cacheDir}/${Global.brandCode.toLowerCase()}.zip`;
+}
+
+/** The host of an absolute address's authority, lower case ("" when there is none). */
+function hostOfAuthority(authority: string): string {
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  if (hostPort.startsWith('[')) {
+    const close = hostPort.indexOf(']');
+    return close === -1 ? '' : hostPort.slice(0, close + 1).toLowerCase();
+  }
+  const colon = hostPort.indexOf(':');
+  return (colon === -1 ? hostPort : hostPort.slice(0, colon)).toLowerCase();
+}
+
+/**
+ * Downloaded code comes only over HTTPS, or over plain HTTP from a development host named in the
+ * build setting `plainHttpHosts`. Throws for any other address.
+ */
+export function checkDownloadAddress(url: string): void {
+  if (/[\u0000-\u0020\u007f\\]/.test(url)) {
+    throw new Error(
+      'Refusing to download from an address with spaces, control characters or backslashes',
+    );
+  }
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/.exec(url);
+  if (match === null) throw new Error(`Refusing to download from ${url}: not an absolute address`);
+  const scheme = match[1].toLowerCase();
+  const host = hostOfAuthority(match[2]);
+  if (host === '') throw new Error(`Refusing to download from ${url}: no host`);
+  if (scheme === 'https') return;
+  const plainHosts = Global.plainHttpHosts.map((h) => h.toLowerCase());
+  if (scheme === 'http' && plainHosts.includes(host)) return;
+  throw new Error(
+    `Refusing to download code over ${scheme} from ${host}: only HTTPS is allowed (plain HTTP only from development hosts)`,
+  );
+}
+
+/** Waits for a cancelled transfer to settle, at most CANCEL_GRACE_MS. Never fails. */
+async function windDown(transfer: Promise<void> | undefined): Promise<void> {
+  if (transfer === undefined) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const grace = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, CANCEL_GRACE_MS);
+  });
+  await Promise.race([transfer.catch(() => undefined), grace]);
+  clearTimeout(timer);
+}
+
+async function deleteQuietly(
+  files: Files | undefined,
+  path: string | undefined,
+  area: string,
+): Promise<void> {
+  if (files === undefined || path === undefined) return;
+  try {
+    await files.deletePath(path);
+  } catch (e) {
+    Log.debug(`⏬${area}_cleanup_error: ${errorText(e)}`);
+  }
+}
+
+/**
+ * A report function that can be closed: transfer progress that arrives after the transfer's end
+ * (or after a time-out) is dropped, so it cannot overwrite a later report.
+ */
+function transferReports(onProgress: DownloadReport, toPercent: (r: number, t: number) => number) {
+  let open = true;
+  return {
+    onProgress: (received: number, total: number): void => {
+      if (open) onProgress(toPercent(received, total));
+    },
+    close: (): void => {
+      open = false;
+    },
+  };
+}
+
+/**
+ * Downloads the installer into the cache directory and hands it to the package installer.
+ * Reports the transfer (up to about 90.91), 100 when it has arrived, -3 when the installer
+ * reports no success, -1 on the time limit and -2 on any other failure. The file is deleted
+ * after every install attempt and after every failure.
+ */
+export async function downloadApk(url: string, onProgress: DownloadReport): Promise<void> {
+  const token = new AbortController();
+  const reports = transferReports(onProgress, installerProgress);
+  let files: Files | undefined;
+  let file: string | undefined;
+  let transfer: Promise<void> | undefined;
+  try {
+    const services = platform();
+    files = services.files;
+    const dir = await files.cacheDirectory();
+    Log.debug(`⏬downLoadApk_filePath: ${dir}`);
+    file = installerFileIn(dir);
+    checkDownloadAddress(url);
+    transfer = services.http.download(url, file, {
+      onProgress: reports.onProgress,
+      signal: token.signal,
+    });
+    await waitAtMost(transfer, DOWNLOAD_TIME_LIMIT_MS, 'the download');
+    reports.close();
+    onProgress(PROGRESS_DONE);
+
+    const result: { isSuccess?: unknown } = await services.installer.install(file);
+    const ok = result.isSuccess;
+    if (typeof ok !== 'boolean') throw new Error('the package installer gave no success flag');
+    Log.debug(`⏬downLoadApk_installApk: ${ok}`);
+    if (ok !== true) onProgress(PROGRESS_INSTALL_FAILED);
+    await files.deletePath(file);
+  } catch (e) {
+    reports.close();
+    const text = errorText(e);
+    Log.debug(`⏬downLoadApk_error: ${text}`);
+    token.abort();
+    await windDown(transfer);
+    await deleteQuietly(files, file, 'downLoadApk');
+    onProgress(text.includes('Timeout') ? PROGRESS_TIMED_OUT : PROGRESS_FAILED);
+  }
+}
+
+/**
+ * Downloads the web bundle's zip into the support directory, extracts it beside the live bundle
+ * and swaps it in as "h5". Reports the transfer as 0 to 50, the extraction as 50 to 99.99, and
+ * 100 once the new bundle is in "h5" and "web.zip" is gone; -1 on the time limit, -2 on any
+ * other failure (a refused archive included). After a failure the old bundle is untouched and
+ * no "web.zip", "h5.new" or "h5.old" is left.
+ */
+export async function downLoadFile(url: string, onProgress: DownloadReport): Promise<void> {
+  const token = new AbortController();
+  const reports = transferReports(onProgress, bundleDownloadProgress);
+  let files: Files | undefined;
+  let dir: string | undefined;
+  let transfer: Promise<void> | undefined;
+  try {
+    const services = platform();
+    files = services.files;
+    dir = await files.supportDirectory();
+    Log.debug(`⏬downLoadFile_path: ${url}`);
+    Log.debug(`⏬downLoadFile_localpath: ${dir}`);
+    checkDownloadAddress(url);
+    await recoverBundleDirectory(files, dir);
+    const paths = bundlePaths(dir);
+    transfer = services.http.download(url, paths.zip, {
+      onProgress: reports.onProgress,
+      signal: token.signal,
+    });
+    await waitAtMost(transfer, DOWNLOAD_TIME_LIMIT_MS, 'the download');
+    reports.close();
+
+    await extractIncomingBundle(files, dir, (_entry, percent) => {
+      onProgress(bundleExtractionProgress(percent));
+      return 'extract';
+    });
+    Log.debug('⏬downLoadFile_zipfile');
+    if (await swapInIncomingBundle(files, dir)) Log.debug('⏬downLoadFile_h5filedete');
+    // The new bundle is in place: a failure to tidy up from here on is no failed update.
+    await deleteQuietly(files, paths.zip, 'downLoadFile');
+    onProgress(PROGRESS_DONE);
+  } catch (e) {
+    reports.close();
+    const text = errorText(e);
+    Log.debug(`⏬downLoadFile_error: ${text}`);
+    token.abort();
+    await windDown(transfer);
+    if (files !== undefined && dir !== undefined) {
+      try {
+        await recoverBundleDirectory(files, dir);
+      } catch (cleanup) {
+        Log.debug(`⏬downLoadFile_cleanup_error: ${errorText(cleanup)}`);
+      }
+    }
+    onProgress(text.includes('Timeout') ? PROGRESS_TIMED_OUT : PROGRESS_FAILED);
+  }
+}

@@ -1,0 +1,392 @@
+import { Inflate, strFromU8 } from 'fflate';
+
+/**
+ * The zip reader of the web-bundle update, shared by both hosts. Every entry of an archive is
+ * checked before anything is written: its path must stay inside the target directory, it must
+ * be a plain file or directory, and the archive as a whole must look like a web bundle (a
+ * bounded number of entries and a bounded unpacked size). Declared sizes are checked before
+ * inflating, real sizes and checksums while inflating.
+ */
+
+/** At most this many entries in one archive. */
+export const MAX_ARCHIVE_ENTRIES = 10_000;
+/** At most this many bytes unpacked, all entries together (512 MiB). */
+export const MAX_UNPACKED_BYTES = 512 * 1024 * 1024;
+
+/** Compressed bytes handed to the inflater at a time, so a bomb is caught after little output. */
+const INFLATE_CHUNK = 16 * 1024;
+
+const SIG_LOCAL = 0x04034b50;
+const SIG_CENTRAL = 0x02014b50;
+const SIG_END = 0x06054b50;
+const SIG_ZIP64_END = 0x06064b50;
+const SIG_ZIP64_LOCATOR = 0x07064b50;
+const END_SIZE = 22;
+const MAX_COMMENT = 0xffff;
+const ZIP64_EXTRA_ID = 0x0001;
+
+const METHOD_STORED = 0;
+const METHOD_DEFLATE = 8;
+const FLAG_ENCRYPTED = 0x0001;
+const FLAG_UTF8 = 0x0800;
+
+const MODE_TYPE_MASK = 0o170000;
+const MODE_REGULAR = 0o100000;
+const MODE_DIRECTORY = 0o040000;
+const MODE_SYMLINK = 0o120000;
+
+/** One checked entry of an archive. */
+export interface ArchiveEntry {
+  /** The name as stored in the archive. */
+  readonly name: string;
+  /** The checked relative path ("css/app.css"), without a trailing "/". */
+  readonly path: string;
+  readonly isDirectory: boolean;
+  /** Declared unpacked size in bytes. */
+  readonly size: number;
+  readonly compressedSize: number;
+  readonly method: number;
+  readonly crc: number;
+  readonly localHeaderOffset: number;
+}
+
+/** The answer to an entry's progress report: write it, or leave it out. */
+export type EntryAnswer = 'extract' | 'skip';
+
+/**
+ * Called once per entry, in archive order, before it is written: the entry's name and the share
+ * of entries reached with it, 0 to 100.
+ */
+export type EntryProgress = (entry: string, percent: number) => EntryAnswer;
+
+/** Where extracted entries go (the Files service has this shape). */
+export interface ArchiveTarget {
+  makeDirectory(path: string): Promise<void>;
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+}
+
+/** A refused or unreadable archive. */
+export class ArchiveError extends Error {
+  override name = 'ArchiveError';
+}
+
+function u16(b: Uint8Array, at: number): number {
+  return b[at] | (b[at + 1] << 8);
+}
+
+function u32(b: Uint8Array, at: number): number {
+  return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+}
+
+function u64(b: Uint8Array, at: number): number {
+  // Exact up to 2^53, far beyond anything the limits let through.
+  return u32(b, at) + u32(b, at + 4) * 0x100000000;
+}
+
+function requireBytes(zip: Uint8Array, at: number, length: number, what: string): void {
+  if (at < 0 || at + length > zip.length) {
+    throw new ArchiveError(`The archive is truncated or damaged (${what} lies outside the file)`);
+  }
+}
+
+interface Directory {
+  count: number;
+  offset: number;
+  size: number;
+}
+
+function findEnd(zip: Uint8Array): number {
+  const last = zip.length - END_SIZE;
+  const first = Math.max(0, last - MAX_COMMENT);
+  for (let at = last; at >= first; at--) {
+    if (u32(zip, at) === SIG_END) return at;
+  }
+  throw new ArchiveError('Not a zip archive (no end of central directory record)');
+}
+
+function readDirectory(zip: Uint8Array): Directory {
+  const end = findEnd(zip);
+  if (u16(zip, end + 4) !== 0 || u16(zip, end + 6) !== 0) {
+    throw new ArchiveError('Multi-part zip archives are not supported');
+  }
+  let count = u16(zip, end + 10);
+  let size = u32(zip, end + 12);
+  let offset = u32(zip, end + 16);
+  if (count === 0xffff || size === 0xffffffff || offset === 0xffffffff) {
+    const locator = end - 20;
+    if (locator < 0 || u32(zip, locator) !== SIG_ZIP64_LOCATOR) {
+      throw new ArchiveError('The archive is damaged (zip64 locator missing)');
+    }
+    const end64 = u64(zip, locator + 8);
+    requireBytes(zip, end64, 56, 'the zip64 end record');
+    if (u32(zip, end64) !== SIG_ZIP64_END) {
+      throw new ArchiveError('The archive is damaged (zip64 end record missing)');
+    }
+    count = u64(zip, end64 + 32);
+    size = u64(zip, end64 + 40);
+    offset = u64(zip, end64 + 48);
+  }
+  return { count, offset, size };
+}
+
+/**
+ * Checks an entry name and gives its relative path. Refused: an empty name, an absolute path, a
+ * drive letter, a backslash, control characters and ".." segments. "." and empty segments are
+ * dropped.
+ */
+export function checkEntryName(name: string): { path: string; isDirectory: boolean } {
+  if (name.length === 0) throw new ArchiveError('An archive entry has an empty name');
+  const shown = JSON.stringify(name);
+  if (name.includes('\\')) throw new ArchiveError(`Archive entry ${shown} contains a backslash`);
+  if (/[\u0000-\u001f\u007f]/.test(name)) {
+    throw new ArchiveError(`Archive entry ${shown} contains a control character`);
+  }
+  if (name.startsWith('/')) throw new ArchiveError(`Archive entry ${shown} is an absolute path`);
+  if (/^[A-Za-z]:/.test(name)) {
+    throw new ArchiveError(`Archive entry ${shown} starts with a drive letter`);
+  }
+  const segments = name.split('/');
+  if (segments.includes('..')) {
+    throw new ArchiveError(`Archive entry ${shown} leads out of its directory ("..")`);
+  }
+  const kept = segments.filter((s) => s !== '' && s !== '.');
+  return { path: kept.join('/'), isDirectory: name.endsWith('/') };
+}
+
+function zip64Values(
+  zip: Uint8Array,
+  extraStart: number,
+  extraLength: number,
+): { at: number; end: number } | undefined {
+  let at = extraStart;
+  const end = extraStart + extraLength;
+  while (at + 4 <= end) {
+    const id = u16(zip, at);
+    const length = u16(zip, at + 2);
+    if (id === ZIP64_EXTRA_ID) return { at: at + 4, end: Math.min(at + 4 + length, end) };
+    at += 4 + length;
+  }
+  return undefined;
+}
+
+/**
+ * Reads and checks the archive's directory. Throws an ArchiveError naming the first entry that
+ * is refused; nothing is inflated here.
+ */
+export function readArchiveEntries(zip: Uint8Array): ArchiveEntry[] {
+  const directory = readDirectory(zip);
+  if (directory.count > MAX_ARCHIVE_ENTRIES) {
+    throw new ArchiveError(
+      `The archive has ${directory.count} entries, more than the ${MAX_ARCHIVE_ENTRIES} a web bundle may have`,
+    );
+  }
+  requireBytes(zip, directory.offset, directory.size, 'the central directory');
+
+  const entries: ArchiveEntry[] = [];
+  const files = new Set<string>();
+  const directories = new Set<string>();
+  let total = 0;
+  let at = directory.offset;
+  for (let i = 0; i < directory.count; i++) {
+    requireBytes(zip, at, 46, 'a central directory record');
+    if (u32(zip, at) !== SIG_CENTRAL) {
+      throw new ArchiveError('The archive is damaged (bad central directory record)');
+    }
+    const flags = u16(zip, at + 8);
+    const method = u16(zip, at + 10);
+    const crc = u32(zip, at + 16);
+    let compressedSize = u32(zip, at + 20);
+    let size = u32(zip, at + 24);
+    const nameLength = u16(zip, at + 28);
+    const extraLength = u16(zip, at + 30);
+    const commentLength = u16(zip, at + 32);
+    const externalAttributes = u32(zip, at + 38);
+    let localHeaderOffset = u32(zip, at + 42);
+    requireBytes(zip, at + 46, nameLength + extraLength + commentLength, 'an entry name');
+    const nameBytes = zip.subarray(at + 46, at + 46 + nameLength);
+    const name = strFromU8(nameBytes, (flags & FLAG_UTF8) === 0);
+
+    if (size === 0xffffffff || compressedSize === 0xffffffff || localHeaderOffset === 0xffffffff) {
+      const z = zip64Values(zip, at + 46 + nameLength, extraLength);
+      let v = z?.at ?? 0;
+      const take = (): number => {
+        if (z === undefined || v + 8 > z.end) {
+          throw new ArchiveError(`Archive entry ${JSON.stringify(name)} has a damaged zip64 field`);
+        }
+        const value = u64(zip, v);
+        v += 8;
+        return value;
+      };
+      if (size === 0xffffffff) size = take();
+      if (compressedSize === 0xffffffff) compressedSize = take();
+      if (localHeaderOffset === 0xffffffff) localHeaderOffset = take();
+    }
+    at += 46 + nameLength + extraLength + commentLength;
+
+    const shown = JSON.stringify(name);
+    const checked = checkEntryName(name);
+    // The top 16 bits of the external attributes, when set, are the Unix st_mode.
+    const mode = externalAttributes >>> 16;
+    const type = mode & MODE_TYPE_MASK;
+    if (type === MODE_SYMLINK) throw new ArchiveError(`Archive entry ${shown} is a symbolic link`);
+    if (type !== 0 && type !== MODE_REGULAR && type !== MODE_DIRECTORY) {
+      throw new ArchiveError(`Archive entry ${shown} is not a plain file or directory`);
+    }
+    const isDirectory = checked.isDirectory || type === MODE_DIRECTORY;
+    if ((flags & FLAG_ENCRYPTED) !== 0)
+      throw new ArchiveError(`Archive entry ${shown} is encrypted`);
+    if (!isDirectory && method !== METHOD_STORED && method !== METHOD_DEFLATE) {
+      throw new ArchiveError(
+        `Archive entry ${shown} uses unsupported compression method ${method}`,
+      );
+    }
+    if (isDirectory && size !== 0) {
+      throw new ArchiveError(`Archive entry ${shown} is a directory with contents`);
+    }
+    if (!isDirectory && checked.path === '') {
+      throw new ArchiveError(`Archive entry ${shown} has no file name`);
+    }
+    if (size > MAX_UNPACKED_BYTES || total + size > MAX_UNPACKED_BYTES) {
+      throw new ArchiveError(
+        `The archive unpacks to more than ${MAX_UNPACKED_BYTES} bytes (at entry ${shown})`,
+      );
+    }
+    total += size;
+
+    // Every parent must be (or become) a directory; a path may not be both a file and a directory.
+    const parts = checked.path === '' ? [] : checked.path.split('/');
+    for (let p = 1; p < parts.length; p++) {
+      const parent = parts.slice(0, p).join('/');
+      if (files.has(parent)) {
+        throw new ArchiveError(
+          `Archive entry ${shown} lies under the file ${JSON.stringify(parent)}`,
+        );
+      }
+      directories.add(parent);
+    }
+    if (checked.path !== '') {
+      if (files.has(checked.path)) throw new ArchiveError(`Archive entry ${shown} appears twice`);
+      if (!isDirectory && directories.has(checked.path)) {
+        throw new ArchiveError(`Archive entry ${shown} is both a file and a directory`);
+      }
+      (isDirectory ? directories : files).add(checked.path);
+    }
+
+    entries.push({
+      name,
+      path: checked.path,
+      isDirectory,
+      size,
+      compressedSize,
+      method,
+      crc,
+      localHeaderOffset,
+    });
+  }
+  return entries;
+}
+
+let crcTable: Uint32Array | undefined;
+
+function crc32(data: Uint8Array, start: number): number {
+  if (crcTable === undefined) {
+    crcTable = new Uint32Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      crcTable[n] = c >>> 0;
+    }
+  }
+  let c = ~start;
+  for (let i = 0; i < data.length; i++) c = crcTable[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+/**
+ * The unpacked bytes of one file entry. Fails when the data would exceed the declared size, ends
+ * short of it, or does not match its checksum.
+ */
+export function inflateEntry(zip: Uint8Array, entry: ArchiveEntry): Uint8Array {
+  const shown = JSON.stringify(entry.name);
+  const local = entry.localHeaderOffset;
+  requireBytes(zip, local, 30, 'a local header');
+  if (u32(zip, local) !== SIG_LOCAL) {
+    throw new ArchiveError(`The archive is damaged (bad local header of ${shown})`);
+  }
+  const dataStart = local + 30 + u16(zip, local + 26) + u16(zip, local + 28);
+  requireBytes(zip, dataStart, entry.compressedSize, `the data of ${shown}`);
+  const packed = zip.subarray(dataStart, dataStart + entry.compressedSize);
+
+  let out: Uint8Array;
+  if (entry.method === METHOD_STORED) {
+    if (packed.length !== entry.size) {
+      throw new ArchiveError(`Archive entry ${shown} is not the size it declares`);
+    }
+    out = packed.slice();
+  } else {
+    out = new Uint8Array(entry.size);
+    let written = 0;
+    const inflater = new Inflate((chunk) => {
+      if (written + chunk.length > entry.size) {
+        throw new ArchiveError(`Archive entry ${shown} unpacks to more than the size it declares`);
+      }
+      out.set(chunk, written);
+      written += chunk.length;
+    });
+    try {
+      for (let p = 0; p < packed.length; p += INFLATE_CHUNK) {
+        const end = Math.min(p + INFLATE_CHUNK, packed.length);
+        inflater.push(packed.subarray(p, end), end === packed.length);
+      }
+      if (packed.length === 0) inflater.push(new Uint8Array(0), true);
+    } catch (e) {
+      if (e instanceof ArchiveError) throw e;
+      throw new ArchiveError(`Archive entry ${shown} does not unpack (${String(e)})`);
+    }
+    if (written !== entry.size) {
+      throw new ArchiveError(`Archive entry ${shown} unpacks to less than the size it declares`);
+    }
+  }
+  if (crc32(out, 0) !== entry.crc) {
+    throw new ArchiveError(`Archive entry ${shown} fails its checksum`);
+  }
+  return out;
+}
+
+/**
+ * Extracts a zip archive into `directory` (created when missing). All entries are checked first
+ * (readArchiveEntries); then each entry is reported to `onEntry` and, when it answers
+ * 'extract', written under its path inside `directory`. Throws an ArchiveError for a refused or
+ * damaged archive and passes on the target's failures.
+ */
+export async function extractArchive(
+  zip: Uint8Array,
+  directory: string,
+  target: ArchiveTarget,
+  onEntry: EntryProgress,
+): Promise<ArchiveEntry[]> {
+  const entries = readArchiveEntries(zip);
+  await extractEntries(zip, entries, directory, target, onEntry);
+  return entries;
+}
+
+/** Extracts entries already checked by readArchiveEntries (see extractArchive). */
+export async function extractEntries(
+  zip: Uint8Array,
+  entries: readonly ArchiveEntry[],
+  directory: string,
+  target: ArchiveTarget,
+  onEntry: EntryProgress,
+): Promise<void> {
+  await target.makeDirectory(directory);
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    const answer = onEntry(entry.name, ((i + 1) / entries.length) * 100);
+    if (answer !== 'extract') continue;
+    if (entry.isDirectory) {
+      if (entry.path !== '') await target.makeDirectory(`${directory}/${entry.path}`);
+    } else {
+      await target.writeFile(`${directory}/${entry.path}`, inflateEntry(zip, entry));
+    }
+  }
+}
