@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { LoadingAnimation } from '../components/loading_animation';
 import { Global } from '../global';
 
-const NOVU_ANIMATION: object = require('../images/sg_loading_novu.json');
-const WEB_ANIMATION: object = require('../images/sg_loading_web.json');
+import NOVU_ANIMATION from '../images/sg_loading_novu.json';
+import WEB_ANIMATION from '../images/sg_loading_web.json';
 
 /** The white cover with the looping animation, shown until the page has loaded. */
 export function LoadingCover() {

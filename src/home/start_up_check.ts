@@ -5,7 +5,7 @@ import { StorageUtil } from '../utils/util_storage';
 import { isAbsent, isInteger, isObject, isText } from './guards';
 import type { _MyHomePageState } from './home_state';
 import { PAGE_MAINTENANCE, UPDATE_INSTALLER, UPDATE_WEB_BUNDLE } from './page_fields';
-import { isNewerBundle, useLocalBundle, versionDate } from './version_rules';
+import { isNewerBundle, loadsLocalBundle, versionDate } from './version_rules';
 
 const PACKAGED_PAGE = 'h5/index.html';
 const PAGE_ROUTE = '#/home';
@@ -22,7 +22,7 @@ export async function _handleAppInit(state: _MyHomePageState): Promise<void> {
     const stored = await StorageUtil.getLocalWebHash();
     const contains = stored !== undefined && stored.includes(date);
     Log.debug(`🚹🚹🚹_handleAppInit: ${exists} ${stored ?? null} ${date} ${contains}`);
-    const pageUrl = useLocalBundle(exists, stored, date)
+    const pageUrl = loadsLocalBundle(exists, stored, date)
       ? `${files.fileAddressPrefix}${dir}/index.html${PAGE_ROUTE}`
       : `${files.packagedAssetAddress(PACKAGED_PAGE)}${PAGE_ROUTE}`;
     state.setState({ pageUrl });

@@ -1,4 +1,4 @@
-import { isNewerBundle, useLocalBundle, versionDate } from './version_rules';
+import { isNewerBundle, loadsLocalBundle, versionDate } from './version_rules';
 
 describe('the version date', () => {
   it.each([
@@ -39,6 +39,6 @@ describe('loading the hot-loaded bundle', () => {
     [true, undefined, false],
     [false, '20250414B', false],
   ])('directory %s, stored %j: %s', (exists, stored, expected) => {
-    expect(useLocalBundle(exists, stored, '20250414')).toBe(expected);
+    expect(loadsLocalBundle(exists, stored, '20250414')).toBe(expected);
   });
 });
