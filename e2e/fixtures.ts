@@ -1,0 +1,139 @@
+import { expect, test as base, type FrameLocator, type Page } from '@playwright/test';
+
+import type {
+  DeviceHostAutomation,
+  DeviceState,
+  GallerySaveRecord,
+  InstallRequestRecord,
+  PermissionAnswer,
+  PermissionKind,
+  PermissionRequestRecord,
+  ScreenOrientation,
+} from '../host/shell/device_host_api';
+
+/** Typed helpers over window.deviceHost of one shell page (see host/README.md). */
+export interface Device {
+  page: Page;
+  /** The device host's address, without a trailing slash. */
+  url: string;
+  /** Opens the shell page and waits until it has booted and (unless told not to) the app runs. */
+  open(options?: { launch?: boolean }): Promise<void>;
+  /** The app's frame, for locators inside the app. */
+  app(): FrameLocator;
+  launch(): Promise<void>;
+  kill(): Promise<void>;
+  relaunch(): Promise<void>;
+  pressBack(): Promise<boolean>;
+  rotate(orientation: ScreenOrientation): Promise<void>;
+  state(): Promise<DeviceState>;
+  permissions: {
+    pending(): Promise<PermissionKind[]>;
+    answer(kind: PermissionKind, answer: PermissionAnswer): Promise<void>;
+    preset(kind: PermissionKind, answer: PermissionAnswer | undefined): Promise<void>;
+    requests(): Promise<PermissionRequestRecord[]>;
+    remembered(): Promise<Partial<Record<PermissionKind, PermissionAnswer>>>;
+    /** Waits until the dialog on screen asks for this kind. */
+    waitForDialog(kind: PermissionKind): Promise<void>;
+  };
+  installer: {
+    pending(): Promise<{ path: string } | undefined>;
+    answer(ok: boolean): Promise<void>;
+    preset(ok: boolean | undefined): Promise<void>;
+    requests(): Promise<InstallRequestRecord[]>;
+  };
+  openedUrls(): Promise<string[]>;
+  setOpenableSchemes(schemes: readonly string[]): Promise<void>;
+  gallerySaves(): Promise<GallerySaveRecord[]>;
+  logs(): Promise<string[]>;
+  clearLogs(): Promise<void>;
+  waitForLog(match: string | RegExp, timeoutMs?: number): Promise<string>;
+  resetDevice(): Promise<void>;
+}
+
+type Encoded = { text: string } | { source: string; flags: string };
+
+export function deviceHostUrl(): string {
+  const url = process.env.DEVICE_HOST_URL;
+  if (url === undefined)
+    throw new Error('DEVICE_HOST_URL is not set: run through playwright.config.ts');
+  return url;
+}
+
+function createDevice(page: Page, url: string): Device {
+  /** Calls window.deviceHost.<path>(...args) in the page. */
+  const call = <T>(path: readonly string[], args: readonly unknown[] = []): Promise<T> =>
+    page.evaluate(
+      async ({ path: names, args: values }) => {
+        let owner: unknown = Reflect.get(window, 'deviceHost');
+        for (const name of names.slice(0, -1)) owner = Reflect.get(Object(owner), name);
+        const method: unknown = Reflect.get(Object(owner), names[names.length - 1] ?? '');
+        if (typeof method !== 'function')
+          throw new Error(`deviceHost.${names.join('.')} is missing`);
+        return (await Reflect.apply(method, owner, values)) as T;
+      },
+      { path: [...path], args: [...args] },
+    );
+
+  const device: Device = {
+    page,
+    url,
+    async open(options = {}) {
+      const launch = options.launch ?? true;
+      await page.goto(`${url}/${launch ? '' : '?launch=0'}`);
+      await page.waitForFunction(() => Reflect.get(window, 'deviceHost') !== undefined);
+      await call(['ready']);
+      if (launch) await call(['launch']);
+    },
+    app: () => page.frameLocator('iframe[data-testid="app-frame"]'),
+    launch: () => call(['launch']),
+    kill: () => call(['kill']),
+    relaunch: () => call(['relaunch']),
+    pressBack: () => call(['pressBack']),
+    rotate: (orientation) => call(['rotate'], [orientation]),
+    state: () => call(['state']),
+    permissions: {
+      pending: () => call(['permissions', 'pending']),
+      answer: (kind, answer) => call(['permissions', 'answer'], [kind, answer]),
+      preset: (kind, answer) => call(['permissions', 'preset'], [kind, answer]),
+      requests: () => call(['permissions', 'requests']),
+      remembered: () => call(['permissions', 'remembered']),
+      async waitForDialog(kind) {
+        await expect.poll(async () => (await device.permissions.pending())[0]).toBe(kind);
+      },
+    },
+    installer: {
+      pending: () => call(['installer', 'pending']),
+      answer: (ok) => call(['installer', 'answer'], [ok]),
+      preset: (ok) => call(['installer', 'preset'], [ok]),
+      requests: () => call(['installer', 'requests']),
+    },
+    openedUrls: () => call(['openedUrls']),
+    setOpenableSchemes: (schemes) => call(['setOpenableSchemes'], [[...schemes]]),
+    gallerySaves: () => call(['gallerySaves']),
+    logs: () => call(['logs']),
+    clearLogs: () => call(['clearLogs']),
+    waitForLog: (match, timeoutMs = 10_000) => {
+      const encoded: Encoded =
+        typeof match === 'string' ? { text: match } : { source: match.source, flags: match.flags };
+      return page.evaluate(
+        ({ encoded: m, timeoutMs: ms }) => {
+          const host = Reflect.get(window, 'deviceHost') as DeviceHostAutomation;
+          return host.waitForLog('text' in m ? m.text : new RegExp(m.source, m.flags), ms);
+        },
+        { encoded, timeoutMs },
+      );
+    },
+    resetDevice: () => call(['resetDevice']),
+  };
+  return device;
+}
+
+/** `device`: a shell page in a fresh browser context (not opened yet: call device.open()). */
+export const test = base.extend<{ device: Device }>({
+  // Playwright's fixture callback (not a React hook) hands the value on through `provide`.
+  device: async ({ page }, provide) => {
+    await provide(createDevice(page, deviceHostUrl()));
+  },
+});
+
+export { expect };

@@ -1,0 +1,224 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { cp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { join, relative, resolve } from 'node:path';
+
+import { build as esbuild } from 'esbuild';
+
+export interface BuildOptions {
+  /** Build settings laid over build-settings.json (scripts/write-build-settings.mjs). */
+  settingsFile: string;
+  outDir: string;
+  /** Where progress lines go; console.log when absent. */
+  log?: (line: string) => void;
+}
+
+export interface BuildResult {
+  outDir: string;
+  /** False when the app's export was still up to date and was skipped. */
+  exported: boolean;
+  /** Stand-ins written because a source was missing (each a sentence). */
+  placeholders: string[];
+}
+
+/** The web base path the app is exported for (read by app.config.js). */
+export const APP_BASE_PATH = '/app';
+
+const ROOT = resolve(__dirname, '..');
+const STAMP_FILE = '.app-export-stamp';
+/** Change when the way the export is made changes, so that old exports are rebuilt. */
+const EXPORT_RECIPE = 'expo-export-web-1';
+const GENERATED_SETTINGS = join('src', 'generated', 'build_settings.ts');
+const EXPORT_INPUT_FILES = [
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'build-settings.json',
+];
+const EXPORT_INPUT_DIRS = ['src', 'images', 'assets'];
+
+/**
+ * Builds the device host into `outDir`: the app's web export in app/ (skipped when its inputs
+ * have not changed since the last build of this directory), the shell page and script, the
+ * service worker, and the packaged web bundle in __packaged/h5/.
+ */
+export async function buildDeviceHost(options: BuildOptions): Promise<BuildResult> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const outDir = resolve(options.outDir);
+  const settingsFile = resolve(options.settingsFile);
+  const placeholders: string[] = [];
+  await mkdir(outDir, { recursive: true });
+
+  const stamp = await exportStamp(settingsFile);
+  const stampPath = join(outDir, STAMP_FILE);
+  const previous = existsSync(stampPath) ? await readFile(stampPath, 'utf8') : '';
+  const upToDate = previous === stamp && existsSync(join(outDir, 'app', 'index.html'));
+  if (upToDate) {
+    log('device host: the app export is up to date');
+  } else {
+    await rm(stampPath, { force: true });
+    await exportApp(settingsFile, join(outDir, 'app'), log);
+    await writeFile(stampPath, stamp);
+  }
+
+  await bundle(join(ROOT, 'host', 'shell', 'shell.ts'), join(outDir, 'shell.js'));
+  const workerSource = join(ROOT, 'host', 'service_worker', 'sw.ts');
+  if (existsSync(workerSource)) {
+    await bundle(workerSource, join(outDir, 'sw.js'));
+  } else {
+    await writeFile(join(outDir, 'sw.js'), PLACEHOLDER_WORKER);
+    placeholders.push('host/service_worker/sw.ts is missing: sw.js is a placeholder worker');
+  }
+
+  const appName = await readAppName();
+  const shellPage = await readFile(join(ROOT, 'host', 'shell', 'index.html'), 'utf8');
+  await writeFile(
+    join(outDir, 'index.html'),
+    shellPage.split('%APP_NAME%').join(escapeHtml(appName)),
+  );
+  await cp(join(ROOT, 'host', 'shell', 'shell.css'), join(outDir, 'shell.css'));
+
+  const packaged = join(outDir, '__packaged', 'h5');
+  await rm(join(outDir, '__packaged'), { recursive: true, force: true });
+  const webBundle = join(ROOT, 'demo', 'h5', 'v1');
+  if (existsSync(webBundle)) {
+    await cp(webBundle, packaged, { recursive: true });
+  } else {
+    await mkdir(packaged, { recursive: true });
+    await writeFile(join(packaged, 'index.html'), PLACEHOLDER_PAGE);
+    placeholders.push('demo/h5/v1 is missing: __packaged/h5/index.html is a placeholder page');
+  }
+  for (const line of placeholders) log(`device host: ${line}`);
+  log(`device host built in ${relative(ROOT, outDir) || '.'}`);
+  return { outDir, exported: !upToDate, placeholders };
+}
+
+async function exportApp(settingsFile: string, appDir: string, log: (line: string) => void) {
+  log(`device host: exporting the app for the web (settings ${relative(ROOT, settingsFile)})`);
+  await run(process.execPath, [join(ROOT, 'scripts', 'write-build-settings.mjs'), settingsFile]);
+  try {
+    await run(
+      process.execPath,
+      [
+        require.resolve('expo/bin/cli', { paths: [ROOT] }),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        appDir,
+      ],
+      { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', PLAYER_WEB_BASE_PATH: APP_BASE_PATH },
+    );
+  } finally {
+    // The generated settings are shared with the other builds and the unit tests.
+    await run(process.execPath, [join(ROOT, 'scripts', 'write-build-settings.mjs')]);
+  }
+}
+
+function run(command: string, args: readonly string[], env: Record<string, string> = {}) {
+  return new Promise<void>((done, fail) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', fail);
+    child.on('exit', (code, signal) => {
+      if (code === 0) done();
+      else fail(new Error(`${relative(ROOT, args[0] ?? command)} failed (${signal ?? code})`));
+    });
+  });
+}
+
+async function bundle(entry: string, outfile: string): Promise<void> {
+  await esbuild({
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    sourcemap: 'linked',
+    logLevel: 'warning',
+    absWorkingDir: ROOT,
+  });
+}
+
+/** A hash of everything the app's export is made from. */
+async function exportStamp(settingsFile: string): Promise<string> {
+  const hash = createHash('sha256');
+  hash.update(`${EXPORT_RECIPE}\n`);
+  hash.update(`settings\n${await readFile(settingsFile, 'utf8')}\n`);
+  const files = [...EXPORT_INPUT_FILES];
+  for (const dir of EXPORT_INPUT_DIRS) files.push(...(await filesBelow(dir)));
+  for (const file of files.sort()) {
+    if (file === GENERATED_SETTINGS || /\.test\.tsx?$/.test(file)) continue;
+    const path = join(ROOT, file);
+    if (!existsSync(path)) continue;
+    hash.update(`${file}\n`);
+    hash.update(await readFile(path));
+  }
+  return hash.digest('hex');
+}
+
+async function filesBelow(dir: string): Promise<string[]> {
+  const full = join(ROOT, dir);
+  if (!existsSync(full)) return [];
+  const entries = await readdir(full, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)));
+}
+
+async function readAppName(): Promise<string> {
+  const config: unknown = JSON.parse(await readFile(join(ROOT, 'app.json'), 'utf8'));
+  if (typeof config === 'object' && config !== null && 'expo' in config) {
+    const expo: unknown = config.expo;
+    if (
+      typeof expo === 'object' &&
+      expo !== null &&
+      'name' in expo &&
+      typeof expo.name === 'string'
+    ) {
+      return expo.name;
+    }
+  }
+  return 'App';
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const PLACEHOLDER_WORKER = `// Placeholder: host/service_worker/sw.ts was missing when this device host was built.
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+`;
+
+const PLACEHOLDER_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8" /><title>Packaged web bundle</title></head>
+<body><p>Placeholder: demo/h5/v1 was missing when this device host was built.</p></body></html>
+`;
+
+function argument(args: readonly string[], name: string): string {
+  const at = args.indexOf(name);
+  const value = at === -1 ? undefined : args[at + 1];
+  if (value === undefined || value.startsWith('--')) {
+    throw new Error(`usage: tsx host/build.ts --settings <file> --out <dir> (missing ${name})`);
+  }
+  return value;
+}
+
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  buildDeviceHost({ settingsFile: argument(args, '--settings'), outDir: argument(args, '--out') })
+    .then(() => process.exit(0))
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,114 @@
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import { passDownload, passHttp, sendJson } from './serving/pass_through';
+import { isAllowedCaller } from './serving/request_guard';
+import { findFile, looksLikePage, sendFile } from './serving/static_files';
+
+export interface DeviceHostOptions {
+  /** A built device-host directory (host/build.ts). */
+  dir: string;
+  /** 0 picks a free port. */
+  port: number;
+  host: '127.0.0.1';
+}
+
+export interface RunningDeviceHost {
+  /** http://127.0.0.1:PORT */
+  url: string;
+  /** The per-run token the pass-throughs ask for (written into the shell page). */
+  token: string;
+  close(): Promise<void>;
+}
+
+/** The placeholder in the shell page that stands for the per-run token. */
+export const TOKEN_PLACEHOLDER = '%DEVICE_HOST_TOKEN%';
+
+/**
+ * Serves a built device host on loopback: the shell page at "/", the app at "/app/" (page
+ * addresses fall back to its index.html), every other file of `dir` as it is, and the
+ * pass-throughs "/__http" and "/__download".
+ */
+export async function startDeviceHost(options: DeviceHostOptions): Promise<RunningDeviceHost> {
+  const dir = resolve(options.dir);
+  const shellPage = await readFile(join(dir, 'index.html'), 'utf8');
+  const token = randomBytes(32).toString('base64url');
+  const page = shellPage.split(TOKEN_PLACEHOLDER).join(token);
+  let port = 0;
+
+  const server = createServer((request, response) => {
+    route(request, response).catch((error: unknown) => {
+      sendJson(response, 500, { error: error instanceof Error ? error.message : String(error) });
+    });
+  });
+  // Long downloads and slow servers are the app's matter: no time limits here.
+  server.requestTimeout = 0;
+  server.timeout = 0;
+
+  async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'http://device-host.invalid');
+    const path = url.pathname;
+    if (path === '/__http' || path === '/__download') {
+      if (!isAllowedCaller(request, token, port)) {
+        request.resume();
+        return sendJson(response, 403, { error: 'forbidden' });
+      }
+      if (path === '/__http') return passHttp(request, response);
+      return passDownload(request, response, url.searchParams.get('url'));
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return sendJson(response, 405, { error: 'GET or HEAD only' });
+    }
+    if (path === '/' || path === '/index.html') return sendShell(request, response);
+    if (path === '/app') {
+      response.writeHead(301, { location: `/app/${url.search}` });
+      response.end();
+      return;
+    }
+    const file = await findFile(dir, path);
+    if (file !== undefined) {
+      const noStore = path === '/sw.js' || file === join(dir, 'app', 'index.html');
+      return sendFile(request, response, file, { noStore });
+    }
+    if (path.startsWith('/app/') && looksLikePage(path)) {
+      return sendFile(request, response, join(dir, 'app', 'index.html'), { noStore: true });
+    }
+    sendJson(response, 404, { error: 'not found' });
+  }
+
+  function sendShell(request: IncomingMessage, response: ServerResponse): void {
+    response.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'content-length': Buffer.byteLength(page),
+      'cache-control': 'no-store',
+    });
+    response.end(request.method === 'HEAD' ? undefined : page);
+  }
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port, options.host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  port = portOf(server.address());
+
+  return {
+    url: `http://${options.host}:${port}`,
+    token,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function portOf(address: AddressInfo | string | null): number {
+  if (address === null || typeof address === 'string') throw new Error('the server has no port');
+  return address.port;
+}

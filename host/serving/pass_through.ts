@@ -1,0 +1,151 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import {
+  decodedBody,
+  flatHeaders,
+  parseHttpUrl,
+  requestUpstream,
+  UpstreamError,
+  type UpstreamRequest,
+} from './upstream';
+
+const MAX_REQUEST_BYTES = 32 * 1024 * 1024;
+
+/**
+ * POST /__http: JSON {method, url, headers, body} → JSON {status, headers, body} of the upstream
+ * answer (any status), the body decoded as UTF-8. No answer from upstream → 502 {error}.
+ */
+export async function passHttp(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  if (request.method !== 'POST') return sendJson(response, 405, { error: 'POST only' });
+  const abort = abortOnClose(request, response);
+  let exchange: UpstreamRequest;
+  try {
+    exchange = parseExchange(await readBody(request));
+  } catch (error) {
+    return sendJson(response, 400, { error: textOf(error) });
+  }
+  try {
+    const reply = await requestUpstream(exchange, abort.signal);
+    const body = await readAll(decodedBody(reply.response));
+    sendJson(response, 200, {
+      status: reply.response.statusCode ?? 0,
+      headers: flatHeaders(reply.response),
+      body: body.toString('utf8'),
+    });
+  } catch (error) {
+    if (!abort.signal.aborted) sendJson(response, 502, { error: textOf(error) });
+  }
+}
+
+/**
+ * /__download?url=...: the upstream GET's body streamed (content encoding undone), with the
+ * upstream status, length and encoding in x-upstream-* headers. No answer → 502 {error}; a broken
+ * upstream transfer breaks this response too.
+ */
+export async function passDownload(
+  request: IncomingMessage,
+  response: ServerResponse,
+  target: string | null,
+): Promise<void> {
+  if (request.method !== 'GET' && request.method !== 'POST') {
+    return sendJson(response, 405, { error: 'GET or POST only' });
+  }
+  if (target === null) return sendJson(response, 400, { error: 'the url parameter is missing' });
+  const abort = abortOnClose(request, response);
+  request.resume();
+  try {
+    parseHttpUrl(target);
+    const reply = await requestUpstream({ method: 'GET', url: target, headers: {} }, abort.signal);
+    const upstream = reply.response;
+    const headers: Record<string, string> = {
+      'content-type': 'application/octet-stream',
+      'cache-control': 'no-store',
+      'x-upstream-status': String(upstream.statusCode ?? 0),
+    };
+    const length = upstream.headers['content-length'];
+    if (length !== undefined) headers['x-upstream-content-length'] = length;
+    const encoding = upstream.headers['content-encoding'];
+    if (encoding !== undefined) headers['x-upstream-content-encoding'] = encoding;
+    const body = decodedBody(upstream);
+    body.on('error', () => response.destroy());
+    response.writeHead(200, headers);
+    body.pipe(response);
+  } catch (error) {
+    if (!abort.signal.aborted) {
+      const status = error instanceof UpstreamError ? 502 : 500;
+      sendJson(response, status, { error: textOf(error) });
+    }
+  }
+}
+
+function parseExchange(text: string): UpstreamRequest {
+  const value: unknown = JSON.parse(text);
+  if (!isRecord(value)) throw new Error('the exchange must be a JSON object');
+  const { method, url, headers, body } = value;
+  if (method !== 'GET' && method !== 'POST') throw new Error('method must be GET or POST');
+  if (typeof url !== 'string') throw new Error('url must be a text');
+  parseHttpUrl(url);
+  const flat: Record<string, string> = {};
+  if (headers !== undefined) {
+    if (!isRecord(headers)) throw new Error('headers must be an object of texts');
+    for (const [name, v] of Object.entries(headers)) {
+      if (typeof v !== 'string') throw new Error(`header ${name} must be a text`);
+      flat[name.toLowerCase()] = v;
+    }
+  }
+  if (body !== undefined && body !== null && typeof body !== 'string') {
+    throw new Error('body must be a text');
+  }
+  return { method, url, headers: flat, ...(typeof body === 'string' ? { body } : {}) };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Aborts the upstream exchange when the app's side goes away first. */
+function abortOnClose(request: IncomingMessage, response: ServerResponse): AbortController {
+  const controller = new AbortController();
+  response.on('close', () => {
+    if (!response.writableFinished) controller.abort();
+  });
+  return controller;
+}
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+    size += buffer.byteLength;
+    if (size > MAX_REQUEST_BYTES) throw new Error('the exchange is too large');
+    chunks.push(buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+async function readAll(stream: NodeJS.ReadableStream): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) {
+    chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk)));
+  }
+  return Buffer.concat(chunks);
+}
+
+export function sendJson(response: ServerResponse, status: number, value: unknown): void {
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  const text = JSON.stringify(value);
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+  });
+  response.end(text);
+}
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,37 @@
+import type { SimulatedDevice } from './device';
+import type { DeviceHostAutomation } from './device_host_api';
+
+const DEFAULT_LOG_WAIT_MS = 10000;
+
+/** window.deviceHost: the automation interface (host/README.md). */
+export function createAutomationApi(device: SimulatedDevice): DeviceHostAutomation {
+  return {
+    ready: () => device.ready(),
+    launch: () => device.launch(),
+    kill: () => device.kill(),
+    relaunch: () => device.relaunch(),
+    pressBack: () => device.pressBack(),
+    rotate: (orientation) => device.rotate(orientation),
+    state: () => device.state(),
+    permissions: {
+      pending: () => device.permissions.pending(),
+      answer: (kind, answer) => device.permissions.answer(kind, answer),
+      preset: (kind, answer) => device.permissions.preset(kind, answer),
+      requests: () => device.permissions.requests(),
+      remembered: () => device.permissions.remembered(),
+    },
+    installer: {
+      pending: () => device.installer.pending(),
+      answer: (ok) => device.installer.answer(ok),
+      preset: (ok) => device.installer.preset(ok),
+      requests: () => device.installer.requests(),
+    },
+    openedUrls: () => device.urls.all(),
+    setOpenableSchemes: (schemes) => device.urls.setOpenableSchemes(schemes),
+    gallerySaves: () => device.gallery.all(),
+    logs: () => device.logs.all(),
+    clearLogs: () => device.logs.clear(),
+    waitForLog: (match, timeoutMs = DEFAULT_LOG_WAIT_MS) => device.logs.waitFor(match, timeoutMs),
+    resetDevice: () => device.resetDevice(),
+  };
+}

@@ -1,0 +1,122 @@
+import { AppRunner } from './app_runner';
+import { BackKeyRouter } from './back_key_router';
+import type { DeviceState, GallerySaveRecord } from './device_host_api';
+import { clearAppData } from './device_reset';
+import { GalleryBook } from './gallery_book';
+import { InstallerCenter } from './installer_center';
+import { LogBook } from './log_book';
+import { OrientationState } from './orientation_state';
+import { PermissionCenter } from './permission_center';
+import { Signal } from './signal';
+import { UrlBook } from './url_book';
+
+/**
+ * The simulated phone: the app's process and everything around it. Views listen to its signals;
+ * the internal and the automation interfaces call its parts.
+ */
+export class SimulatedDevice {
+  /** Something shown changed (state, dialogs, presets). */
+  readonly changed = new Signal<void>();
+  readonly logLine = new Signal<string>();
+  readonly logCleared = new Signal<void>();
+  readonly gallerySaved = new Signal<{ record: GallerySaveRecord; data: Uint8Array }>();
+  readonly urlOpened = new Signal<string>();
+  /** Lines about the device itself (not the app's), for the log panel only. */
+  readonly notice = new Signal<string>();
+
+  readonly permissions = new PermissionCenter(() => this.changed.send());
+  readonly installer = new InstallerCenter(() => this.changed.send());
+  readonly orientation = new OrientationState();
+  readonly urls = new UrlBook((url) => this.urlOpened.send(url));
+  readonly gallery = new GalleryBook((record, data) => this.gallerySaved.send({ record, data }));
+  readonly logs = new LogBook(
+    (line) => this.logLine.send(line),
+    () => this.logCleared.send(),
+  );
+  readonly backKey = new BackKeyRouter((error) =>
+    this.notice.send(`back key handler failed: ${String(error)}`),
+  );
+  readonly runner: AppRunner;
+
+  private serviceWorkerReady = false;
+  private readonly booted: Promise<void>;
+  private markBooted: () => void = () => undefined;
+
+  constructor(appHost: HTMLElement, appPath: string) {
+    this.booted = new Promise<void>((resolve) => {
+      this.markBooted = resolve;
+    });
+    this.runner = new AppRunner(appHost, appPath, {
+      onChange: () => this.changed.send(),
+      onKilled: (launch) => {
+        this.backKey.clear();
+        this.orientation.reset();
+        this.permissions.dropLaunch(launch);
+        this.installer.dropLaunch(launch);
+      },
+    });
+  }
+
+  /** Boot has finished: `serviceWorkerReady` tells whether the worker became active. */
+  finishBoot(serviceWorkerReady: boolean): void {
+    this.serviceWorkerReady = serviceWorkerReady;
+    this.markBooted();
+    this.changed.send();
+  }
+
+  ready(): Promise<void> {
+    return this.booted;
+  }
+
+  async launch(): Promise<void> {
+    await this.booted;
+    await this.runner.launch();
+  }
+
+  kill(): void {
+    this.runner.kill();
+  }
+
+  async relaunch(): Promise<void> {
+    await this.booted;
+    await this.runner.relaunch();
+  }
+
+  /** True when the app took the press; otherwise the app closes. */
+  pressBack(): boolean {
+    if (!this.runner.launched) return false;
+    if (this.backKey.press()) return true;
+    this.runner.kill();
+    return false;
+  }
+
+  rotate(orientation: DeviceState['orientation']): void {
+    this.orientation.rotate(orientation);
+    this.changed.send();
+  }
+
+  lockOrientation(allowed: readonly DeviceState['orientation'][]): void {
+    this.orientation.lock(allowed);
+    this.changed.send();
+  }
+
+  async resetDevice(): Promise<void> {
+    this.runner.kill();
+    await clearAppData();
+    this.permissions.forget();
+    this.notice.send('device reset: app data deleted');
+    this.changed.send();
+  }
+
+  state(): DeviceState {
+    return {
+      launched: this.runner.launched,
+      launchCount: this.runner.launchCount,
+      launchScreenVisible: this.runner.launchScreenVisible,
+      orientation: this.orientation.screen(),
+      deviceOrientation: this.orientation.deviceOrientation(),
+      allowedOrientations: this.orientation.allowedOrientations(),
+      serviceWorkerReady: this.serviceWorkerReady,
+    };
+  }
+}

@@ -1,0 +1,86 @@
+import type { ScreenOrientation } from './device_host_api';
+import { button, h } from './dom';
+
+/** The phone: display with status bar, app area, launch screen, home screen and dialog layer. */
+export class PhoneView {
+  readonly root: HTMLDivElement;
+  /** Where the app's frame goes. */
+  readonly appHost: HTMLDivElement;
+  /** Where system dialogs (permissions, installer) go, above the app. */
+  readonly systemLayer: HTMLDivElement;
+  private readonly launchScreen: HTMLDivElement;
+  private readonly homeScreen: HTMLDivElement;
+  private readonly clock: HTMLSpanElement;
+
+  constructor(appName: string, onLaunchIcon: () => void, onBack: () => void) {
+    this.clock = h('span', { className: 'clock' });
+    const statusBar = h(
+      'div',
+      { className: 'status-bar', attrs: { 'data-testid': 'status-bar' } },
+      [this.clock, h('span', { className: 'status-icons', text: '▾ ◢ ▮' })],
+    );
+    this.appHost = h('div', { className: 'app-host' });
+    this.launchScreen = h(
+      'div',
+      { className: 'launch-screen', attrs: { 'data-testid': 'launch-screen' } },
+      [appIcon(appName), h('div', { className: 'launch-name', text: appName })],
+    );
+    const launcher = h(
+      'button',
+      {
+        className: 'launcher-icon',
+        attrs: { type: 'button', 'data-testid': 'app-icon', title: `Open ${appName}` },
+        onClick: onLaunchIcon,
+      },
+      [appIcon(appName), h('span', { text: appName })],
+    );
+    this.homeScreen = h(
+      'div',
+      { className: 'home-screen', attrs: { 'data-testid': 'home-screen' } },
+      [launcher],
+    );
+    this.systemLayer = h('div', { className: 'system-layer' });
+    const screen = h('div', { className: 'screen' }, [
+      this.appHost,
+      this.homeScreen,
+      this.launchScreen,
+      this.systemLayer,
+    ]);
+    const display = h('div', { className: 'display', attrs: { 'data-testid': 'display' } }, [
+      statusBar,
+      screen,
+    ]);
+    const keys = h('div', { className: 'phone-keys' }, [button('◁', onBack, 'phone-back-key')]);
+    this.root = h('div', { className: 'phone', attrs: { 'data-testid': 'phone' } }, [
+      display,
+      keys,
+    ]);
+    this.setOrientation('portrait');
+    this.setLaunchScreen(false);
+    this.setHomeScreen(true);
+    this.tick();
+    setInterval(() => this.tick(), 15000);
+  }
+
+  setOrientation(orientation: ScreenOrientation): void {
+    this.root.dataset.orientation = orientation;
+  }
+
+  setLaunchScreen(visible: boolean): void {
+    this.launchScreen.hidden = !visible;
+  }
+
+  setHomeScreen(visible: boolean): void {
+    this.homeScreen.hidden = !visible;
+  }
+
+  private tick(): void {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    this.clock.textContent = `${pad(now.getHours())}:${pad(now.getMinutes())}`;
+  }
+}
+
+function appIcon(appName: string): HTMLDivElement {
+  return h('div', { className: 'app-icon', text: appName.slice(0, 1).toUpperCase() });
+}

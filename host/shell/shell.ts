@@ -1,0 +1,80 @@
+import { createAutomationApi } from './automation_api';
+import { controlsPanel } from './controls_panel';
+import { SimulatedDevice } from './device';
+import type { DeviceHostAutomation, DeviceHostInternal } from './device_host_api';
+import { h } from './dom';
+import { createInternalApi } from './internal_api';
+import { logPanel } from './log_panel';
+import { PhoneView } from './phone_view';
+import { recordsPanel } from './records_panel';
+import { startServiceWorker } from './service_worker_boot';
+import { SystemDialogsView } from './system_dialogs_view';
+
+declare global {
+  interface Window {
+    __deviceHost?: DeviceHostInternal;
+    deviceHost?: DeviceHostAutomation;
+  }
+}
+
+const APP_PATH = '/app/';
+const SERVICE_WORKER_PATH = '/sw.js';
+
+function meta(name: string): string {
+  const element = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  return element?.content ?? '';
+}
+
+function boot(): void {
+  const token = meta('device-host-token');
+  const appName = meta('device-host-app-name') || 'App';
+  let device: SimulatedDevice | undefined;
+  const report = (error: unknown) => device?.notice.send(String(error));
+
+  const phone = new PhoneView(
+    appName,
+    () => device?.launch().catch(report),
+    () => device?.pressBack(),
+  );
+  device = new SimulatedDevice(phone.appHost, APP_PATH);
+  const dialogs = new SystemDialogsView(
+    phone.systemLayer,
+    appName,
+    device.permissions,
+    device.installer,
+  );
+  const shown = device;
+  const render = () => {
+    const state = shown.state();
+    phone.setOrientation(state.orientation);
+    phone.setLaunchScreen(state.launched && state.launchScreenVisible);
+    phone.setHomeScreen(!state.launched);
+    dialogs.render();
+  };
+  device.changed.listen(render);
+  render();
+
+  const panel = h('div', { className: 'panel' }, [
+    controlsPanel(device, report),
+    recordsPanel(device),
+    logPanel(device),
+  ]);
+  document.body.replaceChildren(h('main', { className: 'shell' }, [phone.root, panel]));
+
+  window.__deviceHost = createInternalApi(device, token);
+  window.deviceHost = createAutomationApi(device);
+
+  const launchAtBoot = new URLSearchParams(location.search).get('launch') !== '0';
+  startServiceWorker(SERVICE_WORKER_PATH)
+    .then(
+      () => shown.finishBoot(true),
+      (error: unknown) => {
+        shown.notice.send(`service worker not active: ${String(error)}`);
+        shown.finishBoot(false);
+      },
+    )
+    .then(() => (launchAtBoot ? shown.launch() : undefined))
+    .catch(report);
+}
+
+boot();

@@ -1,0 +1,84 @@
+import type { DeviceHostInternal } from '../../../host/shell/device_host_api';
+
+/**
+ * The device host's shell, seen from the app: `window.parent.__deviceHost` when the app runs in
+ * the phone frame of the shell page. Opened alone (/app/ in a tab), the app gets a small stand-in
+ * that grants permissions, writes to the console and opens addresses in a new tab.
+ */
+export function deviceHost(): DeviceHostInternal {
+  if (link === undefined) link = findShell() ?? createStandaloneHost();
+  return link;
+}
+
+let link: DeviceHostInternal | undefined;
+
+function findShell(): DeviceHostInternal | undefined {
+  if (typeof window === 'undefined' || window.parent === window) return undefined;
+  try {
+    const candidate: unknown = Reflect.get(window.parent, '__deviceHost');
+    return isDeviceHost(candidate) ? candidate : undefined;
+  } catch {
+    // The parent is a page of another origin.
+    return undefined;
+  }
+}
+
+function isDeviceHost(value: unknown): value is DeviceHostInternal {
+  if (typeof value !== 'object' || value === null) return false;
+  const parts = ['launchScreen', 'orientation', 'permissions', 'lifecycle', 'installer', 'urls'];
+  return (
+    typeof Reflect.get(value, 'passThroughToken') === 'function' &&
+    parts.every((name) => typeof Reflect.get(value, name) === 'object')
+  );
+}
+
+const OPENABLE = /^(https?|mailto|tel|sms):/i;
+const TOKEN_META = /<meta\s+name="device-host-token"\s+content="([^"]*)"/;
+
+function createStandaloneHost(): DeviceHostInternal {
+  let token: Promise<string> | undefined;
+  const readToken = async () => {
+    // The shell page carries the pass-through token; it is served from this origin's root.
+    const page = await (await fetch('/', { cache: 'no-store' })).text();
+    const found = TOKEN_META.exec(page);
+    if (found?.[1] === undefined) throw new Error('the device host page has no token');
+    return found[1];
+  };
+  return {
+    passThroughToken: () => {
+      token ??= readToken().catch((error: unknown) => {
+        token = undefined;
+        throw error;
+      });
+      return token;
+    },
+    launchScreen: { preventAutoHide: () => undefined, hide: () => undefined },
+    orientation: { lock: () => undefined },
+    permissions: { request: () => Promise.resolve('granted') },
+    lifecycle: {
+      restart: () => location.reload(),
+      exit: () => {
+        document.body.textContent = 'The app has closed.';
+      },
+    },
+    installer: {
+      install: (path) =>
+        Promise.resolve({ isSuccess: window.confirm(`Install the package ${path}?`) }),
+    },
+    urls: {
+      canOpen: (url) => OPENABLE.test(url),
+      open: (url) => {
+        window.open(url, '_blank', 'noopener');
+      },
+    },
+    gallery: {
+      save: (request) => {
+        console.log(`gallery: ${request.kind} of ${request.data.byteLength} bytes saved`);
+        return Promise.resolve();
+      },
+    },
+    // Log.debug writes every line to the console already.
+    log: { write: () => undefined },
+    backKey: { subscribe: () => () => undefined },
+  };
+}

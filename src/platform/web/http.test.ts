@@ -1,0 +1,173 @@
+/** @jest-environment node */
+import type { Files } from '../files';
+import { createWebHttp, type PassThroughAccess } from './http';
+
+/** Files that keep what was written, and every path deleted. */
+function fakeFiles() {
+  const written = new Map<string, Uint8Array>();
+  const deleted: string[] = [];
+  const files: Pick<Files, 'writeFile' | 'deletePath'> = {
+    writeFile: async (path, data) => void written.set(path, data),
+    deletePath: async (path) => {
+      deleted.push(path);
+      written.delete(path);
+    },
+  };
+  return { files: files as Files, written, deleted };
+}
+
+/** A reply streamed in the given chunks, with the given pass-through headers. */
+function streamed(chunks: readonly string[], headers: Record<string, string>, failAfter = false) {
+  const encoder = new TextEncoder();
+  let at = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const next = chunks[at++];
+      if (next !== undefined) controller.enqueue(encoder.encode(next));
+      else if (failAfter) controller.error(new TypeError('network error'));
+      else controller.close();
+    },
+  });
+  return new Response(body, { status: 200, headers });
+}
+
+function access(
+  reply: (url: string, init: RequestInit | undefined) => Response,
+): PassThroughAccess & {
+  calls: { url: string; init: RequestInit | undefined }[];
+} {
+  const calls: { url: string; init: RequestInit | undefined }[] = [];
+  return {
+    calls,
+    token: async () => 'tok',
+    fetch: async (input, init) => {
+      const url = String(input);
+      calls.push({ url, init });
+      if (init?.signal?.aborted) throw new DOMException('aborted', 'AbortError');
+      return reply(url, init);
+    },
+  };
+}
+
+const options = (progress: [number, number][] = [], signal = new AbortController().signal) => ({
+  onProgress: (received: number, total: number) => progress.push([received, total]),
+  signal,
+});
+
+describe('createWebHttp().send', () => {
+  it('posts the exchange with the token and answers the upstream reply', async () => {
+    const link = access(() =>
+      Response.json({ status: 404, headers: { 'content-type': 'text/plain' }, body: 'none' }),
+    );
+    const http = createWebHttp(fakeFiles().files, link);
+    const reply = await http.send({
+      method: 'POST',
+      url: 'http://far/x',
+      headers: { a: 'b' },
+      body: 'hi',
+    });
+    expect(reply).toEqual({ status: 404, headers: { 'content-type': 'text/plain' }, body: 'none' });
+    const call = link.calls[0];
+    expect(call?.url).toBe('/__http');
+    expect(new Headers(call?.init?.headers).get('x-device-host-token')).toBe('tok');
+    expect(JSON.parse(String(call?.init?.body))).toEqual({
+      method: 'POST',
+      url: 'http://far/x',
+      headers: { a: 'b' },
+      body: 'hi',
+    });
+  });
+
+  it.each([
+    [
+      'a 502 from the pass-through',
+      () => Response.json({ error: 'ECONNREFUSED' }, { status: 502 }),
+      /ECONNREFUSED/,
+    ],
+    ['a refused token', () => Response.json({ error: 'forbidden' }, { status: 403 }), /forbidden/],
+    ['a malformed reply', () => Response.json({ status: '200' }), /malformed/],
+  ])('fails on %s', async (_, reply, message) => {
+    const http = createWebHttp(fakeFiles().files, access(reply));
+    await expect(http.send({ method: 'GET', url: 'http://far/', headers: {} })).rejects.toThrow(
+      message,
+    );
+  });
+});
+
+describe('createWebHttp().download', () => {
+  it.each([
+    ['a length', { 'x-upstream-content-length': '6' }, 6],
+    ['no length', {}, -1],
+    ['gzip', { 'x-upstream-content-length': '4', 'x-upstream-content-encoding': 'gzip' }, -1],
+    ['deflate', { 'x-upstream-content-length': '4', 'x-upstream-content-encoding': 'deflate' }, -1],
+    [
+      'compress',
+      { 'x-upstream-content-length': '4', 'x-upstream-content-encoding': 'compress' },
+      -1,
+    ],
+  ])('reports progress with %s as the total', async (_, headers, total) => {
+    const { files, written } = fakeFiles();
+    const link = access(() => streamed(['abc', 'def'], { 'x-upstream-status': '200', ...headers }));
+    const progress: [number, number][] = [];
+    await createWebHttp(files, link).download(
+      'http://far/f.zip',
+      '/cache/f.zip',
+      options(progress),
+    );
+    expect(progress).toEqual([
+      [3, total],
+      [6, total],
+    ]);
+    expect(new TextDecoder().decode(written.get('/cache/f.zip'))).toBe('abcdef');
+    expect(link.calls[0]?.url).toBe(`/__download?url=${encodeURIComponent('http://far/f.zip')}`);
+  });
+
+  it.each([
+    ['an upstream 404', () => streamed(['gone'], { 'x-upstream-status': '404' }), /404/],
+    ['an upstream 301 left over', () => streamed([], { 'x-upstream-status': '301' }), /301/],
+    [
+      'no answer upstream',
+      () => Response.json({ error: 'ENOTFOUND far' }, { status: 502 }),
+      /ENOTFOUND/,
+    ],
+    ['a broken transfer', () => streamed(['ab'], { 'x-upstream-status': '200' }, true), /network/],
+  ])('fails on %s and writes no file', async (_, reply, message) => {
+    const { files, written } = fakeFiles();
+    const download = createWebHttp(files, access(reply)).download('http://far/f', '/f', options());
+    await expect(download).rejects.toThrow(message);
+    expect(written.size).toBe(0);
+  });
+
+  it('stops on abort and leaves no file', async () => {
+    const { files, written } = fakeFiles();
+    const controller = new AbortController();
+    const progress: [number, number][] = [];
+    const http = createWebHttp(
+      files,
+      access(() => streamed(['a', 'b', 'c'], { 'x-upstream-status': '200' })),
+    );
+    const download = http.download('http://far/f', '/f', {
+      onProgress: (received, total) => {
+        progress.push([received, total]);
+        controller.abort();
+      },
+      signal: controller.signal,
+    });
+    await expect(download).rejects.toThrow();
+    expect(written.size).toBe(0);
+    expect(progress.length).toBeLessThan(3);
+  });
+
+  it('removes the file when writing it fails', async () => {
+    const { files, deleted } = fakeFiles();
+    files.writeFile = async () => {
+      throw new Error('quota');
+    };
+    const http = createWebHttp(
+      files,
+      access(() => streamed(['a'], { 'x-upstream-status': '200' })),
+    );
+    await expect(http.download('http://far/f', '/f', options())).rejects.toThrow('quota');
+    expect(deleted).toEqual(['/f']);
+  });
+});

@@ -1,0 +1,132 @@
+import type { Files } from '../files';
+import type { DownloadOptions, HttpRequest, HttpResponse, HttpTransport } from '../http';
+import { deviceHost } from './host_link';
+
+/** What the transport needs of the page: fetch, and the pass-throughs' token. */
+export interface PassThroughAccess {
+  fetch: typeof fetch;
+  token(): Promise<string>;
+}
+
+const TOKEN_HEADER = 'x-device-host-token';
+/** Encodings after which the reply's length no longer counts the bytes the file receives. */
+const LENGTH_HIDING_ENCODINGS = ['gzip', 'x-gzip', 'deflate', 'compress', 'br'];
+
+/**
+ * HTTP on the device host: the exchange goes through the host's /__http pass-through (the page
+ * cannot reach other origins itself), downloads stream through /__download into a file.
+ */
+export function createWebHttp(
+  files: Files,
+  access: PassThroughAccess = {
+    fetch: (input, init) => fetch(input, init),
+    token: () => deviceHost().passThroughToken(),
+  },
+): HttpTransport {
+  return {
+    async send(request: HttpRequest): Promise<HttpResponse> {
+      const reply = await access.fetch('/__http', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [TOKEN_HEADER]: await access.token() },
+        body: JSON.stringify({
+          method: request.method,
+          url: request.url,
+          headers: request.headers,
+          ...(request.body === undefined ? {} : { body: request.body }),
+        }),
+      });
+      const value: unknown = await reply.json().catch(() => undefined);
+      if (!reply.ok) throw new Error(`no reply from ${request.url}: ${failureText(value, reply)}`);
+      if (!isExchangeReply(value))
+        throw new Error(`malformed pass-through reply for ${request.url}`);
+      return { status: value.status, headers: value.headers, body: value.body };
+    },
+
+    async download(url: string, path: string, options: DownloadOptions): Promise<void> {
+      const { onProgress, signal } = options;
+      signal.throwIfAborted();
+      const reply = await access.fetch(`/__download?url=${encodeURIComponent(url)}`, {
+        method: 'POST',
+        headers: { [TOKEN_HEADER]: await access.token() },
+        signal,
+      });
+      if (!reply.ok) {
+        const value: unknown = await reply.json().catch(() => undefined);
+        throw new Error(`download of ${url} failed: ${failureText(value, reply)}`);
+      }
+      const status = Number(reply.headers.get('x-upstream-status'));
+      if (!(status >= 200 && status <= 299)) {
+        await reply.body?.cancel().catch(() => undefined);
+        throw new Error(`download of ${url} failed: HTTP status ${status}`);
+      }
+      const total = expectedLength(reply.headers);
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      const reader = reply.body?.getReader();
+      if (reader !== undefined) {
+        // Ends a pending read at once, whatever the fetch does with the signal.
+        const stop = () => void reader.cancel().catch(() => undefined);
+        signal.addEventListener('abort', stop);
+        try {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done || signal.aborted) break;
+            chunks.push(value);
+            received += value.byteLength;
+            onProgress(received, total);
+          }
+        } finally {
+          signal.removeEventListener('abort', stop);
+        }
+      }
+      signal.throwIfAborted();
+      try {
+        await files.writeFile(path, joined(chunks, received));
+        signal.throwIfAborted();
+      } catch (error) {
+        await files.deletePath(path).catch(() => undefined);
+        throw error;
+      }
+    },
+  };
+}
+
+/** The upstream length, or -1 when there is none or an encoding hides the decoded length. */
+function expectedLength(headers: Headers): number {
+  const encodings = (headers.get('x-upstream-content-encoding') ?? '')
+    .toLowerCase()
+    .split(',')
+    .map((e) => e.trim());
+  if (encodings.some((e) => LENGTH_HIDING_ENCODINGS.includes(e))) return -1;
+  const length = headers.get('x-upstream-content-length');
+  if (length === null || !/^\d+$/.test(length.trim())) return -1;
+  return Number(length);
+}
+
+function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return all;
+}
+
+function isExchangeReply(value: unknown): value is HttpResponse {
+  if (typeof value !== 'object' || value === null) return false;
+  const headers: unknown = Reflect.get(value, 'headers');
+  return (
+    typeof Reflect.get(value, 'status') === 'number' &&
+    typeof Reflect.get(value, 'body') === 'string' &&
+    typeof headers === 'object' &&
+    headers !== null &&
+    Object.values(headers).every((v) => typeof v === 'string')
+  );
+}
+
+function failureText(value: unknown, reply: Response): string {
+  const error =
+    typeof value === 'object' && value !== null ? Reflect.get(value, 'error') : undefined;
+  return typeof error === 'string' ? error : `pass-through status ${reply.status}`;
+}
