@@ -1,0 +1,140 @@
+/// <reference lib="webworker" />
+/**
+ * The device host's service worker (bundled to /sw.js, scope "/"). It serves the device's files
+ * under /__fs/<path> from Cache Storage, where the web Files service keeps them, and lets the
+ * packaged files under /__packaged/ come from the network. Every HTML page it hands to a frame
+ * from either place gets the bridge script first in its head. A page that cannot be had is
+ * answered by a small page whose bridge script reports the failure to the web view, as Android
+ * reports it: a missing file as load error -6 "net::ERR_FILE_NOT_FOUND", another non-2xx answer
+ * as an HTTP error. Nothing else is intercepted.
+ */
+import type { PageError } from '../../src/platform/bridge_protocol';
+import {
+  devicePathOf,
+  fileEntryUrl,
+  FILES_CACHE_NAME,
+  FILES_URL_PREFIX,
+  PACKAGED_URL_PREFIX,
+} from '../../src/platform/web/files_address';
+import { byteRangeOf } from './byte_range';
+import { isHtmlType, mediaTypeOf } from './media_types';
+import { failurePage, withBridgeScript } from './page_injection';
+
+const worker = self as unknown as ServiceWorkerGlobalScope;
+
+const FILE_NOT_FOUND: PageError = {
+  kind: 'error',
+  code: -6,
+  description: 'net::ERR_FILE_NOT_FOUND',
+};
+const LOAD_FAILED: PageError = { kind: 'error', code: -2, description: 'net::ERR_FAILED' };
+
+worker.addEventListener('install', () => {
+  void worker.skipWaiting();
+});
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(worker.clients.claim());
+});
+
+worker.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== worker.location.origin) return;
+  const page = isPageRequest(request);
+  if (url.pathname.startsWith(`${FILES_URL_PREFIX}/`)) {
+    event.respondWith(serveDeviceFile(request, url.pathname, page).catch(() => failed(page)));
+  } else if (page && url.pathname.startsWith(`${PACKAGED_URL_PREFIX}/`)) {
+    event.respondWith(servePackagedPage(request).catch(() => failed(page)));
+  }
+});
+
+/** The answer when serving itself went wrong (Cache Storage unavailable, a broken body). */
+function failed(page: boolean): Response {
+  return page
+    ? htmlResponse(failurePage(LOAD_FAILED), 500, 'Internal Server Error')
+    : Response.error();
+}
+
+function isPageRequest(request: Request): boolean {
+  return (
+    request.mode === 'navigate' ||
+    request.destination === 'document' ||
+    request.destination === 'iframe' ||
+    request.destination === 'frame'
+  );
+}
+
+function htmlResponse(html: string, status: number, statusText = ''): Response {
+  return new Response(html, {
+    status,
+    statusText,
+    headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
+  });
+}
+
+function notFound(page: boolean): Response {
+  return page
+    ? htmlResponse(failurePage(FILE_NOT_FOUND), 404, 'Not Found')
+    : new Response('Not Found', { status: 404, statusText: 'Not Found' });
+}
+
+async function serveDeviceFile(
+  request: Request,
+  urlPath: string,
+  page: boolean,
+): Promise<Response> {
+  const path = devicePathOf(urlPath);
+  if (path === undefined) return notFound(page);
+  const cache = await caches.open(FILES_CACHE_NAME);
+  const stored = await cache.match(fileEntryUrl(worker.location.origin, path));
+  if (stored === undefined) return notFound(page);
+  const type = mediaTypeOf(path);
+  if (page && isHtmlType(type)) return htmlResponse(withBridgeScript(await stored.text()), 200);
+
+  const body = await stored.blob();
+  const headers = { 'content-type': type, 'cache-control': 'no-store', 'accept-ranges': 'bytes' };
+  const range = byteRangeOf(request.headers.get('range'), body.size);
+  if (range === 'unsatisfiable') {
+    return new Response(null, {
+      status: 416,
+      headers: { ...headers, 'content-range': `bytes */${body.size}` },
+    });
+  }
+  if (range === undefined) return new Response(body, { status: 200, headers });
+  return new Response(body.slice(range.start, range.end + 1, type), {
+    status: 206,
+    headers: { ...headers, 'content-range': `bytes ${range.start}-${range.end}/${body.size}` },
+  });
+}
+
+async function servePackagedPage(request: Request): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(request);
+  } catch {
+    return htmlResponse(failurePage(LOAD_FAILED), 502, 'Bad Gateway');
+  }
+  if (response.type === 'opaqueredirect') return response;
+  if (response.status === 404) return notFound(true);
+  const pageError: PageError | undefined = response.ok
+    ? undefined
+    : { kind: 'httpError', statusCode: response.status, description: response.statusText };
+  if (!isHtmlType(response.headers.get('content-type'))) {
+    return pageError === undefined
+      ? response
+      : htmlResponse(failurePage(pageError), response.status, response.statusText);
+  }
+  const headers = new Headers(response.headers);
+  headers.delete('content-length');
+  headers.delete('content-encoding');
+  // The text is read as UTF-8 and written back as UTF-8, whatever the page declared.
+  headers.set('content-type', 'text/html; charset=utf-8');
+  headers.set('cache-control', 'no-store');
+  return new Response(withBridgeScript(await response.text(), pageError), {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}

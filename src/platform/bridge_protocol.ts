@@ -1,0 +1,132 @@
+/**
+ * What the page-side bridge script sends to its host. On Android the message travels as JSON text
+ * through window.ReactNativeWebView.postMessage; on the device host as a structured object posted
+ * to the parent window. Every message carries the marker member BRIDGE_MARK set to 1.
+ */
+import type { ConsoleMessage } from './web_view_types';
+
+export const BRIDGE_MARK = '__nativeBridge';
+
+/** Set on the page's window by the bridge script, so a second injection does nothing. */
+export const SHIM_INSTALLED_MARK = '__nativeBridgeShim';
+
+/**
+ * Set by the device host's service worker before the bridge script, in a page that stands for a
+ * failed load; the bridge script reports it and removes it.
+ */
+export const PAGE_ERROR_GLOBAL = '__deviceHostPageError';
+
+export type PageError =
+  | { kind: 'error'; code: number; description: string }
+  | { kind: 'httpError'; statusCode: number; description: string };
+
+/** How a history entry changed inside one document. */
+export type HistoryChange = 'push' | 'replace' | 'traverse' | 'hash';
+
+export type BridgeMessage =
+  | { kind: 'call'; name: string; args: unknown[] }
+  | { kind: 'download'; url: string }
+  | { kind: 'console'; level: ConsoleMessage['level']; message: string }
+  // The rest comes only from the device host's bridge script.
+  | { kind: 'loadStart'; url: string; backForward: boolean }
+  | { kind: 'progress'; progress: number }
+  | { kind: 'loadStop'; url: string }
+  | { kind: 'title'; title: string }
+  | { kind: 'history'; url: string; change: HistoryChange }
+  | { kind: 'error'; url: string; code: number; description: string }
+  | { kind: 'httpError'; url: string; statusCode: number; description: string };
+
+const CONSOLE_LEVELS: readonly string[] = ['log', 'debug', 'info', 'warn', 'error'];
+const HISTORY_CHANGES: readonly string[] = ['push', 'replace', 'traverse', 'hash'];
+
+type Fields = Record<string, unknown>;
+
+function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(fields: Fields, name: string): string | undefined {
+  const value = fields[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function number(fields: Fields, name: string): number | undefined {
+  const value = fields[name];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function isConsoleLevel(value: string | undefined): value is ConsoleMessage['level'] {
+  return value !== undefined && CONSOLE_LEVELS.includes(value);
+}
+
+function isHistoryChange(value: string | undefined): value is HistoryChange {
+  return value !== undefined && HISTORY_CHANGES.includes(value);
+}
+
+/** Narrows what arrived to a bridge message; anything else (other senders' messages) is undefined. */
+export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
+  if (!isFields(data) || data[BRIDGE_MARK] !== 1) return undefined;
+  const url = text(data, 'url');
+  const description = text(data, 'description') ?? '';
+  switch (data.kind) {
+    case 'call': {
+      const name = text(data, 'name');
+      const args = data.args;
+      return name !== undefined && Array.isArray(args) ? { kind: 'call', name, args } : undefined;
+    }
+    case 'download':
+      return url !== undefined ? { kind: 'download', url } : undefined;
+    case 'console': {
+      const level = text(data, 'level');
+      const message = text(data, 'message');
+      return isConsoleLevel(level) && message !== undefined
+        ? { kind: 'console', level, message }
+        : undefined;
+    }
+    case 'loadStart':
+      return url !== undefined
+        ? { kind: 'loadStart', url, backForward: data.backForward === true }
+        : undefined;
+    case 'progress': {
+      const progress = number(data, 'progress');
+      return progress !== undefined ? { kind: 'progress', progress } : undefined;
+    }
+    case 'loadStop':
+      return url !== undefined ? { kind: 'loadStop', url } : undefined;
+    case 'title': {
+      const title = text(data, 'title');
+      return title !== undefined ? { kind: 'title', title } : undefined;
+    }
+    case 'history': {
+      const change = text(data, 'change');
+      return url !== undefined && isHistoryChange(change)
+        ? { kind: 'history', url, change }
+        : undefined;
+    }
+    case 'error': {
+      const code = number(data, 'code');
+      return url !== undefined && code !== undefined
+        ? { kind: 'error', url, code, description }
+        : undefined;
+    }
+    case 'httpError': {
+      const statusCode = number(data, 'statusCode');
+      return url !== undefined && statusCode !== undefined
+        ? { kind: 'httpError', url, statusCode, description }
+        : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** The JSON text form used on Android. */
+export function parseBridgeText(data: string): BridgeMessage | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  return parseBridgeMessage(parsed);
+}

@@ -1,0 +1,260 @@
+/**
+ * The page-side bridge: the script both hosts put into a page before its own scripts run. It
+ * defines window.nativeBridge.callHandler(name, ...args), forwards data: URL downloads (Android's
+ * web view drops them silently) and console lines, and on the device host also reports the
+ * document's loading, title and history to the web view that shows it.
+ *
+ * The script is plain ES2017 kept as text (Hermes keeps no function sources), imports nothing
+ * and is safe to run twice.
+ */
+import { BRIDGE_MARK, PAGE_ERROR_GLOBAL, SHIM_INSTALLED_MARK } from './bridge_protocol';
+
+export type ShimTarget = 'android' | 'device-host';
+
+/** Longest console line forwarded, in UTF-16 units. */
+const CONSOLE_LIMIT = 10000;
+
+const COMMON = `
+  var w = window;
+  if (w[INSTALLED]) return;
+  try {
+    Object.defineProperty(w, INSTALLED, { value: true });
+  } catch (e) {
+    w[INSTALLED] = true;
+  }
+  var stringify = JSON.stringify;
+  var parse = JSON.parse;
+  var pending = [];
+  var retries = 0;
+  var waiting = false;
+
+  function flushAndroid() {
+    if (waiting) return;
+    var rn = w.ReactNativeWebView;
+    if (rn && typeof rn.postMessage === 'function') {
+      while (pending.length > 0) rn.postMessage(pending.shift());
+      return;
+    }
+    if (retries >= 200) return;
+    retries += 1;
+    waiting = true;
+    setTimeout(function () {
+      waiting = false;
+      flushAndroid();
+    }, 50);
+  }
+
+  function send(message) {
+    message[MARK] = 1;
+    try {
+      if (TARGET === 'android') {
+        pending.push(stringify(message));
+        flushAndroid();
+      } else if (w.parent && w.parent !== w) {
+        w.parent.postMessage(message, w.location.origin);
+      }
+    } catch (e) {
+      // The host is gone or the message cannot travel; the page goes on.
+    }
+  }
+
+  function callHandler(name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    return new Promise(function (resolve) {
+      var plain = parse(stringify(args));
+      send({ kind: 'call', name: String(name), args: plain });
+      resolve(undefined);
+    });
+  }
+
+  function isDataUrl(href) {
+    return typeof href === 'string' && /^\\s*data:/i.test(href);
+  }
+
+  function forwardDownload(href) {
+    send({ kind: 'download', url: href });
+  }
+
+  function linkOf(event) {
+    var path = typeof event.composedPath === 'function' ? event.composedPath() : [];
+    if (path.length === 0) {
+      for (var node = event.target; node; node = node.parentNode) path.push(node);
+    }
+    for (var i = 0; i < path.length; i += 1) {
+      var element = path[i];
+      if (element && (element.tagName === 'A' || element.tagName === 'AREA')) return element;
+    }
+    return null;
+  }
+
+  w.addEventListener(
+    'click',
+    function (event) {
+      var link = linkOf(event);
+      if (!link || !isDataUrl(link.href)) return;
+      event.preventDefault();
+      forwardDownload(link.href);
+    },
+    true
+  );
+
+  var anchorProto = w.HTMLAnchorElement && w.HTMLAnchorElement.prototype;
+  if (anchorProto && typeof anchorProto.click === 'function') {
+    var nativeClick = anchorProto.click;
+    anchorProto.click = function () {
+      if (!this.isConnected && isDataUrl(this.href)) {
+        forwardDownload(this.href);
+        return undefined;
+      }
+      return nativeClick.apply(this, arguments);
+    };
+  }
+
+  var nativeOpen = w.open;
+  if (typeof nativeOpen === 'function') {
+    w.open = function (url) {
+      if (isDataUrl(url)) {
+        forwardDownload(url);
+        return null;
+      }
+      return nativeOpen.apply(w, arguments);
+    };
+  }
+
+  function textOf(value) {
+    if (typeof value === 'string') return value;
+    if (value instanceof Error) return String(value.stack || value);
+    try {
+      var json = stringify(value);
+      return json === undefined ? String(value) : json;
+    } catch (e) {
+      return String(value);
+    }
+  }
+
+  var out = w.console;
+  if (out) {
+    ['log', 'debug', 'info', 'warn', 'error'].forEach(function (level) {
+      var original = out[level];
+      if (typeof original !== 'function') return;
+      out[level] = function () {
+        original.apply(out, arguments);
+        var parts = [];
+        for (var i = 0; i < arguments.length; i += 1) parts.push(textOf(arguments[i]));
+        send({ kind: 'console', level: level, message: parts.join(' ').slice(0, CONSOLE_LIMIT) });
+      };
+    });
+  }
+`;
+
+const DEVICE_HOST = `
+  var backForward = false;
+  try {
+    var navigation = w.performance.getEntriesByType('navigation')[0];
+    backForward = !!navigation && navigation.type === 'back_forward';
+  } catch (e) {
+    backForward = false;
+  }
+  send({ kind: 'loadStart', url: w.location.href, backForward: backForward });
+  send({ kind: 'progress', progress: 10 });
+
+  var pageError = w[PAGE_ERROR];
+  try {
+    delete w[PAGE_ERROR];
+  } catch (e) {
+    w[PAGE_ERROR] = undefined;
+  }
+  if (pageError && pageError.kind === 'httpError') {
+    send({
+      kind: 'httpError',
+      url: w.location.href,
+      statusCode: pageError.statusCode,
+      description: String(pageError.description || '')
+    });
+  } else if (pageError && pageError.kind === 'error') {
+    send({
+      kind: 'error',
+      url: w.location.href,
+      code: pageError.code,
+      description: String(pageError.description || '')
+    });
+  }
+
+  var doc = w.document;
+  var lastTitle = '';
+  function reportTitle() {
+    var title = doc.title;
+    if (title === lastTitle) return;
+    lastTitle = title;
+    send({ kind: 'title', title: title });
+  }
+  function watchTitle() {
+    var root = doc.head || doc.documentElement;
+    if (!w.MutationObserver || !root) return;
+    new w.MutationObserver(reportTitle).observe(root, {
+      subtree: true,
+      childList: true,
+      characterData: true
+    });
+  }
+
+  function reportHistory(change) {
+    send({ kind: 'history', url: w.location.href, change: change });
+  }
+  var history = w.history;
+  [['pushState', 'push'], ['replaceState', 'replace']].forEach(function (pair) {
+    var original = history[pair[0]];
+    if (typeof original !== 'function') return;
+    history[pair[0]] = function () {
+      var result = original.apply(history, arguments);
+      reportHistory(pair[1]);
+      return result;
+    };
+  });
+  w.addEventListener('popstate', function () {
+    reportHistory('traverse');
+  });
+  w.addEventListener('hashchange', function () {
+    reportHistory('hash');
+  });
+
+  if (doc.readyState === 'loading') {
+    doc.addEventListener('DOMContentLoaded', function () {
+      send({ kind: 'progress', progress: 70 });
+      reportTitle();
+      watchTitle();
+    });
+  } else {
+    reportTitle();
+    watchTitle();
+  }
+  w.addEventListener('load', function () {
+    reportTitle();
+    send({ kind: 'progress', progress: 100 });
+    send({ kind: 'loadStop', url: w.location.href });
+  });
+`;
+
+const ANNOUNCE = `
+  var bridge = w.nativeBridge && typeof w.nativeBridge === 'object' ? w.nativeBridge : {};
+  bridge.callHandler = callHandler;
+  bridge.ready = true;
+  w.nativeBridge = bridge;
+  try {
+    w.dispatchEvent(new Event('nativebridgeready'));
+  } catch (e) {
+    // An old engine without the Event constructor: the ready flag still tells.
+  }
+`;
+
+/** The bridge script for one host, ready to run in a page (or to put in a script element). */
+export function bridgeShimSource(target: ShimTarget): string {
+  const constants =
+    `  var TARGET = ${JSON.stringify(target)};\n` +
+    `  var MARK = ${JSON.stringify(BRIDGE_MARK)};\n` +
+    `  var INSTALLED = ${JSON.stringify(SHIM_INSTALLED_MARK)};\n` +
+    `  var PAGE_ERROR = ${JSON.stringify(PAGE_ERROR_GLOBAL)};\n` +
+    `  var CONSOLE_LIMIT = ${CONSOLE_LIMIT};\n`;
+  const hostPart = target === 'device-host' ? DEVICE_HOST : '';
+  return `(function () {\n  'use strict';\n${constants}${COMMON}${hostPart}${ANNOUNCE}})();\n`;
+}

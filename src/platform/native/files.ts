@@ -1,0 +1,116 @@
+/**
+ * Android's files over expo-file-system. The support directory is the app's files directory
+ * (expo's document directory is Context.getFilesDir()), the cache directory is its cache
+ * directory, and documents live beside them in "<data dir>/documents". Paths carry no scheme;
+ * they become file:// addresses only to reach the library.
+ */
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { baseName, checkedPath, isInside, parentPath } from '../file_paths';
+import type { Files } from '../files';
+
+export function createNativeFiles(): Files {
+  return new NativeFiles();
+}
+
+/** The library's address of a checked path. */
+function uriOf(path: string): string {
+  return `file://${checkedPath(path).split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** The path of one of the library's directory addresses ("file:///data/.../files/"). */
+function pathOfUri(uri: string): string {
+  const withoutScheme = uri.replace(/^file:\/\//, '');
+  const trimmed = withoutScheme.endsWith('/') ? withoutScheme.slice(0, -1) : withoutScheme;
+  return checkedPath(trimmed.split('/').map(decodeURIComponent).join('/'));
+}
+
+type Kind = 'file' | 'directory' | undefined;
+
+function kindOf(path: string): Kind {
+  const info = Paths.info(uriOf(path));
+  if (!info.exists) return undefined;
+  return info.isDirectory === true ? 'directory' : 'file';
+}
+
+function makeDirectorySync(path: string): void {
+  new Directory(uriOf(path)).create({ intermediates: true, idempotent: true });
+}
+
+class NativeFiles implements Files {
+  readonly fileAddressPrefix = 'file:///';
+
+  packagedAssetAddress(assetPath: string): string {
+    return `file:///android_asset/${assetPath}`;
+  }
+
+  async supportDirectory(): Promise<string> {
+    return pathOfUri(Paths.document.uri);
+  }
+
+  async cacheDirectory(): Promise<string> {
+    return pathOfUri(Paths.cache.uri);
+  }
+
+  async documentsDirectory(): Promise<string> {
+    const dataDirectory = parentPath(pathOfUri(Paths.document.uri));
+    if (dataDirectory === undefined) throw new Error('the files directory has no parent');
+    const documents = `${dataDirectory}/documents`;
+    makeDirectorySync(documents);
+    return documents;
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    return kindOf(path) === 'directory';
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    return kindOf(path) === 'file';
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return new File(uriOf(path)).bytes();
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    const parent = parentPath(checkedPath(path));
+    if (parent !== undefined) makeDirectorySync(parent);
+    const file = new File(uriOf(path));
+    file.create({ overwrite: true });
+    file.write(data);
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    if (kindOf(path) === 'file') throw new Error(`a file is in the way: ${path}`);
+    makeDirectorySync(path);
+  }
+
+  async deletePath(path: string): Promise<void> {
+    const kind = kindOf(path);
+    if (kind === 'directory') new Directory(uriOf(path)).delete();
+    else if (kind === 'file') new File(uriOf(path)).delete();
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    checkedPath(from);
+    checkedPath(to);
+    if (to === from || isInside(to, from)) throw new Error(`cannot rename ${from} into itself`);
+    const kind = kindOf(from);
+    if (kind === undefined) throw new Error(`no such path: ${from}`);
+    // The library moves into an existing directory; the target must not exist at all.
+    if (kindOf(to) !== undefined) throw new Error(`already exists: ${to}`);
+    const parent = parentPath(to);
+    if (parent !== undefined) makeDirectorySync(parent);
+    // A rename on one file system: the library moves with File.renameTo, which is atomic.
+    if (kind === 'directory') await new Directory(uriOf(from)).move(new Directory(uriOf(to)));
+    else await new File(uriOf(from)).move(new File(uriOf(to)));
+  }
+
+  async list(path: string): Promise<string[]> {
+    if (kindOf(path) !== 'directory') return [];
+    return new Directory(uriOf(path))
+      .list()
+      .map((entry) => baseName(pathOfUri(entry.uri)))
+      .sort();
+  }
+}

@@ -1,0 +1,253 @@
+import { isInside } from '../file_paths';
+import type { EntryKind, FileEntryStore, RenameIntent, StoredEntry } from './files_entry_store';
+import { WebFiles } from './files';
+
+const ORIGIN = 'http://127.0.0.1:4100';
+const DATA = '/data/user/0/com.kelmar.player';
+const SUPPORT = `${DATA}/files`;
+
+/** What survives a kill: the entries and the journal. */
+interface Disk {
+  entries: Map<string, { kind: EntryKind; data?: Uint8Array }>;
+  journal: RenameIntent | undefined;
+}
+
+class Killed extends Error {}
+
+/** The store over a disk; after `writesLeft` writes every further write fails, as if killed. */
+class MemoryStore implements FileEntryStore {
+  writesMade = 0;
+
+  constructor(
+    readonly disk: Disk,
+    private writesLeft = Infinity,
+  ) {}
+
+  async kindOf(path: string): Promise<EntryKind | undefined> {
+    return this.disk.entries.get(path)?.kind;
+  }
+  async readFile(path: string): Promise<Uint8Array | undefined> {
+    const entry = this.disk.entries.get(path);
+    return entry?.kind === 'file' ? entry.data : undefined;
+  }
+  async putFile(path: string, data: Uint8Array): Promise<void> {
+    this.write();
+    this.disk.entries.set(path, { kind: 'file', data: new Uint8Array(data) });
+  }
+  async putDirectory(path: string): Promise<void> {
+    this.write();
+    this.disk.entries.set(path, { kind: 'directory' });
+  }
+  async copyEntry(from: string, to: string, kind: EntryKind): Promise<void> {
+    this.write();
+    const entry = this.disk.entries.get(from);
+    if (entry !== undefined && entry.kind === kind) this.disk.entries.set(to, { ...entry });
+  }
+  async removeEntry(path: string, kind: EntryKind): Promise<void> {
+    this.write();
+    if (this.disk.entries.get(path)?.kind === kind) this.disk.entries.delete(path);
+  }
+  async entriesInside(path: string): Promise<StoredEntry[]> {
+    return [...this.disk.entries]
+      .filter(([entryPath]) => isInside(entryPath, path))
+      .map(([entryPath, entry]) => ({ path: entryPath, kind: entry.kind }));
+  }
+  async readJournal(): Promise<RenameIntent | undefined> {
+    return this.disk.journal;
+  }
+  async writeJournal(intent: RenameIntent): Promise<void> {
+    this.write();
+    this.disk.journal = { ...intent };
+  }
+  async clearJournal(): Promise<void> {
+    this.write();
+    this.disk.journal = undefined;
+  }
+
+  private write(): void {
+    if (this.writesLeft <= 0) throw new Killed('killed');
+    this.writesLeft -= 1;
+    this.writesMade += 1;
+  }
+}
+
+function emptyDisk(): Disk {
+  return { entries: new Map(), journal: undefined };
+}
+
+function filesOver(store: FileEntryStore): WebFiles {
+  return new WebFiles(store, ORIGIN, 'com.kelmar.player');
+}
+
+function filesOn(disk: Disk, writesLeft = Infinity): WebFiles {
+  return filesOver(new MemoryStore(disk, writesLeft));
+}
+
+const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+const textOf = (data: Uint8Array): string => new TextDecoder().decode(data);
+
+/** A bundle of a few files in a few directories, as an extracted web bundle is. */
+const BUNDLE: Record<string, string> = {
+  'index.html': '<html></html>',
+  'js/app.js': 'app()',
+  'js/vendor/lib.js': 'lib()',
+  'img/logo.png': 'png',
+};
+
+async function writeBundle(files: WebFiles, root: string): Promise<void> {
+  for (const [name, content] of Object.entries(BUNDLE)) {
+    await files.writeFile(`${root}/${name}`, bytes(content));
+  }
+}
+
+/** Every file under `root` with its content, by path relative to `root`. */
+async function contentsOf(files: WebFiles, root: string): Promise<Record<string, string>> {
+  const found: Record<string, string> = {};
+  async function walk(directory: string, prefix: string): Promise<void> {
+    for (const name of await files.list(directory)) {
+      const path = `${directory}/${name}`;
+      if (await files.directoryExists(path)) await walk(path, `${prefix}${name}/`);
+      else found[`${prefix}${name}`] = textOf(await files.readFile(path));
+    }
+  }
+  await walk(root, '');
+  return found;
+}
+
+describe('path rules', () => {
+  it.each([
+    'relative/path',
+    '',
+    '/',
+    '/data/',
+    '/data//files',
+    '/data/./files',
+    '/data/../etc',
+    '/data\\files',
+    '/data/fi\0les',
+  ])('refuses %j', async (path) => {
+    const files = filesOn(emptyDisk());
+    await expect(files.writeFile(path, bytes('x'))).rejects.toThrow('invalid path');
+    await expect(files.fileExists(path)).rejects.toThrow('invalid path');
+    await expect(files.deletePath(path)).rejects.toThrow('invalid path');
+    await expect(files.rename(`${SUPPORT}/a`, path)).rejects.toThrow('invalid path');
+  });
+
+  it('accepts names with spaces, dots and percent signs', async () => {
+    const files = filesOn(emptyDisk());
+    await files.writeFile(`${SUPPORT}/a b/.hidden/50%..js`, bytes('x'));
+    expect(await files.list(`${SUPPORT}/a b/.hidden`)).toEqual(['50%..js']);
+  });
+});
+
+describe('directories and files', () => {
+  it('has the Android-like directories from the start', async () => {
+    const files = filesOn(emptyDisk());
+    expect(await files.supportDirectory()).toBe(SUPPORT);
+    expect(await files.cacheDirectory()).toBe(`${DATA}/cache`);
+    expect(await files.documentsDirectory()).toBe(`${DATA}/documents`);
+    expect(await files.directoryExists(SUPPORT)).toBe(true);
+    expect(await files.list(DATA)).toEqual(['cache', 'documents', 'files']);
+  });
+
+  it('gives the web view addresses of the device host', () => {
+    const files = filesOn(emptyDisk());
+    expect(`${files.fileAddressPrefix}${SUPPORT}/h5/index.html`).toBe(
+      `${ORIGIN}/__fs${SUPPORT}/h5/index.html`,
+    );
+    expect(files.packagedAssetAddress('h5/index.html')).toBe(`${ORIGIN}/__packaged/h5/index.html`);
+  });
+
+  it('creates parent directories for a file and lists only direct children', async () => {
+    const files = filesOn(emptyDisk());
+    await writeBundle(files, `${SUPPORT}/h5`);
+    expect(await files.directoryExists(`${SUPPORT}/h5/js/vendor`)).toBe(true);
+    expect(await files.list(`${SUPPORT}/h5`)).toEqual(['img', 'index.html', 'js']);
+    expect(await files.list(`${SUPPORT}/missing`)).toEqual([]);
+    expect(await files.list(`${SUPPORT}/h5/index.html`)).toEqual([]);
+  });
+
+  it('deletes a directory with everything in it, and not its namesake siblings', async () => {
+    const files = filesOn(emptyDisk());
+    await writeBundle(files, `${SUPPORT}/h5`);
+    await files.writeFile(`${SUPPORT}/h5.zip`, bytes('zip'));
+    await files.writeFile(`${SUPPORT}/h5x/keep.txt`, bytes('keep'));
+    await files.deletePath(`${SUPPORT}/h5`);
+    await files.deletePath(`${SUPPORT}/never-there`);
+    expect(await files.list(SUPPORT)).toEqual(['h5.zip', 'h5x']);
+    expect(await contentsOf(files, `${SUPPORT}/h5x`)).toEqual({ 'keep.txt': 'keep' });
+  });
+
+  it('refuses a file where a directory is and a directory where a file is', async () => {
+    const files = filesOn(emptyDisk());
+    await files.writeFile(`${SUPPORT}/a`, bytes('x'));
+    await expect(files.writeFile(`${SUPPORT}/a/b`, bytes('y'))).rejects.toThrow('in the way');
+    await expect(files.makeDirectory(`${SUPPORT}/a`)).rejects.toThrow('in the way');
+    await expect(files.writeFile(SUPPORT, bytes('y'))).rejects.toThrow('in the way');
+    await expect(files.readFile(`${SUPPORT}/none`)).rejects.toThrow('no such file');
+  });
+});
+
+describe('rename', () => {
+  it('moves a whole directory to a new name', async () => {
+    const files = filesOn(emptyDisk());
+    await writeBundle(files, `${SUPPORT}/h5_new`);
+    await files.rename(`${SUPPORT}/h5_new`, `${SUPPORT}/h5`);
+    expect(await files.directoryExists(`${SUPPORT}/h5_new`)).toBe(false);
+    expect(await contentsOf(files, `${SUPPORT}/h5`)).toEqual(BUNDLE);
+  });
+
+  it.each([
+    ['the target exists', `${SUPPORT}/h5_new`, `${SUPPORT}/old`, 'already exists'],
+    ['the source is missing', `${SUPPORT}/none`, `${SUPPORT}/other`, 'no such path'],
+    ['the target is inside the source', `${SUPPORT}/h5_new`, `${SUPPORT}/h5_new/in`, 'into itself'],
+  ])('refuses when %s', async (_name, from, to, message) => {
+    const files = filesOn(emptyDisk());
+    await writeBundle(files, `${SUPPORT}/h5_new`);
+    await files.makeDirectory(`${SUPPORT}/old`);
+    await expect(files.rename(from, to)).rejects.toThrow(message);
+    expect(await contentsOf(files, `${SUPPORT}/h5_new`)).toEqual(BUNDLE);
+  });
+
+  it('leaves the whole of it in one place after a kill at any moment', async () => {
+    // Count the writes a complete rename makes, then kill after each possible number of them.
+    const prepared = emptyDisk();
+    await writeBundle(filesOn(prepared), `${SUPPORT}/h5_new`);
+    const snapshot = (): Disk => ({ entries: new Map(prepared.entries), journal: undefined });
+    const counting = new MemoryStore(snapshot());
+    const before = counting.writesMade;
+    await filesOver(counting).rename(`${SUPPORT}/h5_new`, `${SUPPORT}/h5`);
+    const writes = counting.writesMade - before;
+    expect(writes).toBeGreaterThan(10);
+
+    for (let killAfter = 0; killAfter <= writes; killAfter += 1) {
+      const disk = snapshot();
+      const dying = filesOn(disk, killAfter);
+      await dying.rename(`${SUPPORT}/h5_new`, `${SUPPORT}/h5`).catch((error: unknown) => {
+        if (!(error instanceof Killed)) throw error;
+      });
+
+      const restarted = filesOn(disk);
+      const renamed = await restarted.directoryExists(`${SUPPORT}/h5`);
+      const left = await restarted.directoryExists(`${SUPPORT}/h5_new`);
+      expect({ killAfter, renamed, left }).toEqual({ killAfter, renamed: !left, left: !renamed });
+      const whole = await contentsOf(restarted, renamed ? `${SUPPORT}/h5` : `${SUPPORT}/h5_new`);
+      expect({ killAfter, whole }).toEqual({ killAfter, whole: BUNDLE });
+      expect(disk.journal).toBeUndefined();
+    }
+  });
+
+  it('finishes an interrupted rename before answering the first question after a start', async () => {
+    const disk = emptyDisk();
+    await writeBundle(filesOn(disk), `${SUPPORT}/h5_new`);
+    // Killed after the journal and part of the copy: only the index went across.
+    disk.journal = { from: `${SUPPORT}/h5_new`, to: `${SUPPORT}/h5` };
+    disk.entries.set(`${SUPPORT}/h5`, { kind: 'directory' });
+    disk.entries.set(`${SUPPORT}/h5/index.html`, { kind: 'file', data: bytes('<html></html>') });
+
+    const restarted = filesOn(disk);
+    expect(await restarted.fileExists(`${SUPPORT}/h5/js/vendor/lib.js`)).toBe(true);
+    expect(await restarted.directoryExists(`${SUPPORT}/h5_new`)).toBe(false);
+    expect(disk.journal).toBeUndefined();
+  });
+});

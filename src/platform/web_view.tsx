@@ -1,0 +1,98 @@
+/**
+ * The device host's web view: a frame filling a View. The device's pages (the packaged bundle,
+ * the hot-loaded bundle) come through the service worker, which puts the bridge script into
+ * them; the frame waits for the worker before it loads anything. The logic is FrameSession's.
+ */
+import { useCallback, useLayoutEffect, useState, type CSSProperties, type JSX } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FrameSession } from './web_view_parts/frame_session';
+import type { WebViewProps } from './web_view_types';
+
+interface ShownFrame {
+  url: string;
+  /** A new number gives a new frame element, so the load starts from scratch. */
+  generation: number;
+}
+
+const FRAME_STYLE: CSSProperties = {
+  border: 0,
+  display: 'block',
+  width: '100%',
+  height: '100%',
+};
+
+/** What a phone's web view page may use, delegated to the page whatever its origin. */
+const FRAME_PERMISSIONS =
+  'camera; microphone; autoplay; fullscreen; clipboard-read; clipboard-write; geolocation';
+
+function serviceWorkerReady(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return Promise.resolve();
+  return navigator.serviceWorker.ready.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+function ownStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export function WebView(props: WebViewProps): JSX.Element {
+  const [frame, setFrame] = useState<ShownFrame | undefined>(undefined);
+  const [session] = useState(
+    () =>
+      new FrameSession({
+        ownOrigin: window.location.origin,
+        ownStorage,
+        props,
+        showInNewFrame: (url) =>
+          setFrame((shown) => ({ url, generation: (shown?.generation ?? 0) + 1 })),
+      }),
+  );
+  useLayoutEffect(() => {
+    session.setProps(props);
+  });
+  const attachFrame = useCallback(
+    (element: HTMLIFrameElement | null) => session.attachFrame(element),
+    [session],
+  );
+
+  useLayoutEffect(() => {
+    const onMessage = (event: MessageEvent): void => session.handleWindowMessage(event);
+    window.addEventListener('message', onMessage);
+    session.announceCreated();
+    let live = true;
+    void serviceWorkerReady().then(() => {
+      if (live) session.start();
+    });
+    return () => {
+      live = false;
+      window.removeEventListener('message', onMessage);
+    };
+  }, [session]);
+
+  return (
+    <View style={styles.fill}>
+      {frame !== undefined && (
+        <iframe
+          key={frame.generation}
+          ref={attachFrame}
+          src={frame.url}
+          title="web view"
+          allow={FRAME_PERMISSIONS}
+          style={FRAME_STYLE}
+          onLoad={session.handleFrameLoad}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+});

@@ -1,0 +1,305 @@
+import { BRIDGE_MARK, SHIM_INSTALLED_MARK } from '../bridge_protocol';
+import type { WebViewOptions, WebViewProps } from '../web_view_types';
+import { FrameSession, type FrameWindow } from './frame_session';
+
+const OWN = 'http://127.0.0.1:4100';
+const PAGE = `${OWN}/__fs/data/user/0/com.kelmar.player/files/h5/index.html#/home`;
+const PACKAGED = `${OWN}/__packaged/h5/index.html#/home`;
+const GAME = 'http://127.0.0.1:18686/game/index.html';
+
+const OPTIONS: WebViewOptions = {
+  mediaPlaybackRequiresUserGesture: false,
+  supportZoom: false,
+  useOnDownloadStart: true,
+  transparentBackground: false,
+  allowFileAccessFromFileURLs: true,
+  allowUniversalAccessFromFileURLs: true,
+  builtInZoomControls: false,
+  cacheMode: -1,
+  disableDefaultErrorPage: true,
+  useHybridComposition: true,
+  useOnRenderProcessGone: true,
+};
+
+class MemoryStorage implements Storage {
+  readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}
+
+/** A frame window; `readable: false` stands for another origin's page. */
+function fakeWindow(href: string, readable = true, withBridge = true) {
+  const posted: [string, string][] = [];
+  const replaced: string[] = [];
+  const storage = new MemoryStorage();
+  const location = {
+    get href(): string {
+      if (!readable) throw new Error('SecurityError');
+      return href;
+    },
+    replace: (url: string) => replaced.push(url),
+  };
+  const frameWindow: FrameWindow = {
+    postMessage: (message, targetOrigin) => posted.push([message, targetOrigin]),
+    location,
+    get localStorage(): Storage {
+      if (!readable) throw new Error('SecurityError');
+      return storage;
+    },
+    document: { activeElement: null },
+  };
+  if (withBridge) Reflect.set(frameWindow, SHIM_INSTALLED_MARK, true);
+  return { frameWindow, posted, replaced, storage };
+}
+
+function setUp(initialUrl = PAGE) {
+  const events: unknown[][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]): void => {
+      events.push([name, ...args]);
+    };
+  const props: WebViewProps = {
+    initialUrl,
+    options: OPTIONS,
+    onLoadStart: record('loadStart'),
+    onLoadStop: record('loadStop'),
+    onReceivedError: record('error'),
+    onReceivedHttpError: record('httpError'),
+    onProgressChanged: record('progress'),
+    onDownloadStartRequest: record('download'),
+    onTitleChanged: record('title'),
+    onUpdateVisitedHistory: record('history'),
+    onConsoleMessage: record('console'),
+  };
+  const shown: string[] = [];
+  const ownStorage = new MemoryStorage();
+  const session = new FrameSession({
+    ownOrigin: OWN,
+    ownStorage: () => ownStorage,
+    props,
+    showInNewFrame: (url) => shown.push(url),
+  });
+  const page = fakeWindow(initialUrl);
+  session.attachFrame({ contentWindow: page.frameWindow });
+  const fromPage = (
+    data: Record<string, unknown>,
+    origin = OWN,
+    source: unknown = page.frameWindow,
+  ) => session.handleWindowMessage({ source, origin, data: { [BRIDGE_MARK]: 1, ...data } });
+  return { session, props, events, shown, page, ownStorage, fromPage };
+}
+
+describe('the sender check', () => {
+  const call = { kind: 'call', name: 'onMessage', args: [{ H5_MESSAGE_TYPE: 100 }] };
+
+  it.each([
+    ['another frame', { source: {}, origin: OWN, data: { [BRIDGE_MARK]: 1, ...call } }],
+    ['another origin', { origin: 'http://127.0.0.1:18686', data: { [BRIDGE_MARK]: 1, ...call } }],
+    ['an unmarked message', { origin: OWN, data: call }],
+    [
+      'the JSON text of a call',
+      { origin: OWN, data: JSON.stringify({ [BRIDGE_MARK]: 1, ...call }) },
+    ],
+  ])('ignores %s', async (_name, event) => {
+    const { session, page } = setUp();
+    const handler = jest.fn();
+    session.controller.addJavaScriptHandler('onMessage', handler);
+    session.handleWindowMessage({ source: page.frameWindow, ...event });
+    await Promise.resolve();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('hands a call from the shown document to the handler registered under its name', async () => {
+    const { session, fromPage } = setUp();
+    const handler = jest.fn();
+    session.controller.addJavaScriptHandler('onMessage', handler);
+    fromPage(call);
+    await Promise.resolve();
+    expect(handler).toHaveBeenCalledWith([{ H5_MESSAGE_TYPE: 100 }]);
+  });
+
+  it('stops listening to the player origin once another origin is asked for', async () => {
+    const { session, fromPage } = setUp();
+    const handler = jest.fn();
+    session.controller.addJavaScriptHandler('onMessage', handler);
+    session.controller.loadUrl(GAME);
+    fromPage(call);
+    await Promise.resolve();
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+it('hands the controller over before the first load, with its handlers reachable at once', async () => {
+  const { session, props, shown, fromPage } = setUp();
+  const handler = jest.fn();
+  const order: string[] = [];
+  session.setProps({
+    ...props,
+    onWebViewCreated: (controller) => {
+      order.push(`created before ${shown.length} loads`);
+      controller.addJavaScriptHandler('onMessage', handler);
+    },
+  });
+  session.announceCreated();
+  session.start();
+  fromPage({ kind: 'call', name: 'onMessage', args: [{ H5_MESSAGE_TYPE: 100 }] });
+  await Promise.resolve();
+  expect(order).toEqual(['created before 0 loads']);
+  expect(shown).toEqual([PAGE]);
+  expect(handler).toHaveBeenCalledTimes(1);
+});
+
+describe('posting into the page', () => {
+  it('restricts every web message to the origin of the document asked for', async () => {
+    const { session, page } = setUp(PACKAGED);
+    await session.controller.postWebMessage('{"type":"APP_LOGIN_INFO","info":{}}');
+    session.controller.loadUrl(GAME);
+    await session.controller.postWebMessage('{"type":"APP_BACK_ACTION"}');
+    expect(page.posted).toEqual([
+      ['{"type":"APP_LOGIN_INFO","info":{}}', OWN],
+      ['{"type":"APP_BACK_ACTION"}', 'http://127.0.0.1:18686'],
+    ]);
+  });
+
+  it('writes local storage keys only for a page of the player origin', async () => {
+    const { session, page, ownStorage } = setUp();
+    await session.controller.setLocalStorageItem('inApp', '1');
+    session.attachFrame(null);
+    await session.controller.setLocalStorageItem('DeviceUId4', 'abcd');
+    session.controller.loadUrl(GAME);
+    await session.controller.setLocalStorageItem('DeviceUId1', 'x');
+    expect([...page.storage.items]).toEqual([['inApp', '1']]);
+    expect([...ownStorage.items]).toEqual([['DeviceUId4', 'abcd']]);
+  });
+});
+
+describe('events of a load', () => {
+  it('passes the page reports on in order, progress as whole percentages', () => {
+    const { events, fromPage } = setUp();
+    fromPage({ kind: 'loadStart', url: PAGE, backForward: false });
+    fromPage({ kind: 'progress', progress: 10 });
+    fromPage({ kind: 'progress', progress: 69.6 });
+    fromPage({ kind: 'title', title: 'Home' });
+    fromPage({ kind: 'progress', progress: 100 });
+    fromPage({ kind: 'loadStop', url: PAGE });
+    expect(events).toEqual([
+      ['loadStart', PAGE],
+      ['history', PAGE],
+      ['progress', 10],
+      ['progress', 70],
+      ['title', 'Home'],
+      ['progress', 100],
+      ['loadStop', PAGE],
+    ]);
+  });
+
+  it('passes on the load and HTTP errors the page reports', () => {
+    const { events, fromPage } = setUp();
+    fromPage({ kind: 'error', url: PAGE, code: -6, description: 'net::ERR_FILE_NOT_FOUND' });
+    fromPage({
+      kind: 'httpError',
+      url: PAGE,
+      statusCode: 500,
+      description: 'Internal Server Error',
+    });
+    expect(events).toEqual([
+      ['error', { url: PAGE, code: -6, description: 'net::ERR_FILE_NOT_FOUND' }],
+      ['httpError', { url: PAGE, statusCode: 500, description: 'Internal Server Error' }],
+    ]);
+  });
+
+  it('forwards data: downloads only when download requests are wanted', () => {
+    const { session, props, events, fromPage } = setUp();
+    fromPage({ kind: 'download', url: 'data:image/png;base64,AAA' });
+    session.setProps({ ...props, options: { ...OPTIONS, useOnDownloadStart: false } });
+    fromPage({ kind: 'download', url: 'data:image/png;base64,BBB' });
+    expect(events).toEqual([['download', 'data:image/png;base64,AAA']]);
+  });
+
+  it('reports a page of another origin itself, at the request and at the frame load', () => {
+    const { session, events } = setUp();
+    session.controller.loadUrl(GAME);
+    session.attachFrame({ contentWindow: fakeWindow(GAME, false).frameWindow });
+    session.handleFrameLoad();
+    expect(events).toEqual([
+      ['loadStart', GAME],
+      ['history', GAME],
+      ['progress', 10],
+      ['progress', 100],
+      ['loadStop', GAME],
+    ]);
+  });
+
+  it('reports a load error when a page of the player origin could not be shown at all', () => {
+    const { session, events, shown } = setUp();
+    session.start();
+    session.attachFrame({
+      contentWindow: fakeWindow('chrome-error://chromewebdata/', false).frameWindow,
+    });
+    session.handleFrameLoad();
+    expect(shown).toEqual([PAGE]);
+    expect(events).toEqual([
+      ['error', { url: PAGE, code: -2, description: 'net::ERR_FAILED' }],
+      ['progress', 100],
+      ['loadStop', PAGE],
+    ]);
+  });
+
+  it('leaves a document with the bridge script to report for itself', () => {
+    const { session, events } = setUp();
+    session.start();
+    session.handleFrameLoad();
+    expect(events).toEqual([]);
+  });
+});
+
+describe('history', () => {
+  it('goes back within the frame and counts the document it returns to once', async () => {
+    const { session, page, fromPage } = setUp();
+    fromPage({ kind: 'loadStart', url: PAGE, backForward: false });
+    fromPage({ kind: 'history', url: `${PAGE}/lobby`, change: 'hash' });
+    expect(await session.controller.canGoBack()).toBe(true);
+
+    session.controller.goBack();
+    fromPage({ kind: 'history', url: PAGE, change: 'hash' });
+
+    expect(page.replaced).toEqual([PAGE]);
+    expect(await session.controller.canGoBack()).toBe(false);
+  });
+
+  it('reports a hash change once although the page tells it twice', () => {
+    const { events, fromPage } = setUp();
+    fromPage({ kind: 'loadStart', url: PAGE, backForward: false });
+    fromPage({ kind: 'history', url: `${PAGE}/lobby`, change: 'traverse' });
+    fromPage({ kind: 'history', url: `${PAGE}/lobby`, change: 'hash' });
+    expect(events.filter(([name]) => name === 'history')).toEqual([
+      ['history', PAGE],
+      ['history', `${PAGE}/lobby`],
+    ]);
+  });
+
+  it('reloads the address shown last in a new frame', () => {
+    const { session, shown, fromPage } = setUp();
+    fromPage({ kind: 'loadStart', url: PAGE, backForward: false });
+    fromPage({ kind: 'history', url: `${PAGE}/lobby`, change: 'push' });
+    session.controller.reload();
+    expect(shown).toEqual([`${PAGE}/lobby`]);
+  });
+});

@@ -1,0 +1,292 @@
+/**
+ * The logic of the device host's web view: one frame showing a page, the controller handed to the
+ * app, the sender check on what the page posts, and the events the page's bridge script reports.
+ * The component (web_view.tsx) only draws the frame and passes the browser's events in here.
+ */
+import { errorText, Log } from '../../log';
+import { parseBridgeMessage, SHIM_INSTALLED_MARK, type BridgeMessage } from '../bridge_protocol';
+import type { WebViewController, WebViewProps } from '../web_view_types';
+import { HistoryStack } from './history_stack';
+import { JavaScriptHandlers } from './javascript_handlers';
+
+/** What the session needs of the frame's window; reading it throws for another origin's page. */
+export interface FrameWindow {
+  postMessage(message: string, targetOrigin: string): void;
+  readonly location: { readonly href: string; replace(url: string): void };
+  readonly localStorage: Storage;
+  readonly document: { readonly activeElement: Element | null };
+}
+
+export interface FrameElement {
+  readonly contentWindow: FrameWindow | null;
+}
+
+/** The parts of a window message event the session looks at. */
+export interface WindowMessage {
+  readonly source: unknown;
+  readonly origin: string;
+  readonly data: unknown;
+}
+
+export interface FrameSessionOptions {
+  /** The origin of the player itself (the device host's origin). */
+  ownOrigin: string;
+  /** The player's own storage, shared with its same-origin pages. */
+  ownStorage: () => Storage | undefined;
+  /** The component's first props; later ones come through setProps. */
+  props: WebViewProps;
+  /** Shows `url` in a new frame, a fresh browsing context that loads it from the start. */
+  showInNewFrame: (url: string) => void;
+}
+
+/** A load this session started and whose document has not spoken yet. */
+interface StartedLoad {
+  url: string;
+  /** Another origin's page: it has no bridge script, the frame's load event stands for it. */
+  foreign: boolean;
+}
+
+/** The failure reported when a page of the player's origin could not be shown at all. */
+const LOAD_FAILED = { code: -2, description: 'net::ERR_FAILED' };
+
+export class FrameSession {
+  readonly controller: WebViewController;
+  private readonly handlers = new JavaScriptHandlers();
+  private readonly history = new HistoryStack();
+  private frame: FrameElement | null = null;
+  private expectedOrigin: string | undefined;
+  private lastRequested: string;
+  private started: StartedLoad | undefined;
+  private props: WebViewProps;
+  /** The address last reported as visited; a hash change arrives as popstate and hashchange. */
+  private lastVisited: string | undefined;
+
+  constructor(private readonly options: FrameSessionOptions) {
+    this.props = options.props;
+    this.lastRequested = options.props.initialUrl;
+    this.expectedOrigin = this.originOf(options.props.initialUrl);
+    this.controller = {
+      loadUrl: (url) => this.load(url),
+      reload: () => this.load(this.history.current ?? this.lastRequested),
+      goBack: () => this.goBack(),
+      canGoBack: () => Promise.resolve(this.history.canGoBack),
+      postWebMessage: (data) => this.postWebMessage(data),
+      setLocalStorageItem: (key, value) => this.setLocalStorageItem(key, value),
+      clearFocus: () => this.clearFocus(),
+      addJavaScriptHandler: (name, handler) => this.handlers.add(name, handler),
+    };
+  }
+
+  setProps(props: WebViewProps): void {
+    this.props = props;
+  }
+
+  /** Hands the controller to the app; called before the first load. */
+  announceCreated(): void {
+    this.props.onWebViewCreated?.(this.controller);
+  }
+
+  /** The first load, once the service worker is ready. */
+  start(): void {
+    this.load(this.props.initialUrl);
+  }
+
+  /** The component's ref callback for the frame element. */
+  readonly attachFrame = (frame: FrameElement | null): void => {
+    this.frame = frame;
+  };
+
+  /** Every message the player's window receives; only the shown document's bridge counts. */
+  handleWindowMessage(event: WindowMessage): void {
+    const message = parseBridgeMessage(event.data);
+    if (message === undefined || !this.isFromShownDocument(event)) return;
+    try {
+      this.deliver(message);
+    } catch (error) {
+      Log.debug(`web view: handling a ${message.kind} report failed: ${errorText(error)}`);
+    }
+  }
+
+  /** The frame's load event: speaks for documents without the bridge script. */
+  readonly handleFrameLoad = (): void => {
+    const frameWindow = this.frame?.contentWindow;
+    if (frameWindow === null || frameWindow === undefined) return;
+    const started = this.started;
+    this.started = undefined;
+    let href: string | undefined;
+    let hasBridge = false;
+    try {
+      href = frameWindow.location.href;
+      hasBridge = Reflect.get(frameWindow, SHIM_INSTALLED_MARK) === true;
+    } catch {
+      href = undefined;
+    }
+    if (hasBridge) return;
+    const props = this.props;
+    if (href !== undefined) {
+      // A page of the player's origin that came without the bridge script.
+      if (started?.foreign !== true) {
+        this.history.documentStarted(href, false);
+        props.onLoadStart?.(href);
+        this.visited(href, true);
+      }
+      props.onProgressChanged?.(100);
+      props.onLoadStop?.(href);
+      return;
+    }
+    if (started === undefined) return;
+    if (!started.foreign) {
+      props.onReceivedError?.({ url: started.url, ...LOAD_FAILED });
+    }
+    props.onProgressChanged?.(100);
+    props.onLoadStop?.(started.url);
+  };
+
+  private load(url: string): void {
+    this.lastRequested = url;
+    this.expect(url);
+    this.options.showInNewFrame(url);
+  }
+
+  private goBack(): void {
+    const target = this.history.back();
+    if (target === undefined) return;
+    this.expect(target);
+    try {
+      const frameWindow = this.frame?.contentWindow;
+      if (frameWindow === null || frameWindow === undefined) throw new Error('no frame');
+      frameWindow.location.replace(target);
+    } catch {
+      this.options.showInNewFrame(target);
+    }
+  }
+
+  /** Notes which document the frame is now asked to show; another origin's is reported here. */
+  private expect(url: string): void {
+    this.expectedOrigin = this.originOf(url);
+    const foreign = this.expectedOrigin !== this.options.ownOrigin;
+    this.started = { url, foreign };
+    if (!foreign) return;
+    const props = this.props;
+    this.history.documentStarted(url, false);
+    props.onLoadStart?.(url);
+    this.visited(url, true);
+    props.onProgressChanged?.(10);
+  }
+
+  /** Reports a visited address: always for a new document, once per change within one. */
+  private visited(url: string, newDocument: boolean): void {
+    if (!newDocument && url === this.lastVisited) return;
+    this.lastVisited = url;
+    this.props.onUpdateVisitedHistory?.(url);
+  }
+
+  private isFromShownDocument(event: WindowMessage): boolean {
+    const frameWindow = this.frame?.contentWindow;
+    return (
+      frameWindow !== null &&
+      frameWindow !== undefined &&
+      event.source === frameWindow &&
+      this.expectedOrigin !== undefined &&
+      event.origin === this.expectedOrigin
+    );
+  }
+
+  private deliver(message: BridgeMessage): void {
+    const props = this.props;
+    switch (message.kind) {
+      case 'call':
+        void this.handlers.call(message.name, message.args);
+        return;
+      case 'download':
+        if (props.options.useOnDownloadStart) props.onDownloadStartRequest?.(message.url);
+        return;
+      case 'console':
+        props.onConsoleMessage?.({ level: message.level, message: message.message });
+        return;
+      case 'loadStart':
+        this.started = undefined;
+        this.history.documentStarted(message.url, message.backForward);
+        props.onLoadStart?.(message.url);
+        this.visited(message.url, true);
+        return;
+      case 'progress':
+        props.onProgressChanged?.(Math.max(0, Math.min(100, Math.round(message.progress))));
+        return;
+      case 'loadStop':
+        props.onLoadStop?.(message.url);
+        return;
+      case 'title':
+        props.onTitleChanged?.(message.title);
+        return;
+      case 'history':
+        this.started = undefined;
+        this.history.changed(message.url, message.change);
+        this.visited(message.url, false);
+        return;
+      case 'error':
+        props.onReceivedError?.({
+          url: message.url,
+          code: message.code,
+          description: message.description,
+        });
+        return;
+      case 'httpError':
+        props.onReceivedHttpError?.({
+          url: message.url,
+          statusCode: message.statusCode,
+          description: message.description,
+        });
+        return;
+    }
+  }
+
+  private async postWebMessage(data: string): Promise<void> {
+    const frameWindow = this.frame?.contentWindow;
+    const origin = this.expectedOrigin;
+    if (frameWindow === null || frameWindow === undefined || origin === undefined) return;
+    // The browser delivers it only when the frame still shows a document of that origin.
+    frameWindow.postMessage(data, origin);
+  }
+
+  private async setLocalStorageItem(key: string, value: string): Promise<void> {
+    if (this.expectedOrigin !== this.options.ownOrigin) return;
+    try {
+      // Same origin, same storage: before the page exists the player's own window writes it.
+      const storage = this.sameOriginFrameStorage() ?? this.options.ownStorage();
+      storage?.setItem(key, value);
+    } catch (error) {
+      Log.debug(`web view: writing the page's local storage failed: ${errorText(error)}`);
+    }
+  }
+
+  private sameOriginFrameStorage(): Storage | undefined {
+    const frameWindow = this.frame?.contentWindow;
+    if (frameWindow === null || frameWindow === undefined) return undefined;
+    try {
+      if (this.originOf(frameWindow.location.href) !== this.options.ownOrigin) return undefined;
+      return frameWindow.localStorage;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private clearFocus(): void {
+    try {
+      const active = this.frame?.contentWindow?.document.activeElement;
+      const blur: unknown = active ? Reflect.get(active, 'blur') : undefined;
+      if (typeof blur === 'function') blur.call(active);
+    } catch {
+      // Another origin's page keeps its focus.
+    }
+  }
+
+  private originOf(url: string): string | undefined {
+    try {
+      const origin = new URL(url, this.options.ownOrigin).origin;
+      return origin === 'null' ? undefined : origin;
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,46 @@
+import type { WebViewOptions } from '../web_view_types';
+import { nativeBackgroundColor, nativeOptionProps } from './native_options';
+
+const MAIN: WebViewOptions = {
+  mediaPlaybackRequiresUserGesture: false,
+  supportZoom: false,
+  useOnDownloadStart: true,
+  transparentBackground: false,
+  allowFileAccessFromFileURLs: true,
+  allowUniversalAccessFromFileURLs: true,
+  builtInZoomControls: false,
+  cacheMode: -1,
+  disableDefaultErrorPage: true,
+  useHybridComposition: true,
+  useOnRenderProcessGone: true,
+};
+
+it('maps the main web view options to the library props', () => {
+  expect(nativeOptionProps(MAIN)).toMatchObject({
+    mediaPlaybackRequiresUserAction: false,
+    allowFileAccess: true,
+    allowFileAccessFromFileURLs: true,
+    allowUniversalAccessFromFileURLs: true,
+    setBuiltInZoomControls: false,
+    scalesPageToFit: false,
+    cacheMode: 'LOAD_DEFAULT',
+    originWhitelist: ['*'],
+    setSupportMultipleWindows: false,
+  });
+  expect(nativeBackgroundColor(MAIN)).toBe('#FFFFFF');
+});
+
+it.each([
+  [{ supportZoom: true, builtInZoomControls: true }, { setBuiltInZoomControls: true }],
+  [{ supportZoom: true, builtInZoomControls: false }, { setBuiltInZoomControls: false }],
+  [{ cacheMode: 2 }, { cacheMode: 'LOAD_NO_CACHE' }],
+  [{ cacheMode: 1 }, { cacheMode: 'LOAD_CACHE_ELSE_NETWORK' }],
+  [{ cacheMode: 42 }, { cacheMode: 'LOAD_DEFAULT' }],
+  [
+    { allowFileAccessFromFileURLs: false },
+    { allowFileAccessFromFileURLs: false, allowFileAccess: true },
+  ],
+  [{ mediaPlaybackRequiresUserGesture: true }, { mediaPlaybackRequiresUserAction: true }],
+])('maps %j to %j', (change, props) => {
+  expect(nativeOptionProps({ ...MAIN, ...change })).toMatchObject(props);
+});

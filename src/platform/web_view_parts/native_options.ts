@@ -1,0 +1,64 @@
+/**
+ * The web view options as react-native-webview's Android props. The library's web view is always
+ * a native view composed into the screen, so hybrid composition needs no prop; it asks for the
+ * camera and microphone itself when a page wants them.
+ */
+import type { AndroidWebViewProps, CacheMode } from 'react-native-webview/lib/WebViewTypes';
+
+import type { WebViewOptions } from '../web_view_types';
+
+export type NativeOptionProps = Required<
+  Pick<
+    AndroidWebViewProps,
+    | 'javaScriptEnabled'
+    | 'domStorageEnabled'
+    | 'originWhitelist'
+    | 'mediaPlaybackRequiresUserAction'
+    | 'allowFileAccess'
+    | 'allowFileAccessFromFileURLs'
+    | 'allowUniversalAccessFromFileURLs'
+    | 'setBuiltInZoomControls'
+    | 'setDisplayZoomControls'
+    | 'scalesPageToFit'
+    | 'cacheMode'
+    | 'setSupportMultipleWindows'
+    | 'androidLayerType'
+    | 'allowsFullscreenVideo'
+    | 'thirdPartyCookiesEnabled'
+  >
+>;
+
+/** Android's WebSettings cache modes by their numbers. */
+const CACHE_MODES: Readonly<Record<number, CacheMode>> = {
+  [-1]: 'LOAD_DEFAULT',
+  1: 'LOAD_CACHE_ELSE_NETWORK',
+  2: 'LOAD_NO_CACHE',
+  3: 'LOAD_CACHE_ONLY',
+};
+
+export function nativeOptionProps(options: WebViewOptions): NativeOptionProps {
+  return {
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    // Every address loads in the web view itself (file pages, the operator's pages).
+    originWhitelist: ['*'],
+    mediaPlaybackRequiresUserAction: options.mediaPlaybackRequiresUserGesture,
+    allowFileAccess: true,
+    allowFileAccessFromFileURLs: options.allowFileAccessFromFileURLs,
+    allowUniversalAccessFromFileURLs: options.allowUniversalAccessFromFileURLs,
+    setBuiltInZoomControls: options.supportZoom && options.builtInZoomControls,
+    setDisplayZoomControls: false,
+    scalesPageToFit: false,
+    cacheMode: CACHE_MODES[options.cacheMode] ?? 'LOAD_DEFAULT',
+    // Links to new windows open in this web view, as with a single-window Android web view.
+    setSupportMultipleWindows: false,
+    androidLayerType: 'none',
+    allowsFullscreenVideo: true,
+    thirdPartyCookiesEnabled: true,
+  };
+}
+
+/** The page background behind the content. */
+export function nativeBackgroundColor(options: WebViewOptions): string {
+  return options.transparentBackground ? 'transparent' : '#FFFFFF';
+}

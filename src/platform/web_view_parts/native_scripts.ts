@@ -1,0 +1,34 @@
+/**
+ * Scripts the Android web view injects into the shown page. Each one first checks that the page
+ * is a document of the origin the web view was asked to load, so messages carrying login data
+ * reach no other page.
+ */
+
+/** The page's origin as the bridge compares it: "file://" for every file page. */
+const PAGE_ORIGIN = "(location.protocol === 'file:' ? 'file://' : location.origin)";
+
+/** A JavaScript string literal holding `text`. */
+function literal(text: string): string {
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+function inPageOf(origin: string, body: string): string {
+  return `(function () { try { if (${PAGE_ORIGIN} !== ${literal(origin)}) return; ${body} } catch (e) {} })(); true;`;
+}
+
+/** Delivers `data` as a message event on window, as a web message would arrive. */
+export function postWebMessageScript(data: string, origin: string): string {
+  return inPageOf(
+    origin,
+    `window.dispatchEvent(new MessageEvent('message', { data: ${literal(data)} }));`,
+  );
+}
+
+export function setLocalStorageItemScript(key: string, value: string, origin: string): string {
+  return inPageOf(origin, `window.localStorage.setItem(${literal(key)}, ${literal(value)});`);
+}
+
+export const CLEAR_FOCUS_SCRIPT =
+  '(function () { try { var a = document.activeElement; if (a && a.blur) a.blur(); } catch (e) {} })(); true;';

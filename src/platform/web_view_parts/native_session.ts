@@ -1,0 +1,173 @@
+/**
+ * The logic of the Android web view over react-native-webview: the controller handed to the app,
+ * the sender check on what pages post, and the library's events in the app's terms. The
+ * component (web_view.native.tsx) only wires the library's props to it.
+ */
+import { errorText, Log } from '../../log';
+import { parseBridgeText } from '../bridge_protocol';
+import type { WebViewController, WebViewProps } from '../web_view_types';
+import { JavaScriptHandlers } from './javascript_handlers';
+import {
+  CLEAR_FOCUS_SCRIPT,
+  postWebMessageScript,
+  setLocalStorageItemScript,
+} from './native_scripts';
+import { pageOriginOf } from './page_origin';
+
+/** What the session uses of the library's web view (its ref). */
+export interface NativeWebViewHandle {
+  reload(): void;
+  goBack(): void;
+  injectJavaScript(script: string): void;
+}
+
+export interface NativeSessionOptions {
+  /** The component's first props; later ones come through setProps. */
+  props: WebViewProps;
+  /** Shows `url` in a new web view, loading it from the start. */
+  showInNewView: (url: string) => void;
+}
+
+/** The library's navigation state, as its events carry it. */
+export interface NativeNavigationState {
+  url: string;
+  title: string;
+  canGoBack: boolean;
+}
+
+export class NativeWebViewSession {
+  readonly controller: WebViewController;
+  private readonly handlers = new JavaScriptHandlers();
+  private expectedOrigin: string | undefined;
+  private currentUrl: string;
+  private canGoBack = false;
+  private lastTitle = '';
+  private props: WebViewProps;
+  private handle: NativeWebViewHandle | null = null;
+
+  constructor(private readonly options: NativeSessionOptions) {
+    this.props = options.props;
+    this.currentUrl = options.props.initialUrl;
+    this.expectedOrigin = pageOriginOf(options.props.initialUrl);
+    this.controller = {
+      loadUrl: (url) => this.load(url),
+      reload: () => this.handle?.reload(),
+      goBack: () => this.handle?.goBack(),
+      canGoBack: () => Promise.resolve(this.canGoBack),
+      postWebMessage: (data) => this.inject((origin) => postWebMessageScript(data, origin)),
+      setLocalStorageItem: (key, value) =>
+        this.inject((origin) => setLocalStorageItemScript(key, value, origin)),
+      clearFocus: () => this.handle?.injectJavaScript(CLEAR_FOCUS_SCRIPT),
+      addJavaScriptHandler: (name, handler) => this.handlers.add(name, handler),
+    };
+  }
+
+  setProps(props: WebViewProps): void {
+    this.props = props;
+  }
+
+  /** The component's ref callback for the library's web view. */
+  readonly attachHandle = (handle: NativeWebViewHandle | null): void => {
+    this.handle = handle;
+  };
+
+  /** Hands the controller to the app; called before the first load. */
+  announceCreated(): void {
+    this.props.onWebViewCreated?.(this.controller);
+  }
+
+  /**
+   * What a page posted through window.ReactNativeWebView. Any frame of any origin can post;
+   * `url` is the sender's origin (or its address), and only the document asked for counts.
+   */
+  handleMessage(event: { url: string; data: string }): void {
+    const origin = pageOriginOf(event.url);
+    if (origin === undefined || origin !== this.expectedOrigin) return;
+    const message = parseBridgeText(event.data);
+    if (message === undefined) return;
+    const props = this.props;
+    try {
+      switch (message.kind) {
+        case 'call':
+          void this.handlers.call(message.name, message.args);
+          return;
+        case 'download':
+          if (props.options.useOnDownloadStart) props.onDownloadStartRequest?.(message.url);
+          return;
+        case 'console':
+          props.onConsoleMessage?.({ level: message.level, message: message.message });
+          return;
+        default:
+          // Loading reports come from the library on this host.
+          return;
+      }
+    } catch (error) {
+      Log.debug(`web view: handling a ${message.kind} message failed: ${errorText(error)}`);
+    }
+  }
+
+  /** The library's load start, which it reports for every visited-history update. */
+  loadStarted(state: NativeNavigationState): void {
+    const props = this.props;
+    this.navigationChanged(state);
+    props.onLoadStart?.(state.url);
+    props.onUpdateVisitedHistory?.(state.url);
+  }
+
+  /** The library's load end, after success or failure. */
+  loadEnded(state: NativeNavigationState): void {
+    this.navigationChanged(state);
+    this.props.onLoadStop?.(state.url);
+  }
+
+  loadFailed(error: { url: string; code: number; description: string }): void {
+    this.props.onReceivedError?.({
+      url: error.url,
+      code: error.code,
+      description: error.description,
+    });
+  }
+
+  httpFailed(error: { url: string; statusCode: number; description: string }): void {
+    this.props.onReceivedHttpError?.({
+      url: error.url,
+      statusCode: error.statusCode,
+      description: error.description,
+    });
+  }
+
+  /** `progress` from 0 to 1. */
+  progressed(state: NativeNavigationState & { progress: number }): void {
+    this.navigationChanged(state);
+    const percent = Math.max(0, Math.min(100, Math.round(state.progress * 100)));
+    this.props.onProgressChanged?.(percent);
+  }
+
+  navigationChanged(state: NativeNavigationState): void {
+    this.canGoBack = state.canGoBack;
+    if (state.title !== '' && state.title !== this.lastTitle) {
+      this.lastTitle = state.title;
+      this.props.onTitleChanged?.(state.title);
+    }
+  }
+
+  /** The web renderer is gone: the view is dead, so a new one loads the address asked for. */
+  renderProcessGone(didCrash: boolean): void {
+    Log.debug(`web view: the renderer process is gone (crashed: ${didCrash}); loading again`);
+    this.options.showInNewView(this.currentUrl);
+  }
+
+  private load(url: string): void {
+    this.currentUrl = url;
+    this.expectedOrigin = pageOriginOf(url);
+    this.canGoBack = false;
+    this.options.showInNewView(url);
+  }
+
+  private async inject(script: (origin: string) => string): Promise<void> {
+    const origin = this.expectedOrigin;
+    const handle = this.handle;
+    if (origin === undefined || handle === null) return;
+    handle.injectJavaScript(script(origin));
+  }
+}
