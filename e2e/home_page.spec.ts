@@ -1,0 +1,211 @@
+import {
+  expectDemoPage,
+  h5,
+  operatorRequests,
+  receivedMessages,
+  sendFromPage,
+  setOperatorMode,
+  startPlayer,
+} from './demo';
+import { expect, test } from './fixtures';
+
+test.describe('the home page hosts the H5 app', () => {
+  test.beforeEach(async () => {
+    await setOperatorMode({ version: 'none' });
+  });
+
+  test('start: launch screen, loading cover, then the packaged page with its local storage', async ({
+    device,
+  }) => {
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    expect((await device.state()).launchScreenVisible).toBe(false);
+
+    const page = h5(device);
+    await expect(page.locator('[data-key="inApp"] [data-testid=storage-value]')).toHaveText('1');
+    const id = await page
+      .locator('[data-key="DeviceUId4"] [data-testid=storage-value]')
+      .innerText();
+    expect(id).toMatch(/^[13579AEJOT]{32}$/);
+    await expect(page.locator('[data-key="DeviceUId1"] [data-testid=storage-value]')).toHaveText(
+      id,
+    );
+    await expect(page.locator('[data-key="APP_ICON_SELECT"]')).toHaveAttribute(
+      'data-present',
+      'false',
+    );
+
+    const messages = await receivedMessages(device);
+    expect(messages).toContainEqual({ type: 'APP_BUNDLE_ID', info: 'com.kelmar.player' });
+    expect(messages).toContainEqual({ type: 'APP_LOGIN_INFO', info: { DeviceId: id } });
+
+    // The version check went out as the envelope of the two keys, access code in lower case.
+    const checks = (await operatorRequests()).versionChecks;
+    expect(checks.at(-1)?.request).toEqual({ Appversion: '1.0.0', AccessCode: 'kelmar' });
+    await expect(device.app().getByTestId('update-dialog')).toHaveCount(0);
+  });
+
+  test('the back key is posted to the page and never closes the app', async ({ device }) => {
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    expect(await device.pressBack()).toBe(true);
+    await expect
+      .poll(async () => (await receivedMessages(device))[0])
+      .toEqual({ type: 'APP_BACK_ACTION' });
+    expect((await device.state()).launched).toBe(true);
+  });
+
+  test('type 1001 shows the load-error screen; Retry brings the page back', async ({ device }) => {
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    await sendFromPage(device, 1001);
+    const app = device.app();
+    await expect(app.getByTestId('load-error-screen')).toBeVisible();
+    await expect(app.getByText('We are sorry...')).toBeVisible();
+    await expect(app.locator('iframe[title="web view"]')).toHaveCount(0);
+    await app.getByTestId('load-error-retry').click();
+    await expect(app.getByTestId('load-error-screen')).toHaveCount(0);
+    await expectDemoPage(device, 'Demo H5 v1');
+  });
+
+  test('Restart on the load-error screen starts the app anew', async ({ device }) => {
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    await sendFromPage(device, 1001);
+    await device.app().getByTestId('load-error-restart').click();
+    await expect.poll(async () => (await device.state()).launchCount).toBe(2);
+    await expectDemoPage(device, 'Demo H5 v1');
+  });
+
+  test('type 0 shows a toast; type 0 without payload and type 4 close the app', async ({
+    device,
+  }) => {
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    await sendFromPage(device, 0, 'Hello from the page');
+    await expect(device.app().getByTestId('toast')).toHaveText('Hello from the page');
+
+    await sendFromPage(device, 0);
+    await expect.poll(async () => (await device.state()).launched).toBe(false);
+
+    await device.launch();
+    await expectDemoPage(device, 'Demo H5 v1');
+    await sendFromPage(device, 4, 'ignored');
+    await expect.poll(async () => (await device.state()).launched).toBe(false);
+  });
+
+  test('login data handed over by the page survives a relaunch; 106 forgets the silent login', async ({
+    device,
+  }) => {
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    const login = {
+      Account: 'alice',
+      LocalAccountList: '["alice","bob"]',
+      SlientUserInfo: 'silent-token',
+      DeviceId: 'PAGE-DEVICE-ID',
+      RememberAccount: '1',
+    };
+    await sendFromPage(device, 105, login);
+    await expect
+      .poll(() => device.logs())
+      .toContainEqual(expect.stringContaining('H5_MESSAGE: {Account'));
+    const logs = (await device.logs()).join('\n');
+    expect(logs).not.toContain('silent-token');
+    expect(logs).not.toContain('alice');
+
+    await device.relaunch();
+    await expectDemoPage(device, 'Demo H5 v1');
+    await expect
+      .poll(async () => (await receivedMessages(device)).find((m) => m.type === 'APP_LOGIN_INFO'))
+      .toEqual({ type: 'APP_LOGIN_INFO', info: login });
+    await expect(
+      h5(device).locator('[data-key="DeviceUId4"] [data-testid=storage-value]'),
+    ).toHaveText('PAGE-DEVICE-ID');
+
+    await sendFromPage(device, 106);
+    await device.relaunch();
+    await expectDemoPage(device, 'Demo H5 v1');
+    const { SlientUserInfo: _silent, ...kept } = login;
+    await expect
+      .poll(async () => (await receivedMessages(device)).find((m) => m.type === 'APP_LOGIN_INFO'))
+      .toEqual({ type: 'APP_LOGIN_INFO', info: kept });
+  });
+});
+
+test.describe('the version check decides at start', () => {
+  test('maintenance shows the maintenance screen with the date and the helpdesk button', async ({
+    device,
+  }) => {
+    await setOperatorMode({ version: 'maintenance' });
+    await startPlayer(device);
+    const app = device.app();
+    await expect(app.getByTestId('maintenance-screen')).toBeVisible();
+    await expect(app.getByText('Under maintenance...')).toBeVisible();
+    await expect(app.getByTestId('maintenance-date')).toContainText('Estimated time of completion');
+    await expect(app.getByTestId('maintenance-date')).toContainText('2026/12/20 08:00:00');
+    await expect(app.getByTestId('maintenance-date')).toContainText('UTC+8:00');
+    await expect(app.locator('iframe[title="web view"]')).toHaveCount(0);
+
+    await expect(app.getByTestId('maintenance-helpdesk')).toContainText('Helpdesk7x24h');
+    await app.getByTestId('maintenance-helpdesk').click();
+    await expect
+      .poll(async () => (await device.openedUrls()).at(-1) ?? '')
+      .toMatch(/^http:\/\/127\.0\.0\.1:18686\/helpdesk\/en\?v=1\d{7}&t=1$/);
+
+    await app.getByTestId('maintenance-quit').click();
+    await expect.poll(async () => (await device.state()).launched).toBe(false);
+  });
+
+  test('maintenance without a date or helpdesk shows neither', async ({ device }) => {
+    await setOperatorMode({ version: 'maintenance-bare' });
+    await startPlayer(device);
+    const app = device.app();
+    await expect(app.getByTestId('maintenance-screen')).toBeVisible();
+    await expect(app.getByTestId('maintenance-date')).toHaveCount(0);
+    await expect(app.getByTestId('maintenance-helpdesk')).toHaveCount(0);
+    await expect(app.getByTestId('maintenance-quit')).toBeVisible();
+  });
+
+  for (const [fault, line] of [
+    ['http500', '⛔RESPONSE_ERROR: '],
+    ['text', '⛔RESPONSE_ERROR: '],
+    ['bad-envelope', 'getVersion: '],
+    ['unknown-status', '🚹🚹🚹_handleUpdateCheck: '],
+  ] as const) {
+    test(`a server answering "${fault}" changes nothing`, async ({ device }) => {
+      await setOperatorMode({ version: fault });
+      await startPlayer(device);
+      await expectDemoPage(device, 'Demo H5 v1');
+      await device.waitForLog(line);
+      await device.waitForLog('🚹🚹🚹_handleUpdateCheck: ');
+      const app = device.app();
+      await expect(app.getByTestId('update-dialog')).toHaveCount(0);
+      await expect(app.getByTestId('maintenance-screen')).toHaveCount(0);
+    });
+  }
+
+  test('a server slower than 30 seconds is given up on; its late answer changes nothing', async ({
+    device,
+  }) => {
+    test.setTimeout(90_000);
+    await setOperatorMode({ version: 'slow' });
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    const line = await device.waitForLog('⛔RESPONSE_ERROR: ', 40_000);
+    expect(line).toContain('Timeout');
+    await device.waitForLog('getVersion: ', 1_000);
+    // The slow answer (an update offer) arrives 35 s after the request and is ignored.
+    await device.page.waitForTimeout(7_000);
+    await expect(device.app().getByTestId('update-dialog')).toHaveCount(0);
+  });
+
+  test('a newer web bundle on offer shows the update dialog over the page', async ({ device }) => {
+    await setOperatorMode({ version: 'bundle' });
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    const dialog = device.app().getByTestId('update-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('New version found, update now?');
+  });
+});
