@@ -15,6 +15,10 @@ export function isNewerBundle(mark: string, stored: string | undefined, date: st
 }
 
 /** The hot-loaded bundle is used only while its stored mark contains the version date. */
-export function loadsLocalBundle(exists: boolean, stored: string | undefined, date: string): boolean {
+export function loadsLocalBundle(
+  exists: boolean,
+  stored: string | undefined,
+  date: string,
+): boolean {
   return exists && stored !== undefined && stored.includes(date);
 }

@@ -41,7 +41,10 @@ class BadReplyError extends Error {
  * POSTs the encrypted params and completes with the reply object; any failure writes the
  * "⛔RESPONSE_ERROR: " line and is thrown on.
  */
-async function exchange(params: Record<string, unknown>, url: string): Promise<Record<string, unknown>> {
+async function exchange(
+  params: Record<string, unknown>,
+  url: string,
+): Promise<Record<string, unknown>> {
   Log.debug(`🔈REQUEST_URL: ${url}`);
   Log.debug(`🔈REQUEST_PARAMS: ${textOf(params)}`);
   try {
@@ -76,7 +79,10 @@ export const Http = {
   downLoadFile,
 
   /** POST the encrypted `params` to `url`; the reply object, or undefined on any failure. */
-  async request(params: Record<string, unknown>, url: string): Promise<Record<string, unknown> | undefined> {
+  async request(
+    params: Record<string, unknown>,
+    url: string,
+  ): Promise<Record<string, unknown> | undefined> {
     try {
       return await exchange(params, url);
     } catch {
