@@ -8,10 +8,6 @@ const read = (version: string, file: string): string =>
   readFileSync(resolve(__dirname, version, file), 'utf8');
 
 describe('the demo H5 app', () => {
-  it.each(['app.js', 'app.css'])('v1 and v2 share the same %s', (file) => {
-    expect(read('v2', file)).toBe(read('v1', file));
-  });
-
   it.each([
     ['v1', 'Demo H5 v1', 'packaged bundle'],
     ['v2', 'Demo H5 v2', `bundle ${DEFAULT_MODE.mark}`],

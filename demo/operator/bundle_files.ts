@@ -39,10 +39,13 @@ function zipFlat(files: Record<string, Uint8Array>): Uint8Array {
   return zipSync(entries, { level: 6, mtime: ENTRY_TIME });
 }
 
-/** Builds the zip files from the bundle directory; it must hold index.html at its top. */
-export function buildBundleFiles(bundleDir: string): BundleFiles {
-  const tree = readTree(bundleDir);
-  if (!('index.html' in tree)) throw new Error(`no index.html in ${bundleDir}`);
+/**
+ * Builds the zip files from a bundle directory with the files of an overlay directory on top
+ * (the v2 bundle is v1 with its own index.html); the result must hold index.html at its top.
+ */
+export function buildBundleFiles(baseDir: string, overlayDir?: string): BundleFiles {
+  const tree = { ...readTree(baseDir), ...(overlayDir === undefined ? {} : readTree(overlayDir)) };
+  if (!('index.html' in tree)) throw new Error(`no index.html in ${baseDir}`);
   const ok = zipFlat(tree);
   const outside = new TextEncoder().encode('written outside the bundle directory\n');
   const moved: Record<string, Uint8Array> = {};

@@ -19,7 +19,10 @@ export interface DemoOperatorOptions {
   quiet?: boolean;
   /** The mode at start and after a reset; members left out take the defaults. */
   mode?: Partial<DemoMode>;
-  /** The directory zipped as the v2 bundle; demo/h5/v2 unless told otherwise. */
+  /**
+   * The directory zipped as the offered bundle, laid over demo/h5/v1; demo/h5/v2 unless told
+   * otherwise.
+   */
   bundleDir?: string;
   /** How long the slow answers take, in milliseconds (35 000 unless told otherwise). */
   slowMs?: number;
@@ -275,7 +278,10 @@ export async function startDemoOperatorServer(
   const host = options.host ?? '127.0.0.1';
   const quiet = options.quiet ?? true;
   const startMode = changeMode(DEFAULT_MODE, options.mode ?? {});
-  const files = buildBundleFiles(options.bundleDir ?? resolve(__dirname, '../h5/v2'));
+  const files = buildBundleFiles(
+    resolve(__dirname, '../h5/v1'),
+    options.bundleDir ?? resolve(__dirname, '../h5/v2'),
+  );
   const operator = new DemoOperator(
     startMode,
     files,
