@@ -1,4 +1,4 @@
-import type { FrameLocator } from '@playwright/test';
+import type { FrameLocator, Locator } from '@playwright/test';
 
 import { expect, type Device } from './fixtures';
 
@@ -58,6 +58,19 @@ export async function expectDemoPage(device: Device, version: 'Demo H5 v1' | 'De
   await expect(page.locator('#version')).toHaveText(version);
   await expect(page.locator('#page-ready')).toHaveAttribute('data-sent', 'true');
   await expect(device.app().getByTestId('loading-cover')).toHaveCount(0);
+}
+
+/** Every picture inside the locator has loaded (a missing asset has no natural width). */
+export async function expectPicturesLoaded(pictures: Locator, count: number): Promise<void> {
+  await expect
+    .poll(() =>
+      pictures
+        .locator('img')
+        .evaluateAll((all) =>
+          all.map((img) => img instanceof HTMLImageElement && img.naturalWidth > 0),
+        ),
+    )
+    .toEqual(new Array<boolean>(count).fill(true));
 }
 
 /**

@@ -1,5 +1,6 @@
 import {
   expectDemoPage,
+  expectPicturesLoaded,
   h5,
   operatorRequests,
   receivedMessages,
@@ -62,6 +63,7 @@ test.describe('the home page hosts the H5 app', () => {
     const app = device.app();
     await expect(app.getByTestId('load-error-screen')).toBeVisible();
     await expect(app.getByText('We are sorry...')).toBeVisible();
+    await expectPicturesLoaded(app.getByTestId('load-error-screen'), 1);
     await expect(app.locator('iframe[title="web view"]')).toHaveCount(0);
     await app.getByTestId('load-error-retry').click();
     await expect(app.getByTestId('load-error-screen')).toHaveCount(0);
@@ -148,6 +150,8 @@ test.describe('the version check decides at start', () => {
     await expect(app.locator('iframe[title="web view"]')).toHaveCount(0);
 
     await expect(app.getByTestId('maintenance-helpdesk')).toContainText('Helpdesk7x24h');
+    // The maintenance picture and the helpdesk icon.
+    await expectPicturesLoaded(app.getByTestId('maintenance-screen'), 2);
     await app.getByTestId('maintenance-helpdesk').click();
     await expect
       .poll(async () => (await device.openedUrls()).at(-1) ?? '')
