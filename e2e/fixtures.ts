@@ -3,8 +3,10 @@ import { expect, test as base, type FrameLocator, type Page } from '@playwright/
 import type {
   DeviceHostAutomation,
   DeviceState,
+  FileOperationKind,
   GallerySaveRecord,
   InstallRequestRecord,
+  KillTrigger,
   PermissionAnswer,
   PermissionKind,
   PermissionRequestRecord,
@@ -23,6 +25,8 @@ export interface Device {
   launch(): Promise<void>;
   kill(): Promise<void>;
   relaunch(): Promise<void>;
+  /** Arms a kill trigger (deviceHost.killWhen); undefined disarms. */
+  killWhen(trigger: KillTrigger | undefined): Promise<void>;
   pressBack(): Promise<boolean>;
   rotate(orientation: ScreenOrientation): Promise<void>;
   state(): Promise<DeviceState>;
@@ -51,6 +55,26 @@ export interface Device {
 }
 
 type Encoded = { text: string } | { source: string; flags: string };
+
+/** A text or an expression, in a form page.evaluate can carry. */
+function encoded(match: string | RegExp): Encoded {
+  return typeof match === 'string' ? { text: match } : { source: match.source, flags: match.flags };
+}
+
+type EncodedTrigger =
+  | { logLine: Encoded; count?: number }
+  | { fileOperation: FileOperationKind; path?: Encoded; to?: Encoded; count?: number };
+
+function encodedTrigger(trigger: KillTrigger): EncodedTrigger {
+  const { count } = trigger;
+  if ('logLine' in trigger) return { logLine: encoded(trigger.logLine), count };
+  return {
+    fileOperation: trigger.fileOperation,
+    path: trigger.path === undefined ? undefined : encoded(trigger.path),
+    to: trigger.to === undefined ? undefined : encoded(trigger.to),
+    count,
+  };
+}
 
 export function deviceHostUrl(): string {
   const url = process.env.DEVICE_HOST_URL;
@@ -88,6 +112,19 @@ function createDevice(page: Page, url: string): Device {
     launch: () => call(['launch']),
     kill: () => call(['kill']),
     relaunch: () => call(['relaunch']),
+    killWhen: (trigger) =>
+      page.evaluate(
+        (t) => {
+          const decoded = (m: Encoded | undefined) =>
+            m === undefined ? undefined : 'text' in m ? m.text : new RegExp(m.source, m.flags);
+          const host = Reflect.get(window, 'deviceHost') as DeviceHostAutomation;
+          if (t === undefined) host.killWhen(undefined);
+          else if ('logLine' in t)
+            host.killWhen({ logLine: decoded(t.logLine) ?? '', count: t.count });
+          else host.killWhen({ ...t, path: decoded(t.path), to: decoded(t.to) });
+        },
+        trigger === undefined ? undefined : encodedTrigger(trigger),
+      ),
     pressBack: () => call(['pressBack']),
     rotate: (orientation) => call(['rotate'], [orientation]),
     state: () => call(['state']),
@@ -112,17 +149,14 @@ function createDevice(page: Page, url: string): Device {
     gallerySaves: () => call(['gallerySaves']),
     logs: () => call(['logs']),
     clearLogs: () => call(['clearLogs']),
-    waitForLog: (match, timeoutMs = 10_000) => {
-      const encoded: Encoded =
-        typeof match === 'string' ? { text: match } : { source: match.source, flags: match.flags };
-      return page.evaluate(
-        ({ encoded: m, timeoutMs: ms }) => {
+    waitForLog: (match, timeoutMs = 10_000) =>
+      page.evaluate(
+        ({ match: m, timeoutMs: ms }) => {
           const host = Reflect.get(window, 'deviceHost') as DeviceHostAutomation;
           return host.waitForLog('text' in m ? m.text : new RegExp(m.source, m.flags), ms);
         },
-        { encoded, timeoutMs },
-      );
-    },
+        { match: encoded(match), timeoutMs },
+      ),
     resetDevice: () => call(['resetDevice']),
   };
   return device;

@@ -10,6 +10,7 @@ export function createAutomationApi(device: SimulatedDevice): DeviceHostAutomati
     launch: () => device.launch(),
     kill: () => device.kill(),
     relaunch: () => device.relaunch(),
+    killWhen: (trigger) => device.killSwitch.arm(trigger),
     pressBack: () => device.pressBack(),
     rotate: (orientation) => device.rotate(orientation),
     state: () => device.state(),

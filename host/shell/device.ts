@@ -4,6 +4,7 @@ import type { DeviceState, GallerySaveRecord } from './device_host_api';
 import { clearAppData } from './device_reset';
 import { GalleryBook } from './gallery_book';
 import { InstallerCenter } from './installer_center';
+import { KillSwitch } from './kill_switch';
 import { LogBook } from './log_book';
 import { OrientationState } from './orientation_state';
 import { PermissionCenter } from './permission_center';
@@ -36,6 +37,11 @@ export class SimulatedDevice {
   readonly backKey = new BackKeyRouter((error) =>
     this.notice.send(`back key handler failed: ${String(error)}`),
   );
+  /** Kills the app at an exact point (deviceHost.killWhen). */
+  readonly killSwitch = new KillSwitch((reason) => {
+    this.notice.send(`app killed on ${reason}`);
+    this.kill();
+  });
   readonly runner: AppRunner;
 
   private serviceWorkerReady = false;

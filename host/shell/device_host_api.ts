@@ -23,6 +23,26 @@ export interface GallerySaveRequest {
   quality?: number;
 }
 
+/** The operations of the app's file store (the web Files service), by their method names. */
+export type FileOperationKind =
+  | 'readFile'
+  | 'writeFile'
+  | 'makeDirectory'
+  | 'deletePath'
+  | 'rename'
+  | 'directoryExists'
+  | 'fileExists'
+  | 'list';
+
+/** One operation of the app's file store, reported once it has completed without failing. */
+export interface FileOperation {
+  kind: FileOperationKind;
+  /** The device path it worked on (a rename's source). */
+  path: string;
+  /** A rename's target. */
+  to?: string;
+}
+
 /** window.__deviceHost: called by the app inside the phone frame. */
 export interface DeviceHostInternal {
   /** The per-run token the pass-throughs /__http and /__download ask for. */
@@ -60,6 +80,13 @@ export interface DeviceHostInternal {
   };
   log: {
     write(line: string): void;
+  };
+  /**
+   * Optional (absent when the app runs alone): the app's file store reports every completed
+   * operation here. The shell ignores the reports unless a kill trigger is armed.
+   */
+  files?: {
+    onOperation(operation: FileOperation): void;
   };
   backKey: {
     /**
@@ -115,6 +142,21 @@ export interface GallerySaveRecord {
   launch: number;
 }
 
+/**
+ * When the shell kills the app, synchronously, inside the app's own call that reports the event:
+ * the count-th (default the first) debug line that contains the text or matches the expression,
+ * or the count-th completed file operation of this kind whose path (and, for a rename, target)
+ * contains the text or matches the expression. Counted from the moment the trigger is armed.
+ */
+export type KillTrigger =
+  | { logLine: string | RegExp; count?: number }
+  | {
+      fileOperation: FileOperationKind;
+      path?: string | RegExp;
+      to?: string | RegExp;
+      count?: number;
+    };
+
 /** window.deviceHost: the automation interface (host/README.md). */
 export interface DeviceHostAutomation {
   /** Completes when the page has booted: the service worker is active. */
@@ -125,6 +167,11 @@ export interface DeviceHostAutomation {
   kill(): void;
   /** kill() then launch(). */
   relaunch(): Promise<void>;
+  /**
+   * Arms a kill trigger (replacing an armed one; undefined disarms). It stays armed across
+   * launches until it fires once.
+   */
+  killWhen(trigger: KillTrigger | undefined): void;
   /**
    * Presses the system back key. True when the running app took the press; otherwise the app
    * closes (home screen) and the answer is false.

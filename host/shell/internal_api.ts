@@ -42,7 +42,14 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
       },
     },
     log: {
-      write: (line) => device.logs.write(String(line)),
+      write: (line) => {
+        const text = String(line);
+        device.logs.write(text);
+        device.killSwitch.logLine(text);
+      },
+    },
+    files: {
+      onOperation: (operation) => device.killSwitch.fileOperation(operation),
     },
     backKey: {
       subscribe: (handler) => device.backKey.subscribe(handler),

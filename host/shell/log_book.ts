@@ -57,7 +57,8 @@ export class LogBook {
   }
 }
 
-function lineMatcher(match: string | RegExp): (line: string) => boolean {
+/** Contains the text, or matches the expression. */
+export function lineMatcher(match: string | RegExp): (line: string) => boolean {
   if (typeof match === 'string') return (line) => line.includes(match);
   // A fresh expression without the g/y flags, so that test() keeps no position between lines.
   const expression = new RegExp(match.source, match.flags.replace(/[gy]/g, ''));

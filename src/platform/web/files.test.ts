@@ -251,3 +251,36 @@ describe('rename', () => {
     expect(disk.journal).toBeUndefined();
   });
 });
+
+describe('operation reports', () => {
+  it('reports each operation once it has completed, and never a failed one', async () => {
+    const disk = emptyDisk();
+    const seen: string[] = [];
+    // What the store holds when each report arrives tells whether the operation had completed.
+    const files = new WebFiles(new MemoryStore(disk), ORIGIN, 'com.kelmar.player', (op) =>
+      seen.push(
+        `${op.kind} ${op.path}${op.to === undefined ? '' : ` → ${op.to}`}: ` +
+          `${disk.entries.has(`${SUPPORT}/new/index.html`)} ${disk.entries.has(`${SUPPORT}/h5`)}`,
+      ),
+    );
+    await files.writeFile(`${SUPPORT}/new/index.html`, bytes('x'));
+    await files.rename(`${SUPPORT}/new`, `${SUPPORT}/h5`);
+    await expect(files.readFile(`${SUPPORT}/none`)).rejects.toThrow('no such file');
+    await expect(files.rename(`${SUPPORT}/none`, `${SUPPORT}/x`)).rejects.toThrow();
+    expect(await files.fileExists(`${SUPPORT}/h5/index.html`)).toBe(true);
+    expect(seen).toEqual([
+      `writeFile ${SUPPORT}/new/index.html: true false`,
+      `rename ${SUPPORT}/new → ${SUPPORT}/h5: false true`,
+      `fileExists ${SUPPORT}/h5/index.html: false true`,
+    ]);
+    expect(disk.journal).toBeUndefined();
+  });
+
+  it('is not disturbed by an observer that fails', async () => {
+    const files = new WebFiles(new MemoryStore(emptyDisk()), ORIGIN, 'com.kelmar.player', () => {
+      throw new Error('observer broke');
+    });
+    await files.writeFile(`${SUPPORT}/a`, bytes('x'));
+    expect(textOf(await files.readFile(`${SUPPORT}/a`))).toBe('x');
+  });
+});

@@ -6,17 +6,30 @@
  * A rename copies entry by entry, so it keeps a journal: the intent is written first, and the
  * first operation after a start finishes a rename that a kill interrupted (rolling forward)
  * before it does anything else.
+ *
+ * Every operation that completes without failing is reported to an optional observer (on the
+ * device host: the shell, whose kill triggers can end the app right after a given operation).
  */
+import type { FileOperation } from '../../../host/shell/device_host_api';
 import { Global } from '../../global';
 import { baseName, checkedPath, isInside, parentPath } from '../file_paths';
 import type { Files } from '../files';
 import { CacheEntryStore } from './files_cache_store';
 import { FILES_URL_PREFIX, PACKAGED_URL_PREFIX } from './files_address';
 import type { EntryKind, FileEntryStore, RenameIntent } from './files_entry_store';
+import { deviceHost } from './host_link';
+
+/** Told of each operation once it has completed; never told of a failed one. */
+export type FileOperationObserver = (operation: FileOperation) => void;
 
 export function createWebFiles(): Files {
   const origin = globalThis.location.origin;
-  return new WebFiles(new CacheEntryStore(globalThis.caches, origin), origin, Global.bundleId);
+  return new WebFiles(
+    new CacheEntryStore(globalThis.caches, origin),
+    origin,
+    Global.bundleId,
+    (operation) => deviceHost().files?.onOperation(operation),
+  );
 }
 
 export class WebFiles implements Files {
@@ -30,6 +43,7 @@ export class WebFiles implements Files {
     private readonly store: FileEntryStore,
     private readonly origin: string,
     bundleId: string,
+    private readonly onOperation?: FileOperationObserver,
   ) {
     this.fileAddressPrefix = `${origin}${FILES_URL_PREFIX}`;
     this.dataDirectory = checkedPath(`/data/user/0/${bundleId}`);
@@ -54,69 +68,86 @@ export class WebFiles implements Files {
     return `${this.dataDirectory}/documents`;
   }
 
-  async directoryExists(path: string): Promise<boolean> {
-    checkedPath(path);
-    await this.ready();
-    return (await this.store.kindOf(path)) === 'directory';
+  directoryExists(path: string): Promise<boolean> {
+    return this.observed({ kind: 'directoryExists', path }, async () => {
+      return (await this.store.kindOf(path)) === 'directory';
+    });
   }
 
-  async fileExists(path: string): Promise<boolean> {
-    checkedPath(path);
-    await this.ready();
-    return (await this.store.kindOf(path)) === 'file';
+  fileExists(path: string): Promise<boolean> {
+    return this.observed({ kind: 'fileExists', path }, async () => {
+      return (await this.store.kindOf(path)) === 'file';
+    });
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
-    checkedPath(path);
-    await this.ready();
-    const data = await this.store.readFile(path);
-    if (data === undefined) throw new Error(`no such file: ${path}`);
-    return data;
+  readFile(path: string): Promise<Uint8Array> {
+    return this.observed({ kind: 'readFile', path }, async () => {
+      const data = await this.store.readFile(path);
+      if (data === undefined) throw new Error(`no such file: ${path}`);
+      return data;
+    });
   }
 
-  async writeFile(path: string, data: Uint8Array): Promise<void> {
-    checkedPath(path);
-    await this.ready();
-    if ((await this.store.kindOf(path)) === 'directory') {
-      throw new Error(`a directory is in the way: ${path}`);
-    }
-    await this.makeParents(path);
-    await this.store.putFile(path, data);
+  writeFile(path: string, data: Uint8Array): Promise<void> {
+    return this.observed({ kind: 'writeFile', path }, async () => {
+      if ((await this.store.kindOf(path)) === 'directory') {
+        throw new Error(`a directory is in the way: ${path}`);
+      }
+      await this.makeParents(path);
+      await this.store.putFile(path, data);
+    });
   }
 
-  async makeDirectory(path: string): Promise<void> {
-    checkedPath(path);
-    await this.ready();
-    await this.makeDirectoryNow(path);
+  makeDirectory(path: string): Promise<void> {
+    return this.observed({ kind: 'makeDirectory', path }, () => this.makeDirectoryNow(path));
   }
 
-  async deletePath(path: string): Promise<void> {
-    checkedPath(path);
-    await this.ready();
-    const inside = await this.store.entriesInside(path);
-    for (const entry of deepestFirst(inside)) await this.store.removeEntry(entry.path, entry.kind);
-    const kind = await this.store.kindOf(path);
-    if (kind !== undefined) await this.store.removeEntry(path, kind);
+  deletePath(path: string): Promise<void> {
+    return this.observed({ kind: 'deletePath', path }, async () => {
+      const inside = await this.store.entriesInside(path);
+      for (const entry of deepestFirst(inside)) {
+        await this.store.removeEntry(entry.path, entry.kind);
+      }
+      const kind = await this.store.kindOf(path);
+      if (kind !== undefined) await this.store.removeEntry(path, kind);
+    });
   }
 
   async rename(from: string, to: string): Promise<void> {
     checkedPath(from);
     checkedPath(to);
-    await this.ready();
-    const run = this.renaming.then(() => this.renameNow(from, to));
-    this.renaming = run.catch(() => undefined);
-    return run;
+    return this.observed({ kind: 'rename', path: from, to }, () => {
+      const run = this.renaming.then(() => this.renameNow(from, to));
+      this.renaming = run.catch(() => undefined);
+      return run;
+    });
   }
 
-  async list(path: string): Promise<string[]> {
-    checkedPath(path);
+  list(path: string): Promise<string[]> {
+    return this.observed({ kind: 'list', path }, async () => {
+      if ((await this.store.kindOf(path)) !== 'directory') return [];
+      const inside = await this.store.entriesInside(path);
+      return inside
+        .filter((entry) => parentPath(entry.path) === path)
+        .map((entry) => baseName(entry.path))
+        .sort();
+    });
+  }
+
+  /**
+   * Checks the path, waits until the store is ready, runs the operation and reports it once it
+   * has completed. An observer's failure never fails the operation.
+   */
+  private async observed<T>(operation: FileOperation, run: () => Promise<T>): Promise<T> {
+    checkedPath(operation.path);
     await this.ready();
-    if ((await this.store.kindOf(path)) !== 'directory') return [];
-    const inside = await this.store.entriesInside(path);
-    return inside
-      .filter((entry) => parentPath(entry.path) === path)
-      .map((entry) => baseName(entry.path))
-      .sort();
+    const result = await run();
+    try {
+      this.onOperation?.(operation);
+    } catch {
+      // Only an observer: the operation has happened.
+    }
+    return result;
   }
 
   /** The first operation after a start finishes a pending rename; all wait for it. */

@@ -6,6 +6,11 @@ import type { DeviceHostInternal } from '../../../host/shell/device_host_api';
  * that grants permissions, writes to the console and opens addresses in a new tab.
  */
 export function deviceHost(): DeviceHostInternal {
+  // A killed app's frame has been removed (its window has no parent any more). Work it left
+  // behind can still settle afterwards; it must not reach the shell, which serves the next launch.
+  if (typeof window !== 'undefined' && window.parent === null) {
+    throw new Error('the app has been killed');
+  }
   if (link === undefined) link = findShell() ?? createStandaloneHost();
   return link;
 }
