@@ -9,6 +9,7 @@ import {
 } from '../utils/util_http_download';
 import { StorageUtil } from '../utils/util_storage';
 import { Themes } from '../utils/util_theme';
+import { exitApp, restartApp } from '../utils/app_lifecycle_actions';
 
 /** 0 offer, 1 finished, 2 downloading, 3 timed out, 4 failed, 5 install failed. */
 export const PHASE_OFFER = 0;
@@ -188,11 +189,9 @@ export class _UpdateDialogState {
   async perform(action: UpdateDialogAction): Promise<void> {
     switch (action) {
       case 'exit':
-        this._handleExit();
-        return;
+        return this._handleExit();
       case 'restart':
-        this._handleRestart();
-        return;
+        return this._handleRestart();
       case 'startUpdate':
         if (this.isWebBundle) this._handleAppUpdateHotLoad();
         else this._handleAppUpdateApk();
@@ -261,15 +260,13 @@ export class _UpdateDialogState {
   }
 
   /** Closes the app. */
-  _handleExit(): void {
-    this.platform.lifecycle.exit().catch((e: unknown) => Log.debug(`_handleExit: ${errorText(e)}`));
+  _handleExit(): Promise<void> {
+    return exitApp(this.platform);
   }
 
   /** Restarts the app with a fresh home page. */
-  _handleRestart(): void {
-    this.platform.lifecycle
-      .restart()
-      .catch((e: unknown) => Log.debug(`_handleRestart: ${errorText(e)}`));
+  _handleRestart(): Promise<void> {
+    return restartApp(this.platform);
   }
 
   private storeBundleMark(): void {

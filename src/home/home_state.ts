@@ -8,6 +8,7 @@ import type {
   WebViewController,
   WebViewOptions,
 } from '../platform/web_view_types';
+import { exitApp, restartApp } from '../utils/app_lifecycle_actions';
 import type { LocaleNotifier } from '../utils/locale_notifier';
 import { onMessage } from './bridge';
 import {
@@ -127,20 +128,12 @@ export class _MyHomePageState implements PageFields {
     this._handleReload();
   }
 
-  async _handleRestart(): Promise<void> {
-    try {
-      await this.platform.lifecycle.restart();
-    } catch (error) {
-      Log.debug(`_handleRestart: ${errorText(error)}`);
-    }
+  _handleRestart(): Promise<void> {
+    return restartApp(this.platform);
   }
 
-  async _handleExit(): Promise<void> {
-    try {
-      await this.platform.lifecycle.exit();
-    } catch (error) {
-      Log.debug(`_handleExit: ${errorText(error)}`);
-    }
+  _handleExit(): Promise<void> {
+    return exitApp(this.platform);
   }
 
   /** Confirm action of the common dialog. */

@@ -25,12 +25,12 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await StorageUtil._whenPersistedForTests();
+  await StorageUtil.whenPersisted();
   jest.restoreAllMocks();
 });
 
 const persisted = async () => {
-  await StorageUtil._whenPersistedForTests();
+  await StorageUtil.whenPersisted();
   return { plain: plain.snapshot(), secure: secure.snapshot() };
 };
 
@@ -95,7 +95,7 @@ describe('keys and media', () => {
     await StorageUtil.setAppIcon('');
     await StorageUtil.setLoginInfo({ Account: 'a', SlientUserInfo: 's' });
     const id = await StorageUtil.getDeviceId();
-    await StorageUtil._whenPersistedForTests();
+    await StorageUtil.whenPersisted();
     startProcess(plain, secure);
     await expect(StorageUtil.getLanguage()).resolves.toBe('zh');
     await expect(StorageUtil.getLocalWebHash()).resolves.toBe('hash');
@@ -153,7 +153,7 @@ describe('writes are visible at once and persisted in the background', () => {
   it('logs a failed persist in one line without the value, and keeps the value in memory', async () => {
     secure.failWith('set', new Error('keystore refused "secret-account"'));
     await StorageUtil.setLoginInfo({ Account: 'secret-account' });
-    await StorageUtil._whenPersistedForTests();
+    await StorageUtil.whenPersisted();
     expect(lines).toEqual([
       'StorageUtil: could not persist "LOGIN_INFO_ACCOUNT": Error: keystore refused "<value>"',
     ]);
@@ -214,7 +214,7 @@ describe('getDeviceId', () => {
   it('makes one identifier for overlapping first calls', async () => {
     const ids = await Promise.all(Array.from({ length: 5 }, () => StorageUtil.getDeviceId()));
     expect(new Set(ids).size).toBe(1);
-    await StorageUtil._whenPersistedForTests();
+    await StorageUtil.whenPersisted();
     expect(secure.calls.filter((c) => c.startsWith('set'))).toEqual(['set LOGIN_INFO_DEVICEID']);
   });
 
@@ -331,7 +331,7 @@ describe('login data', () => {
     });
     await StorageUtil.getLoginInfo();
     await StorageUtil.clearSlienceInfo();
-    await StorageUtil._whenPersistedForTests();
+    await StorageUtil.whenPersisted();
     expect(lines.join('\n')).not.toMatch(/acct-123|tok-456|dev-789/);
   });
 });

@@ -181,8 +181,8 @@ export const StorageUtil = {
     opening = undefined;
   },
 
-  /** Tests only: completes when every background write started so far has finished. */
-  async _whenPersistedForTests(): Promise<void> {
+  /** Completes when every background write started so far has been persisted (or has failed). */
+  async whenPersisted(): Promise<void> {
     await opened?.whenPersisted();
   },
 };
