@@ -213,3 +213,20 @@ test.describe('the version check decides at start', () => {
     await expect(dialog).toContainText('New version found, update now?');
   });
 });
+
+test.describe('downloads from the page', () => {
+  test('a data: picture is saved to the gallery and the notice says so', async ({ device }) => {
+    await setOperatorMode({ version: 'none' });
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    await h5(device).getByTestId('picture-download').click();
+    const app = device.app();
+    await expect(app.getByTestId('common-dialog-message')).toHaveText('Successful');
+    const saves = await device.gallerySaves();
+    expect(saves).toHaveLength(1);
+    expect(saves[0]).toMatchObject({ kind: 'image', quality: 80 });
+    await app.getByTestId('common-dialog-confirm').click();
+    await expect(app.getByTestId('common-dialog')).toHaveCount(0);
+    await expectDemoPage(device, 'Demo H5 v1');
+  });
+});
