@@ -21,7 +21,9 @@ describe('the demo H5 app', () => {
     const html = read(version, 'index.html');
     const links = [...html.matchAll(/\b(?:src|href)="([^"]*)"/g)].map((m) => m[1]);
     expect(links).toEqual(expect.arrayContaining(['app.css', 'app.js']));
-    for (const link of links) expect(link).toMatch(/^(#\/|[a-z_]+\.(js|css)$)/);
+    // In-page routes, files beside the page, and self-contained data: pictures.
+    for (const link of links)
+      expect(link).toMatch(/^(#\/|[a-z_]+\.(js|css)$|data:image\/png;base64,)/);
     expect(html).not.toContain('type="module"');
   });
 
