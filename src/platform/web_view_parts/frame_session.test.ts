@@ -1,5 +1,6 @@
+import { mainWebViewOptions } from '../../home/web_view_options';
 import { BRIDGE_MARK, SHIM_INSTALLED_MARK } from '../bridge_protocol';
-import type { WebViewOptions, WebViewProps } from '../web_view_types';
+import type { WebViewProps } from '../web_view_types';
 import { FrameSession, type FrameWindow } from './frame_session';
 
 const OWN = 'http://127.0.0.1:4100';
@@ -7,19 +8,8 @@ const PAGE = `${OWN}/__fs/data/user/0/com.kelmar.player/files/h5/index.html#/hom
 const PACKAGED = `${OWN}/__packaged/h5/index.html#/home`;
 const GAME = 'http://127.0.0.1:18686/game/index.html';
 
-const OPTIONS: WebViewOptions = {
-  mediaPlaybackRequiresUserGesture: false,
-  supportZoom: false,
-  useOnDownloadStart: true,
-  transparentBackground: false,
-  allowFileAccessFromFileURLs: true,
-  allowUniversalAccessFromFileURLs: true,
-  builtInZoomControls: false,
-  cacheMode: -1,
-  disableDefaultErrorPage: true,
-  useHybridComposition: true,
-  useOnRenderProcessGone: true,
-};
+// The main web view's options, as the home page gives them.
+const OPTIONS = mainWebViewOptions();
 
 class MemoryStorage implements Storage {
   readonly items = new Map<string, string>();

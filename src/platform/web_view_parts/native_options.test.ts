@@ -1,19 +1,8 @@
-import type { WebViewOptions } from '../web_view_types';
+import { mainWebViewOptions } from '../../home/web_view_options';
 import { nativeBackgroundColor, nativeOptionProps } from './native_options';
 
-const MAIN: WebViewOptions = {
-  mediaPlaybackRequiresUserGesture: false,
-  supportZoom: false,
-  useOnDownloadStart: true,
-  transparentBackground: false,
-  allowFileAccessFromFileURLs: true,
-  allowUniversalAccessFromFileURLs: true,
-  builtInZoomControls: false,
-  cacheMode: -1,
-  disableDefaultErrorPage: true,
-  useHybridComposition: true,
-  useOnRenderProcessGone: true,
-};
+// The main web view's options, as the home page gives them.
+const MAIN = mainWebViewOptions();
 
 it('maps the main web view options to the library props', () => {
   expect(nativeOptionProps(MAIN)).toMatchObject({

@@ -1,23 +1,13 @@
+import { mainWebViewOptions } from '../../home/web_view_options';
 import { BRIDGE_MARK } from '../bridge_protocol';
-import type { WebViewOptions, WebViewProps } from '../web_view_types';
+import type { WebViewProps } from '../web_view_types';
 import { NativeWebViewSession, type NativeWebViewHandle } from './native_session';
 
 const PAGE = 'file:///android_asset/h5/index.html#/home';
 const GAME = 'https://games.example.com/play?id=1';
 
-const OPTIONS: WebViewOptions = {
-  mediaPlaybackRequiresUserGesture: false,
-  supportZoom: false,
-  useOnDownloadStart: true,
-  transparentBackground: false,
-  allowFileAccessFromFileURLs: true,
-  allowUniversalAccessFromFileURLs: true,
-  builtInZoomControls: false,
-  cacheMode: -1,
-  disableDefaultErrorPage: true,
-  useHybridComposition: true,
-  useOnRenderProcessGone: true,
-};
+// The main web view's options, as the home page gives them.
+const OPTIONS = mainWebViewOptions();
 
 function setUp() {
   const events: unknown[][] = [];
