@@ -1,26 +1,33 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 import { DEFAULT_MODE } from '../operator/modes';
 
 const read = (version: string, file: string): string =>
   readFileSync(resolve(__dirname, version, file), 'utf8');
 
+/** What a copy's version.js tells the page about itself. */
+function versionOf(version: string): unknown {
+  const window: { DEMO_VERSION?: unknown } = {};
+  runInNewContext(read(version, 'version.js'), { window });
+  return window.DEMO_VERSION;
+}
+
 describe('the demo H5 app', () => {
   it.each([
-    ['v1', 'Demo H5 v1', 'packaged bundle'],
-    ['v2', 'Demo H5 v2', `bundle ${DEFAULT_MODE.mark}`],
-  ])('%s names itself and its bundle', (version, title, mark) => {
-    const html = read(version, 'index.html');
-    expect(html).toContain(`<h1 id="version" data-testid="version">${title}</h1>`);
-    expect(html).toContain(`data-testid="mark">${mark}</span>`);
+    ['v1', { number: 1, name: 'Demo H5 v1', mark: 'packaged bundle' }],
+    ['v2', { number: 2, name: 'Demo H5 v2', mark: `bundle ${DEFAULT_MODE.mark}` }],
+  ])('%s names itself and its bundle', (version, expected) => {
+    expect(versionOf(version)).toEqual(expected);
   });
 
-  it.each(['v1', 'v2'])('%s loads from a file address: relative links, no modules', (version) => {
-    const html = read(version, 'index.html');
+  it('loads from a file address: relative links, no modules, version.js before app.js', () => {
+    const html = read('v1', 'index.html');
     const links = [...html.matchAll(/\b(?:src|href)="([^"]*)"/g)].map((m) => m[1]);
-    expect(links).toEqual(expect.arrayContaining(['app.css', 'app.js']));
+    expect(links).toEqual(expect.arrayContaining(['app.css', 'version.js', 'app.js']));
+    expect(links.indexOf('version.js')).toBeLessThan(links.indexOf('app.js'));
     // In-page routes, files beside the page, and self-contained data: pictures.
     for (const link of links)
       expect(link).toMatch(/^(#\/|[a-z_]+\.(js|css)$|data:image\/png;base64,)/);

@@ -36,7 +36,7 @@ async function callJson(url: string, method = 'GET', body?: unknown): Promise<un
 }
 
 const CHECK = { Appversion: '1.0.0', AccessCode: 'kelmar' };
-const v2Index = readFileSync(resolve(__dirname, '../h5/v2/index.html'));
+const v2Version = readFileSync(resolve(__dirname, '../h5/v2/version.js'));
 
 let server: DemoOperatorServer;
 
@@ -201,8 +201,8 @@ describe('downloads', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers['content-length']).toBe(String(reply.body.length));
     const entries = unzipSync(new Uint8Array(reply.body));
-    expect(Object.keys(entries).sort()).toEqual(['app.css', 'app.js', 'index.html']);
-    expect(Buffer.from(entries['index.html']).equals(v2Index)).toBe(true);
+    expect(Object.keys(entries).sort()).toEqual(['app.css', 'app.js', 'index.html', 'version.js']);
+    expect(Buffer.from(entries['version.js']).equals(v2Version)).toBe(true);
   });
 
   it('serves the faulty zips', async () => {

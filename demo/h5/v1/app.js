@@ -399,7 +399,19 @@
 
   // ---- start ----------------------------------------------------------------------------------
 
+  /** Names this copy of the page (version.js): v1 is packaged, v2 is the offered update. */
+  function showVersion() {
+    const version = window.DEMO_VERSION;
+    if (!version) return;
+    document.title = version.name;
+    document.body.className = 'version-' + version.number;
+    document.body.setAttribute('data-version', String(version.number));
+    $('version').textContent = version.name;
+    $('mark').textContent = version.mark;
+  }
+
   function start() {
+    showVersion();
     if (ROUTES.indexOf(window.location.hash) < 0) window.location.replace(HOME);
     window.addEventListener('message', onWindowMessage);
     buildControls();
