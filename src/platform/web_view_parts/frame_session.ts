@@ -8,6 +8,7 @@ import { parseBridgeMessage, SHIM_INSTALLED_MARK, type BridgeMessage } from '../
 import type { WebViewController, WebViewProps } from '../web_view_types';
 import { HistoryStack } from './history_stack';
 import { JavaScriptHandlers } from './javascript_handlers';
+import { deliverPageMessage } from './page_messages';
 
 /** What the session needs of the frame's window; reading it throws for another origin's page. */
 export interface FrameWindow {
@@ -194,16 +195,8 @@ export class FrameSession {
 
   private deliver(message: BridgeMessage): void {
     const props = this.props;
+    if (deliverPageMessage(message, props, this.handlers)) return;
     switch (message.kind) {
-      case 'call':
-        void this.handlers.call(message.name, message.args);
-        return;
-      case 'download':
-        if (props.options.useOnDownloadStart) props.onDownloadStartRequest?.(message.url);
-        return;
-      case 'console':
-        props.onConsoleMessage?.({ level: message.level, message: message.message });
-        return;
       case 'loadStart':
         this.started = undefined;
         this.history.documentStarted(message.url, message.backForward);

@@ -7,6 +7,7 @@ import { errorText, Log } from '../../log';
 import { parseBridgeText } from '../bridge_protocol';
 import type { WebViewController, WebViewProps } from '../web_view_types';
 import { JavaScriptHandlers } from './javascript_handlers';
+import { deliverPageMessage } from './page_messages';
 import {
   CLEAR_FOCUS_SCRIPT,
   postWebMessageScript,
@@ -85,22 +86,9 @@ export class NativeWebViewSession {
     if (origin === undefined || origin !== this.expectedOrigin) return;
     const message = parseBridgeText(event.data);
     if (message === undefined) return;
-    const props = this.props;
     try {
-      switch (message.kind) {
-        case 'call':
-          void this.handlers.call(message.name, message.args);
-          return;
-        case 'download':
-          if (props.options.useOnDownloadStart) props.onDownloadStartRequest?.(message.url);
-          return;
-        case 'console':
-          props.onConsoleMessage?.({ level: message.level, message: message.message });
-          return;
-        default:
-          // Loading reports come from the library on this host.
-          return;
-      }
+      // Loading reports come from the library on this host; only the page's own messages count.
+      deliverPageMessage(message, this.props, this.handlers);
     } catch (error) {
       Log.debug(`web view: handling a ${message.kind} message failed: ${errorText(error)}`);
     }

@@ -1,0 +1,27 @@
+import type { BridgeMessage } from '../bridge_protocol';
+import type { WebViewProps } from '../web_view_types';
+import type { JavaScriptHandlers } from './javascript_handlers';
+
+/**
+ * The page's own messages, the same in both hosts: handler calls, data: downloads and console
+ * lines. Answers false for the loading reports, which each host handles in its own way.
+ */
+export function deliverPageMessage(
+  message: BridgeMessage,
+  props: WebViewProps,
+  handlers: JavaScriptHandlers,
+): boolean {
+  switch (message.kind) {
+    case 'call':
+      void handlers.call(message.name, message.args);
+      return true;
+    case 'download':
+      if (props.options.useOnDownloadStart) props.onDownloadStartRequest?.(message.url);
+      return true;
+    case 'console':
+      props.onConsoleMessage?.({ level: message.level, message: message.message });
+      return true;
+    default:
+      return false;
+  }
+}
