@@ -11,7 +11,7 @@ import type {
   PermissionKind,
   PermissionRequestRecord,
   ScreenOrientation,
-} from '../host/shell/device_host_api';
+} from '../src/platform/web/device_host_api';
 
 /** Typed helpers over window.deviceHost of one shell page (see host/README.md). */
 export interface Device {

@@ -1,4 +1,4 @@
-import type { KillTrigger } from '../host/shell/device_host_api';
+import type { KillTrigger } from '../src/platform/web/device_host_api';
 import { expect, test } from './fixtures';
 import {
   expectBundle,

@@ -1,4 +1,5 @@
 /** What the demo operator server answers: one choice per road, changed through the control API. */
+import { isObject } from '../../src/guards';
 
 export const VERSION_ANSWERS = [
   'none',
@@ -87,10 +88,6 @@ export class ModeError extends Error {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function pick<T extends string>(
   name: string,
   value: unknown,
@@ -107,7 +104,7 @@ function pick<T extends string>(
 
 /** The mode after a partial change; members left out keep their value. */
 export function changeMode(current: DemoMode, change: unknown): DemoMode {
-  if (!isRecord(change)) throw new ModeError('the change must be a JSON object');
+  if (!isObject(change)) throw new ModeError('the change must be a JSON object');
   const known = ['version', 'bundle', 'installer', 'mark'];
   const unknown = Object.keys(change).filter((key) => !known.includes(key));
   if (unknown.length > 0) throw new ModeError(`unknown member "${unknown[0]}"`);

@@ -5,7 +5,7 @@ import {
   BRIDGE_MARK,
   PAGE_ERROR_GLOBAL,
   parseBridgeMessage,
-} from '../../src/platform/bridge_protocol';
+} from '../../src/platform/web_view/bridge_protocol';
 import { failurePage, withBridgeScript } from './page_injection';
 
 const SHIM_START = '<script>(function () {';

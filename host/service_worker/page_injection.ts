@@ -2,8 +2,8 @@
  * Puts the device host's bridge script first into a page's head, before any script of the page,
  * with the load failure the page stands for (if any) placed just before it.
  */
-import { PAGE_ERROR_GLOBAL, type PageError } from '../../src/platform/bridge_protocol';
-import { bridgeShimSource } from '../../src/platform/bridge_shim';
+import { PAGE_ERROR_GLOBAL, type PageError } from '../../src/platform/web_view/bridge_protocol';
+import { bridgeShimSource } from '../../src/platform/web_view/bridge_shim';
 
 const SHIM = bridgeShimSource('device-host');
 

@@ -8,7 +8,7 @@
  * reports it: a missing file as load error -6 "net::ERR_FILE_NOT_FOUND", another non-2xx answer
  * as an HTTP error. Nothing else is intercepted.
  */
-import type { PageError } from '../../src/platform/bridge_protocol';
+import type { PageError } from '../../src/platform/web_view/bridge_protocol';
 import {
   devicePathOf,
   fileEntryUrl,

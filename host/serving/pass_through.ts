@@ -8,6 +8,7 @@ import {
   UpstreamError,
   type UpstreamRequest,
 } from './upstream';
+import { isObject } from '../../src/guards';
 
 const MAX_REQUEST_BYTES = 32 * 1024 * 1024;
 
@@ -80,14 +81,14 @@ export async function passDownload(
 
 function parseExchange(text: string): UpstreamRequest {
   const value: unknown = JSON.parse(text);
-  if (!isRecord(value)) throw new Error('the exchange must be a JSON object');
+  if (!isObject(value)) throw new Error('the exchange must be a JSON object');
   const { method, url, headers, body } = value;
   if (method !== 'GET' && method !== 'POST') throw new Error('method must be GET or POST');
   if (typeof url !== 'string') throw new Error('url must be a text');
   parseHttpUrl(url);
   const flat: Record<string, string> = {};
   if (headers !== undefined) {
-    if (!isRecord(headers)) throw new Error('headers must be an object of texts');
+    if (!isObject(headers)) throw new Error('headers must be an object of texts');
     for (const [name, v] of Object.entries(headers)) {
       if (typeof v !== 'string') throw new Error(`header ${name} must be a text`);
       flat[name.toLowerCase()] = v;
@@ -97,10 +98,6 @@ function parseExchange(text: string): UpstreamRequest {
     throw new Error('body must be a text');
   }
   return { method, url, headers: flat, ...(typeof body === 'string' ? { body } : {}) };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Aborts the upstream exchange when the app's side goes away first. */

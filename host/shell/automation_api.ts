@@ -1,5 +1,5 @@
 import type { SimulatedDevice } from './device';
-import type { DeviceHostAutomation } from './device_host_api';
+import type { DeviceHostAutomation } from '../../src/platform/web/device_host_api';
 
 const DEFAULT_LOG_WAIT_MS = 10000;
 

@@ -1,6 +1,6 @@
 import { AppRunner } from './app_runner';
 import { BackKeyRouter } from './back_key_router';
-import type { DeviceState, GallerySaveRecord } from './device_host_api';
+import type { DeviceState, GallerySaveRecord } from '../../src/platform/web/device_host_api';
 import { clearAppData } from './device_reset';
 import { GalleryBook } from './gallery_book';
 import { InstallerCenter } from './installer_center';

@@ -1,4 +1,4 @@
-import type { GallerySaveRecord, GallerySaveRequest } from './device_host_api';
+import type { GallerySaveRecord, GallerySaveRequest } from '../../src/platform/web/device_host_api';
 
 /** The phone's gallery: what the app saved, in order. */
 export class GalleryBook {

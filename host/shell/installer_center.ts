@@ -1,4 +1,4 @@
-import type { InstallRequestRecord } from './device_host_api';
+import type { InstallRequestRecord } from '../../src/platform/web/device_host_api';
 
 interface Waiting {
   record: InstallRequestRecord;

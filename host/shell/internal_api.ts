@@ -1,5 +1,8 @@
 import type { SimulatedDevice } from './device';
-import type { DeviceHostInternal, GallerySaveRequest } from './device_host_api';
+import type {
+  DeviceHostInternal,
+  GallerySaveRequest,
+} from '../../src/platform/web/device_host_api';
 import { isOrientation } from './orientation_state';
 
 /** window.__deviceHost: what the app's device-host services call. */

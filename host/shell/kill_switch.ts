@@ -1,4 +1,4 @@
-import type { FileOperation, KillTrigger } from './device_host_api';
+import type { FileOperation, KillTrigger } from '../../src/platform/web/device_host_api';
 import { lineMatcher } from './log_book';
 
 interface Armed {

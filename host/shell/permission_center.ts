@@ -3,7 +3,7 @@ import type {
   PermissionAnswer,
   PermissionKind,
   PermissionRequestRecord,
-} from './device_host_api';
+} from '../../src/platform/web/device_host_api';
 
 interface Waiting {
   record: PermissionRequestRecord;

@@ -1,4 +1,4 @@
-import type { ScreenOrientation } from './device_host_api';
+import type { ScreenOrientation } from '../../src/platform/web/device_host_api';
 import { button, h } from './dom';
 
 /** The phone: display with status bar, app area, launch screen, home screen and dialog layer. */

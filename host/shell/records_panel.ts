@@ -1,5 +1,5 @@
 import type { SimulatedDevice } from './device';
-import type { GallerySaveRecord } from './device_host_api';
+import type { GallerySaveRecord } from '../../src/platform/web/device_host_api';
 import { h } from './dom';
 
 /** What the app handed to the phone: addresses opened outside and gallery saves. */

@@ -1,7 +1,10 @@
 import { createAutomationApi } from './automation_api';
 import { controlsPanel } from './controls_panel';
 import { SimulatedDevice } from './device';
-import type { DeviceHostAutomation, DeviceHostInternal } from './device_host_api';
+import type {
+  DeviceHostAutomation,
+  DeviceHostInternal,
+} from '../../src/platform/web/device_host_api';
 import { h } from './dom';
 import { createInternalApi } from './internal_api';
 import { logPanel } from './log_panel';

@@ -2,7 +2,7 @@ import { errorText, Log } from '../log';
 import { StorageUtil } from '../utils/util_storage';
 import { Toast } from '../utils/toast';
 import { describePayload } from './bridge_log';
-import { isAbsent, isInteger, isObject, isText } from './guards';
+import { isAbsent, isInteger, isObject, isText } from '../guards';
 import type { _MyHomePageState } from './home_state';
 import { PAGE_LOAD_ERROR } from './page_fields';
 import { startAction as start } from './start_action';

@@ -1,4 +1,4 @@
-import { isObject } from './guards';
+import { isObject } from '../guards';
 
 /** Message types whose payload is login data: the log shows its field names only. */
 const SECRET_PAYLOAD_TYPES: readonly unknown[] = [105];

@@ -7,7 +7,7 @@ import type {
   WebResourceHttpError,
   WebViewController,
   WebViewOptions,
-} from '../platform/web_view_types';
+} from '../platform/web_view/web_view_types';
 import { exitApp, restartApp } from '../utils/app_lifecycle_actions';
 import type { LocaleNotifier } from '../utils/locale_notifier';
 import { onMessage } from './bridge';

@@ -6,7 +6,7 @@ import { CommonDialog } from '../components/common_dialog';
 import { UpdateDialog } from '../components/update_dialog';
 import { S } from '../generated/l10n';
 import { platform } from '../platform/current';
-import { WebView } from '../platform/web_view';
+import { WebView } from '../platform/web_view/web_view';
 import { useLocaleNotifier } from '../utils/utils_local';
 import { _MyHomePageState } from './home_state';
 import { _handleHelpdesk } from './links';

@@ -1,4 +1,4 @@
-import type { JsonObject } from './guards';
+import type { JsonObject } from '../guards';
 
 /** The screen the home page shows. */
 export const PAGE_WEB = 0;

@@ -2,7 +2,7 @@ import { errorText, Log } from '../log';
 import { recoverBundleDirectory } from '../utils/bundle_install';
 import { Http } from '../utils/util_http';
 import { StorageUtil } from '../utils/util_storage';
-import { isAbsent, isInteger, isObject, isText } from './guards';
+import { isAbsent, isInteger, isObject, isText } from '../guards';
 import type { _MyHomePageState } from './home_state';
 import { PAGE_MAINTENANCE, UPDATE_INSTALLER, UPDATE_WEB_BUNDLE } from './page_fields';
 import { isNewerBundle, loadsLocalBundle, versionDate } from './version_rules';

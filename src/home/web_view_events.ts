@@ -3,7 +3,7 @@ import { base64 } from '@scure/base';
 import { S } from '../generated/l10n';
 import { errorText, Log } from '../log';
 import type { Platform } from '../platform/platform';
-import type { PermissionRequest, PermissionResponse } from '../platform/web_view_types';
+import type { PermissionRequest, PermissionResponse } from '../platform/web_view/web_view_types';
 import type { _MyHomePageState } from './home_state';
 
 export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';

@@ -1,4 +1,4 @@
-import type { WebViewOptions } from '../platform/web_view_types';
+import type { WebViewOptions } from '../platform/web_view/web_view_types';
 
 /** Options of the main web view, fixed for the life of the page. */
 export function mainWebViewOptions(): WebViewOptions {

@@ -1,4 +1,4 @@
-import type { JavaScriptHandler, WebViewController } from '../platform/web_view_types';
+import type { JavaScriptHandler, WebViewController } from '../platform/web_view/web_view_types';
 
 /** A web view controller that records what the player does to the page. */
 export class FakeWebViewController implements WebViewController {

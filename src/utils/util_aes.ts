@@ -2,6 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
 
 import { Global } from '../global';
+import { isObject } from '../guards';
 
 const BLOCK = 16;
 const encoder = new TextEncoder();
@@ -24,10 +25,6 @@ function cipher(): ReturnType<typeof cbc> {
   keyBytes ??= encoder.encode(Global.envelopeKey);
   ivBytes ??= encoder.encode(Global.envelopeIv);
   return cbc(keyBytes, ivBytes);
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -70,7 +67,7 @@ export const AesUtil = {
     } catch {
       throw new EnvelopeError('payload is not JSON');
     }
-    if (!isJsonObject(value)) {
+    if (!isObject(value)) {
       const kind = value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value;
       throw new EnvelopeError(`payload is JSON ${kind}, not an object`);
     }

@@ -4,6 +4,7 @@ import { sharedHttpClient } from './http_client';
 import { AesUtil } from './util_aes';
 import { downLoadFile, downloadApk } from './util_http_download';
 import { waitAtMost } from './wait_at_most';
+import { isObject } from '../guards';
 
 /** The longest wait for a whole server exchange. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
@@ -15,10 +16,6 @@ export interface VersionResult {
   status: 'S100' | 'E188';
   /** The decrypted payload of the reply. */
   data: Record<string, unknown>;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOf(params: Record<string, unknown>): string {
@@ -55,7 +52,7 @@ async function exchange(
       REQUEST_TIME_LIMIT_MS,
       'the server request',
     );
-    if (!isJsonObject(reply.data)) throw new BadReplyError('the reply is not a JSON object');
+    if (!isObject(reply.data)) throw new BadReplyError('the reply is not a JSON object');
     return reply.data;
   } catch (e) {
     Log.debug(`⛔RESPONSE_ERROR: ${errorText(e)}`);

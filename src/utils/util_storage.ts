@@ -1,5 +1,6 @@
 import { platform } from '../platform/current';
 import { PreferenceStore } from './preference_store';
+import { isObject } from '../guards';
 
 /** The preference keys, letter for letter as stored. */
 export const PREFERENCE_KEYS = {
@@ -83,10 +84,6 @@ function requireText(what: string, value: unknown): asserts value is string {
   if (typeof value !== 'string') throw new NotTextError(what, value);
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // Every operation takes the opened store without waiting when it exists, so a setter changes the
 // in-memory copy before its first wait and a read that follows sees the new value at once.
 
@@ -146,7 +143,7 @@ export const StorageUtil = {
    * as they are. Fails, writing nothing, when `info` is not an object or a field is not a text.
    */
   async setLoginInfo(info: unknown): Promise<void> {
-    if (!isMap(info)) throw new TypeError('the login data must be an object');
+    if (!isObject(info)) throw new TypeError('the login data must be an object');
     const texts: [key: string, value: string][] = [];
     for (const [field, key] of LOGIN_FIELDS) {
       const value = info[field];

@@ -1,4 +1,4 @@
-import type { MessageLookup } from './messages_all';
+import type { MessageLookup } from './message_lookup';
 
 /**
  * English texts: the "en" table, and the built-in texts every read falls back to.

@@ -1,4 +1,4 @@
-import type { MessageLookup } from './messages_all';
+import type { MessageLookup } from './message_lookup';
 
 /**
  * Chinese texts (simplified characters), also shown for zh_HK, zh_TW and zh_Hant.

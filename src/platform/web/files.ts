@@ -10,7 +10,7 @@
  * Every operation that completes without failing is reported to an optional observer (on the
  * device host: the shell, whose kill triggers can end the app right after a given operation).
  */
-import type { FileOperation } from '../../../host/shell/device_host_api';
+import type { FileOperation } from './device_host_api';
 import { Global } from '../../global';
 import { baseName, checkedPath, isInside, parentPath } from '../file_paths';
 import type { Files } from '../files';

@@ -1,6 +1,6 @@
 import { mainWebViewOptions } from '../../home/web_view_options';
-import { BRIDGE_MARK, SHIM_INSTALLED_MARK } from '../bridge_protocol';
-import type { WebViewProps } from '../web_view_types';
+import { BRIDGE_MARK, SHIM_INSTALLED_MARK } from './bridge_protocol';
+import type { WebViewProps } from './web_view_types';
 import { FrameSession, type FrameWindow } from './frame_session';
 
 const OWN = 'http://127.0.0.1:4100';

@@ -4,6 +4,7 @@
  * to the parent window. Every message carries the marker member BRIDGE_MARK set to 1.
  */
 import type { ConsoleMessage } from './web_view_types';
+import { isObject } from '../../guards';
 
 export const BRIDGE_MARK = '__nativeBridge';
 
@@ -41,10 +42,6 @@ const HISTORY_CHANGES: readonly string[] = ['push', 'replace', 'traverse', 'hash
 
 type Fields = Record<string, unknown>;
 
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function text(fields: Fields, name: string): string | undefined {
   const value = fields[name];
   return typeof value === 'string' ? value : undefined;
@@ -65,7 +62,7 @@ function isHistoryChange(value: string | undefined): value is HistoryChange {
 
 /** Narrows what arrived to a bridge message; anything else (other senders' messages) is undefined. */
 export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
-  if (!isFields(data) || data[BRIDGE_MARK] !== 1) return undefined;
+  if (!isObject(data) || data[BRIDGE_MARK] !== 1) return undefined;
   const url = text(data, 'url');
   const description = text(data, 'description') ?? '';
   switch (data.kind) {

@@ -4,8 +4,8 @@
  * The component (web_view.tsx) only draws the frame and passes the browser's events in here.
  */
 import { errorText, Log } from '../../log';
-import { parseBridgeMessage, SHIM_INSTALLED_MARK, type BridgeMessage } from '../bridge_protocol';
-import type { WebViewController, WebViewProps } from '../web_view_types';
+import { parseBridgeMessage, SHIM_INSTALLED_MARK, type BridgeMessage } from './bridge_protocol';
+import type { WebViewController, WebViewProps } from './web_view_types';
 import { HistoryStack } from './history_stack';
 import { JavaScriptHandlers } from './javascript_handlers';
 import { deliverPageMessage } from './page_messages';

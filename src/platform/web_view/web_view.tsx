@@ -6,7 +6,7 @@
 import { useCallback, useLayoutEffect, useState, type CSSProperties, type JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FrameSession } from './web_view_parts/frame_session';
+import { FrameSession } from './frame_session';
 import type { WebViewProps } from './web_view_types';
 
 interface ShownFrame {

@@ -1,4 +1,4 @@
-import type { HistoryChange } from '../bridge_protocol';
+import type { HistoryChange } from './bridge_protocol';
 
 /** Entries kept at most; the oldest go first. */
 const MAX_ENTRIES = 100;

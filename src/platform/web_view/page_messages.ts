@@ -1,5 +1,5 @@
-import type { BridgeMessage } from '../bridge_protocol';
-import type { WebViewProps } from '../web_view_types';
+import type { BridgeMessage } from './bridge_protocol';
+import type { WebViewProps } from './web_view_types';
 import type { JavaScriptHandlers } from './javascript_handlers';
 
 /**

@@ -1,6 +1,6 @@
 import { mainWebViewOptions } from '../../home/web_view_options';
-import { BRIDGE_MARK } from '../bridge_protocol';
-import type { WebViewProps } from '../web_view_types';
+import { BRIDGE_MARK } from './bridge_protocol';
+import type { WebViewProps } from './web_view_types';
 import { NativeWebViewSession, type NativeWebViewHandle } from './native_session';
 
 const PAGE = 'file:///android_asset/h5/index.html#/home';

@@ -8,8 +8,8 @@
  *
  * This file holds types only, so that the app and the tests can import it.
  */
-import type { ScreenOrientation } from '../../src/platform/orientation';
-import type { PermissionAnswer, PermissionKind } from '../../src/platform/permissions';
+import type { ScreenOrientation } from '../orientation';
+import type { PermissionAnswer, PermissionKind } from '../permissions';
 
 export type { PermissionAnswer, PermissionKind, ScreenOrientation };
 

@@ -4,8 +4,8 @@
  * component (web_view.native.tsx) only wires the library's props to it.
  */
 import { errorText, Log } from '../../log';
-import { parseBridgeText } from '../bridge_protocol';
-import type { WebViewController, WebViewProps } from '../web_view_types';
+import { parseBridgeText } from './bridge_protocol';
+import type { WebViewController, WebViewProps } from './web_view_types';
 import { JavaScriptHandlers } from './javascript_handlers';
 import { deliverPageMessage } from './page_messages';
 import {

@@ -5,7 +5,7 @@
  */
 import type { AndroidWebViewProps, CacheMode } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewOptions } from '../web_view_types';
+import type { WebViewOptions } from './web_view_types';
 
 export type NativeOptionProps = Required<
   Pick<

@@ -1,5 +1,5 @@
 import { errorText, Log } from '../../log';
-import type { JavaScriptHandler } from '../web_view_types';
+import type { JavaScriptHandler } from './web_view_types';
 
 /** The handlers a web view's page reaches by name through window.nativeBridge.callHandler. */
 export class JavaScriptHandlers {

@@ -16,8 +16,8 @@ import LibraryWebView from 'react-native-webview';
 import type { AndroidWebViewProps } from 'react-native-webview/lib/WebViewTypes';
 
 import { bridgeShimSource } from './bridge_shim';
-import { nativeBackgroundColor, nativeOptionProps } from './web_view_parts/native_options';
-import { NativeWebViewSession, type NativeWebViewHandle } from './web_view_parts/native_session';
+import { nativeBackgroundColor, nativeOptionProps } from './native_options';
+import { NativeWebViewSession, type NativeWebViewHandle } from './native_session';
 import type { WebViewProps } from './web_view_types';
 
 /** The library's component with the ref it really hands out (its published type has none). */
