@@ -11,6 +11,7 @@ import type {
   PermissionKind,
   PermissionRequestRecord,
   ScreenOrientation,
+  TestPageTransition,
 } from '../src/platform/web/device_host_api';
 
 /** Typed helpers over window.deviceHost of one shell page (see host/README.md). */
@@ -52,6 +53,10 @@ export interface Device {
   clearLogs(): Promise<void>;
   waitForLog(match: string | RegExp, timeoutMs?: number): Promise<string>;
   resetDevice(): Promise<void>;
+  /** Development only: the route names on the app's page stack, the home page first. */
+  pages(): Promise<string[]>;
+  /** Development only: pushes the app's test page. */
+  pushTestPage(transition?: TestPageTransition): Promise<void>;
 }
 
 type Encoded = { text: string } | { source: string; flags: string };
@@ -158,6 +163,9 @@ function createDevice(page: Page, url: string): Device {
         { match: encoded(match), timeoutMs },
       ),
     resetDevice: () => call(['resetDevice']),
+    pages: () => call(['pages']),
+    pushTestPage: (transition) =>
+      call(['pushTestPage'], transition === undefined ? [] : [transition]),
   };
   return device;
 }

@@ -10,6 +10,63 @@ import {
 } from './demo';
 import { expect, test } from './fixtures';
 
+/**
+ * Runs in every frame of the shell page before its scripts: writes, in the order they happen,
+ * when the launch screen goes (shell), when the loading cover comes and goes (the app) and when
+ * the demo page has sent type 100 (the web view), into the shell window's `__startTimeline`.
+ */
+function recordStartTimeline(): void {
+  const shell = window.top ?? window;
+  const timeline = (): string[] => {
+    const kept: unknown = Reflect.get(shell, '__startTimeline');
+    if (Array.isArray(kept)) return kept as string[];
+    const fresh: string[] = [];
+    Reflect.set(shell, '__startTimeline', fresh);
+    return fresh;
+  };
+  const watch = (read: () => boolean | undefined, onTrue: string, onFalse?: string) => {
+    let last: boolean | undefined;
+    const check = () => {
+      const now = read();
+      if (now === undefined || now === last) return;
+      const before = last;
+      last = now;
+      // Something goes only once it has been there.
+      if (!now && before === undefined) return;
+      const event = now ? onTrue : onFalse;
+      if (event !== undefined) timeline().push(event);
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    });
+    check();
+  };
+  const path = location.pathname;
+  if (window === shell) {
+    watch(
+      () => {
+        const screen = document.querySelector<HTMLElement>('[data-testid="launch-screen"]');
+        return screen === null ? undefined : !screen.hidden;
+      },
+      'launch screen up',
+      'launch screen gone',
+    );
+  } else if (path.startsWith('/app')) {
+    watch(
+      () => document.querySelector('[data-testid="loading-cover"]') !== null,
+      'cover up',
+      'cover gone',
+    );
+  } else if (path.includes('/h5/')) {
+    watch(
+      () => document.getElementById('page-ready')?.getAttribute('data-sent') === 'true',
+      'type 100 sent',
+    );
+  }
+}
+
 test.describe('the home page hosts the H5 app', () => {
   test.beforeEach(async () => {
     await setOperatorMode({ version: 'none' });
@@ -18,9 +75,26 @@ test.describe('the home page hosts the H5 app', () => {
   test('start: launch screen, loading cover, then the packaged page with its local storage', async ({
     device,
   }) => {
+    await device.page.addInitScript(recordStartTimeline);
     await startPlayer(device);
     await expectDemoPage(device, 'Demo H5 v1');
     expect((await device.state()).launchScreenVisible).toBe(false);
+
+    // The loading cover is up when the launch screen goes and when the page sends type 100,
+    // and goes only after that.
+    const timeline = await device.page.evaluate(
+      () => Reflect.get(window, '__startTimeline') as string[],
+    );
+    const at = (event: string) => timeline.indexOf(event);
+    expect(at('launch screen up'), timeline.join(', ')).toBe(0);
+    expect(at('cover up')).toBeGreaterThan(0);
+    expect(at('cover up')).toBeLessThan(at('launch screen gone'));
+    expect(at('launch screen gone')).toBeLessThan(at('type 100 sent'));
+    expect(at('type 100 sent')).toBeLessThan(at('cover gone'));
+    expect(timeline.filter((event) => event.startsWith('cover'))).toEqual([
+      'cover up',
+      'cover gone',
+    ]);
 
     const page = h5(device);
     await expect(page.locator('[data-key="inApp"] [data-testid=storage-value]')).toHaveText('1');
@@ -153,9 +227,13 @@ test.describe('the version check decides at start', () => {
     // The maintenance picture and the helpdesk icon.
     await expectPicturesLoaded(app.getByTestId('maintenance-screen'), 2);
     await app.getByTestId('maintenance-helpdesk').click();
-    await expect
-      .poll(async () => (await device.openedUrls()).at(-1) ?? '')
-      .toMatch(/^http:\/\/127\.0\.0\.1:18686\/helpdesk\/en\?v=1\d{7}&t=1$/);
+    await expect.poll(async () => (await device.openedUrls()).length).toBe(1);
+    const opened = (await device.openedUrls())[0] ?? '';
+    const drawn = /^http:\/\/127\.0\.0\.1:18686\/helpdesk\/en\?v=([1-9]\d*)&t=1$/.exec(opened);
+    expect(drawn, opened).not.toBeNull();
+    const number = Number(drawn?.[1]);
+    expect(number).toBeGreaterThanOrEqual(10000000);
+    expect(number).toBeLessThanOrEqual(18999998);
 
     await app.getByTestId('maintenance-quit').click();
     await expect.poll(async () => (await device.state()).launched).toBe(false);

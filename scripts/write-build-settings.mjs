@@ -35,6 +35,12 @@ if (
 ) {
   problems.push('"plainHttpHosts" must be a list of host names');
 }
+// The version check's answer chooses the download addresses, so it must come over HTTPS too,
+// or over plain HTTP from a development host that downloads may use as well.
+if (typeof settings.baseUrl === 'string' && Array.isArray(settings.plainHttpHosts)) {
+  const problem = baseUrlProblem(settings.baseUrl, settings.plainHttpHosts);
+  if (problem !== undefined) problems.push(problem);
+}
 if (problems.length > 0) {
   console.error(`build settings: ${problems.join('; ')}`);
   process.exit(1);
@@ -50,3 +56,17 @@ writeFileSync(
     `export const buildSettings: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
 );
 console.log(`build settings written to ${out}`);
+
+function baseUrlProblem(baseUrl, plainHttpHosts) {
+  let url;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    return '"baseUrl" must be an absolute https address';
+  }
+  if (url.protocol === 'https:') return undefined;
+  if (url.protocol !== 'http:') return '"baseUrl" must be an absolute https address';
+  const plainHosts = plainHttpHosts.map((h) => String(h).toLowerCase());
+  if (plainHosts.includes(url.hostname)) return undefined;
+  return `"baseUrl" uses plain HTTP, allowed only for a host in "plainHttpHosts" (${url.hostname} is not)`;
+}

@@ -2,6 +2,11 @@ import type { LogSink } from './platform/log_sink';
 
 let sink: LogSink | undefined;
 
+/** What a unit that is handed the logger may do with it. */
+export interface Logger {
+  debug(line: string): void;
+}
+
 /** The one logger: debug lines for the platform log, one line per event. */
 export const Log = {
   debug(line: string): void {

@@ -1,51 +1,83 @@
-import { act, create } from 'react-test-renderer';
+import 'react-native-gesture-handler/jestSetup';
+
+import { Text } from 'react-native';
+import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { AppLocalizationDelegate, S } from './generated/l10n';
 import { MyApp } from './main';
-import { LocaleNotifier } from './utils/locale_notifier';
+import { setPlatform } from './platform/current';
+import { createFakePlatform } from './testing/fake_platform';
+import type { LocaleNotifier } from './utils/locale_notifier';
 import { LocaleHolder } from './utils/utils_local';
 
-let holder: LocaleNotifier | undefined;
+/** What the stand-in home page saw: its drawings, its mounts and the holder's notifier. */
+const mockHome: { drawings: number; mounts: number; notifier?: LocaleNotifier } = {
+  drawings: 0,
+  mounts: 0,
+};
 
-// The home page has its own tests; here it only hands out the holder's notifier.
-jest.mock('./home/my_home_page', () => ({
-  MyHomePage: function FakeHome() {
-    const { useLocaleNotifier: readNotifier } =
-      jest.requireActual<typeof import('./utils/utils_local')>('./utils/utils_local');
-    mockKeep(readNotifier());
-    return null;
-  },
-}));
+// The home page has its own tests; here it counts how often the root draws it.
+jest.mock('./home/my_home_page', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useLocaleNotifier } =
+    jest.requireActual<typeof import('./utils/utils_local')>('./utils/utils_local');
+  return {
+    MyHomePage: function FakeHome() {
+      mockHome.notifier = useLocaleNotifier();
+      mockHome.drawings += 1;
+      useEffect(() => {
+        mockHome.mounts += 1;
+      }, []);
+      return <Text>home, drawing {mockHome.drawings}</Text>;
+    },
+  };
+});
 
 jest.mock('./platform', () => ({ createPlatform: jest.fn() }));
 
-function mockKeep(notifier: LocaleNotifier): void {
-  holder = notifier;
+function setLocale(locale: LocaleNotifier['locale']): void {
+  act(() => {
+    if (mockHome.notifier === undefined) throw new Error('the home page was not drawn');
+    mockHome.notifier.locale = locale;
+  });
 }
 
 describe('MyApp', () => {
-  it('rebuilds when the locale notifier notifies, also for an equal value', () => {
+  let tree: ReactTestRenderer | undefined;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
     S.resetForTests();
+    setPlatform(createFakePlatform());
+  });
+
+  afterEach(() => {
+    act(() => tree?.unmount());
+    jest.useRealTimers();
+  });
+
+  it('is drawn again down to the home page each time the locale notifier notifies, also for an equal value', () => {
     const load = jest.spyOn(AppLocalizationDelegate.prototype, 'load');
     act(() => {
-      create(
+      tree = create(
         <LocaleHolder>
           <MyApp />
         </LocaleHolder>,
       );
     });
-    const first = load.mock.calls.length;
-    expect(first).toBeGreaterThan(0);
     // The root resolves its own localisation locale to English (United States).
     expect(load).toHaveBeenLastCalledWith({ languageCode: 'en', countryCode: 'US' });
+    const first = mockHome.drawings;
+    expect(first).toBeGreaterThan(0);
 
-    act(() => {
-      if (holder) holder.locale = { languageCode: 'en' };
-    });
-    expect(load.mock.calls.length).toBe(first * 2);
-    act(() => {
-      if (holder) holder.locale = { languageCode: 'zh' };
-    });
-    expect(load.mock.calls.length).toBe(first * 3);
+    setLocale({ languageCode: 'en' });
+    expect(mockHome.drawings).toBe(first + 1);
+    setLocale({ languageCode: 'zh' });
+    expect(mockHome.drawings).toBe(first + 2);
+    const shown = tree?.root.findByType(Text).props.children as unknown[];
+    expect(shown.join('')).toBe(`home, drawing ${first + 2}`);
+    // Drawn again, never mounted again: the home page keeps its state.
+    expect(mockHome.mounts).toBe(1);
   });
 });

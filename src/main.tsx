@@ -6,10 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizationDelegate, type Locale } from './generated/l10n';
 import { MyHomePage } from './home/my_home_page';
 import { errorText, Log } from './log';
-import { setPlatform } from './platform/current';
+import { AppNavigator } from './pages/app_navigator';
+import type { AppTheme } from './pages/navigation_theme';
+import type { RouteObserver } from './pages/route_changes';
+import { platform, setPlatform } from './platform/current';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/platform';
-import { ToastLayer } from './utils/toast';
+import { ToastLayer } from './utils/toast_layer';
 import { OverlayLayer, overlayRouteObserver } from './utils/util_loading';
 import { LocaleHolder, useWatchedLocaleNotifier } from './utils/utils_local';
 
@@ -20,14 +23,14 @@ export const supportedLocales: readonly Locale[] = [{ languageCode: 'en', countr
 export const localizationsDelegates = [new AppLocalizationDelegate()] as const;
 
 /** The root's navigator observers: the overlay layer's route observer. */
-export const navigatorObservers = [overlayRouteObserver] as const;
+export const navigatorObservers: readonly RouteObserver[] = [overlayRouteObserver];
 
 /** The light theme from a blue primary swatch; taps show no ripple or highlight. */
 export const appTheme = {
   primarySwatch: '#2196F3',
   splashColor: 'transparent',
   highlightColor: 'transparent',
-} as const;
+} as const satisfies AppTheme;
 
 /** The application root; rebuilt every time the LocaleNotifier notifies. */
 export function MyApp() {
@@ -39,7 +42,12 @@ export function MyApp() {
       <View style={styles.root}>
         <StatusBar style="dark" />
         <OverlayLayer>
-          <MyHomePage title="" />
+          <AppNavigator
+            home={<MyHomePage title="" />}
+            theme={appTheme}
+            observers={navigatorObservers}
+            backKey={platform().backKey}
+          />
         </OverlayLayer>
       </View>
     </ToastLayer>

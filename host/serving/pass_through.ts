@@ -40,8 +40,10 @@ export async function passHttp(request: IncomingMessage, response: ServerRespons
 
 /**
  * /__download?url=...: the upstream GET's body streamed (content encoding undone), with the
- * upstream status, length and encoding in x-upstream-* headers. No answer → 502 {error}; a broken
- * upstream transfer breaks this response too.
+ * upstream status, length and encoding in x-upstream-* headers, and in x-upstream-redirects the
+ * addresses that redirects led to, separated by spaces, so that the app can refuse the transfer
+ * before it keeps any of it. No answer → 502 {error}; a broken upstream transfer breaks this
+ * response too.
  */
 export async function passDownload(
   request: IncomingMessage,
@@ -63,6 +65,8 @@ export async function passDownload(
       'cache-control': 'no-store',
       'x-upstream-status': String(upstream.statusCode ?? 0),
     };
+    // Serialised addresses hold no spaces and only ASCII, so they fit a header as they are.
+    if (reply.redirects.length > 0) headers['x-upstream-redirects'] = reply.redirects.join(' ');
     const length = upstream.headers['content-length'];
     if (length !== undefined) headers['x-upstream-content-length'] = length;
     const encoding = upstream.headers['content-encoding'];

@@ -16,6 +16,8 @@ export interface UpstreamReply {
   response: IncomingMessage;
   /** The address that answered, after redirects. */
   url: string;
+  /** Every address a redirect led to, in order (the last is `url`); empty without redirects. */
+  redirects: readonly string[];
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -46,16 +48,20 @@ export async function requestUpstream(
   signal: AbortSignal,
 ): Promise<UpstreamReply> {
   let current = first;
-  for (let redirects = 0; ; redirects += 1) {
+  const redirects: string[] = [];
+  for (;;) {
     const response = await sendOnce(current, signal);
     const status = response.statusCode ?? 0;
     const location = response.headers.location;
-    if (!REDIRECTS.has(status) || location === undefined) return { response, url: current.url };
+    if (!REDIRECTS.has(status) || location === undefined) {
+      return { response, url: current.url, redirects };
+    }
     response.resume();
-    if (redirects === MAX_REDIRECTS) {
+    if (redirects.length === MAX_REDIRECTS) {
       throw new UpstreamError(`more than ${MAX_REDIRECTS} redirects from ${first.url}`);
     }
     const next = new URL(location, current.url).toString();
+    redirects.push(next);
     const asGet =
       status === 303 || ((status === 301 || status === 302) && current.method === 'POST');
     current = asGet

@@ -34,5 +34,7 @@ export function createAutomationApi(device: SimulatedDevice): DeviceHostAutomati
     clearLogs: () => device.logs.clear(),
     waitForLog: (match, timeoutMs = DEFAULT_LOG_WAIT_MS) => device.logs.waitFor(match, timeoutMs),
     resetDevice: () => device.resetDevice(),
+    pages: () => device.pages.pages(),
+    pushTestPage: (transition) => device.pages.pushTestPage(transition),
   };
 }

@@ -7,6 +7,7 @@ import { InstallerCenter } from './installer_center';
 import { KillSwitch } from './kill_switch';
 import { LogBook } from './log_book';
 import { OrientationState } from './orientation_state';
+import { PagesLink } from './pages_link';
 import { PermissionCenter } from './permission_center';
 import { Signal } from './signal';
 import { UrlBook } from './url_book';
@@ -37,6 +38,8 @@ export class SimulatedDevice {
   readonly backKey = new BackKeyRouter((error) =>
     this.notice.send(`back key handler failed: ${String(error)}`),
   );
+  /** Development only: the running app's page stack (deviceHost.pages, pushTestPage). */
+  readonly pages = new PagesLink();
   /** Kills the app at an exact point (deviceHost.killWhen). */
   readonly killSwitch = new KillSwitch((reason) => {
     this.notice.send(`app killed on ${reason}`);
@@ -56,6 +59,7 @@ export class SimulatedDevice {
       onChange: () => this.changed.send(),
       onKilled: (launch) => {
         this.backKey.clear();
+        this.pages.clear();
         this.orientation.reset();
         this.permissions.dropLaunch(launch);
         this.installer.dropLaunch(launch);

@@ -57,5 +57,8 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
     backKey: {
       subscribe: (handler) => device.backKey.subscribe(handler),
     },
+    pages: {
+      register: (control) => device.pages.register(control),
+    },
   };
 }

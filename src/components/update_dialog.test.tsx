@@ -1,8 +1,7 @@
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
-import { setPlatform } from '../platform/current';
-import { createFakePlatform } from '../testing/fake_platform';
+import { installFakePlatform } from '../testing/install_fake_platform';
 import { Http } from '../utils/util_http';
 import { type DownloadReport } from '../utils/util_http_download';
 import { argbToCss, Themes } from '../utils/util_theme';
@@ -28,8 +27,7 @@ describe('UpdateDialog', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('draws the phase it is in, keeping its state across redraws', async () => {
-    const device = createFakePlatform();
-    setPlatform(device);
+    const device = installFakePlatform();
     let report: DownloadReport = () => undefined;
     jest.spyOn(Http, 'downLoadFile').mockImplementation(async (_url, onProgress) => {
       report = onProgress;

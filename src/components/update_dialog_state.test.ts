@@ -1,6 +1,6 @@
-import { setPlatform } from '../platform/current';
 import { FAKE_CACHE_DIR, FAKE_SUPPORT_DIR } from '../testing/fake_files';
-import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
+import type { FakePlatform } from '../testing/fake_platform';
+import { installFakePlatform } from '../testing/install_fake_platform';
 import { makeZip } from '../testing/zip_fixtures';
 import { bundlePaths } from '../utils/bundle_install';
 import { Http } from '../utils/util_http';
@@ -25,8 +25,7 @@ const webInfo = { updateHash: '20250414B', updateUrl: ZIP_URL };
 let device: FakePlatform;
 
 beforeEach(() => {
-  device = createFakePlatform();
-  setPlatform(device);
+  device = installFakePlatform();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -1,5 +1,7 @@
 import { errorText, Log } from '../log';
 import type { Platform } from '../platform/platform';
+import { Notifier } from '../utils/notifier';
+import { UPDATE_WEB_BUNDLE } from '../utils/update_kinds';
 import { Http } from '../utils/util_http';
 import {
   installerFilePath,
@@ -18,10 +20,6 @@ export const PHASE_DOWNLOADING = 2;
 export const PHASE_TIMED_OUT = 3;
 export const PHASE_FAILED = 4;
 export const PHASE_INSTALL_FAILED = 5;
-
-/** `updateType` of a web-bundle update; any other value is an installer update. */
-export const UPDATE_TYPE_WEB_BUNDLE = 0;
-export const UPDATE_TYPE_INSTALLER = 1;
 
 /** The catalogue texts the dialog shows. */
 export type UpdateDialogTextKey =
@@ -81,7 +79,7 @@ const right = (key: UpdateDialogTextKey, action: UpdateDialogAction): UpdateDial
 
 /** The dialog's content in `phase` for `updateType` (0 web bundle, anything else installer). */
 export function updateDialogContent(phase: number, updateType: number): UpdateDialogContent {
-  const web = updateType === UPDATE_TYPE_WEB_BUNDLE;
+  const web = updateType === UPDATE_WEB_BUNDLE;
   switch (phase) {
     case PHASE_FINISHED:
       return {
@@ -134,8 +132,6 @@ export interface UpdateDialogFields {
   readonly phase: number;
 }
 
-type Listener = () => void;
-
 /**
  * The update dialog's logic: the phase and progress of the update, the operations of its
  * buttons and the handling of the downloads' progress reports. The view subscribes and draws
@@ -143,7 +139,7 @@ type Listener = () => void;
  */
 export class _UpdateDialogState {
   private fields: UpdateDialogFields = { progress: 0.0, phase: PHASE_OFFER };
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Notifier();
 
   constructor(
     readonly updateInfo: Readonly<Record<string, string>>,
@@ -162,7 +158,7 @@ export class _UpdateDialogState {
   }
 
   get isWebBundle(): boolean {
-    return this.updateType === UPDATE_TYPE_WEB_BUNDLE;
+    return this.updateType === UPDATE_WEB_BUNDLE;
   }
 
   /** What the dialog shows now. */
@@ -173,15 +169,10 @@ export class _UpdateDialogState {
   /** Applies `change` and notifies the subscribers once. */
   setState(change: Partial<UpdateDialogFields>): void {
     this.fields = { ...this.fields, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getSnapshot = (): UpdateDialogFields => this.fields;
 

@@ -1,33 +1,40 @@
+import { bridgeEntry, type BridgeEntry } from '../bridge/bridge_table';
+import { outboundMessage } from '../bridge/outbound';
+import { AN_OBJECT } from '../bridge/payload_kinds';
 import { Global } from '../global';
-import { errorText, Log } from '../log';
 import { StorageUtil } from '../utils/util_storage';
-import type { _MyHomePageState } from './home_state';
-import { outboundMessage } from './outbound';
-
-/** One local-storage write into whatever document is loaded now; a failure is ignored. */
-function writeLocalStorage(state: _MyHomePageState, key: string, value: string): void {
-  const controller = state.webViewController;
-  if (controller === undefined) return;
-  controller
-    .setLocalStorageItem(key, value)
-    .catch((error: unknown) => Log.debug(`setLocalStorageItem ${key}: ${errorText(error)}`));
-}
+import type { HomeContext } from './home_context';
 
 /** Writes "inApp", the device identifier and the chosen icon into the page's local storage. */
-export async function _handleDeviceIdUpdate(state: _MyHomePageState): Promise<void> {
-  writeLocalStorage(state, 'inApp', '1');
+export async function _handleDeviceIdUpdate(context: HomeContext): Promise<void> {
+  context.writeLocalStorage('inApp', '1');
   const deviceId = await StorageUtil.getDeviceId();
-  writeLocalStorage(state, 'DeviceUId4', deviceId);
-  writeLocalStorage(state, 'DeviceUId1', deviceId);
+  context.writeLocalStorage('DeviceUId4', deviceId);
+  context.writeLocalStorage('DeviceUId1', deviceId);
   const icon = await StorageUtil.getAppIcon();
-  if (typeof icon === 'string') writeLocalStorage(state, 'APP_ICON_SELECT', icon);
+  if (typeof icon === 'string') context.writeLocalStorage('APP_ICON_SELECT', icon);
 }
 
-export async function _handleAppBundleIdPush(state: _MyHomePageState): Promise<void> {
-  await state._handlePostMessage(outboundMessage('APP_BUNDLE_ID', Global.bundleId));
+export async function _handleAppBundleIdPush(context: HomeContext): Promise<void> {
+  await context._handlePostMessage(outboundMessage('APP_BUNDLE_ID', Global.bundleId));
 }
 
-export async function _handleLoginInfoUpdate(state: _MyHomePageState): Promise<void> {
+export async function _handleLoginInfoUpdate(context: HomeContext): Promise<void> {
   const info = await StorageUtil.getLoginInfo();
-  await state._handlePostMessage(outboundMessage('APP_LOGIN_INFO', info));
+  await context._handlePostMessage(outboundMessage('APP_LOGIN_INFO', info));
 }
+
+export const deviceDataEntries: readonly BridgeEntry<HomeContext>[] = [
+  bridgeEntry({
+    type: 105,
+    name: 'setLoginInfo',
+    payload: AN_OBJECT,
+    run: (_context: HomeContext, login) => StorageUtil.setLoginInfo(login),
+  }),
+  bridgeEntry({ type: 106, name: 'clearSlienceInfo', run: () => StorageUtil.clearSlienceInfo() }),
+  bridgeEntry({
+    type: 1007,
+    name: '_handleDeviceIdUpdate',
+    run: (context: HomeContext) => _handleDeviceIdUpdate(context),
+  }),
+];

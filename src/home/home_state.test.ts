@@ -1,16 +1,26 @@
 import { S } from '../generated/l10n';
 import { createFakePlatform } from '../testing/fake_platform';
 import { homeWithWebView, settle } from './test_home';
+import {
+  onDownloadStartRequest,
+  onLoadStart,
+  onLoadStop,
+  onPermissionRequest,
+  onProgressChanged,
+  onReceivedError,
+  onReceivedHttpError,
+} from './web_view_events';
+import { _handleDialogConfirm, _handleReload } from './screens';
 
 describe('loading progress and the screens', () => {
   it('progress only grows, and 100 removes the loading cover', () => {
     const { state } = homeWithWebView();
-    state.onProgressChanged(70);
-    state.onProgressChanged(40);
+    onProgressChanged(state, 70);
+    onProgressChanged(state, 40);
     expect(state.loadProgress).toBeCloseTo(0.7);
-    state.onProgressChanged(100);
+    onProgressChanged(state, 100);
     expect(state.loadProgress).toBe(1.0);
-    state.onProgressChanged(10);
+    onProgressChanged(state, 10);
     expect(state.loadProgress).toBe(1.0);
   });
 
@@ -18,39 +28,39 @@ describe('loading progress and the screens', () => {
     [
       'a load error',
       (s: ReturnType<typeof homeWithWebView>['state']) =>
-        s.onReceivedError({ url: 'u', code: -6, description: 'net::ERR_FILE_NOT_FOUND' }),
+        onReceivedError(s, { url: 'u', code: -6, description: 'net::ERR_FILE_NOT_FOUND' }),
     ],
     [
       'an HTTP error',
       (s: ReturnType<typeof homeWithWebView>['state']) =>
-        s.onReceivedHttpError({ url: 'u', statusCode: 404, description: 'Not Found' }),
+        onReceivedHttpError(s, { url: 'u', statusCode: 404, description: 'Not Found' }),
     ],
   ])('%s shows the load-error screen and later progress changes nothing', (_name, fail) => {
     const { state } = homeWithWebView();
-    state.onProgressChanged(30);
+    onProgressChanged(state, 30);
     fail(state);
     expect(state.pageState).toBe(1);
     expect(state.loadFailed).toBe(true);
-    state.onProgressChanged(100);
+    onProgressChanged(state, 100);
     expect(state.loadProgress).toBeCloseTo(0.3);
   });
 
   it('about:blank at load start or stop shows the load-error screen', () => {
     const a = homeWithWebView().state;
-    a.onLoadStart('about:blank');
+    onLoadStart(a, 'about:blank');
     expect(a.pageState).toBe(1);
     const b = homeWithWebView().state;
-    b.onLoadStop('about:blank');
+    onLoadStop(b, 'about:blank');
     expect(b.pageState).toBe(1);
   });
 
   it('Retry brings the page back from the start with the loading cover', () => {
     const { state } = homeWithWebView();
-    state.onReceivedError({ url: 'u', code: -2, description: 'x' });
+    onReceivedError(state, { url: 'u', code: -2, description: 'x' });
     const key = state.webViewKey;
     const redraws = jest.fn();
     state.subscribe(redraws);
-    state._handleReload();
+    _handleReload(state);
     expect(state).toMatchObject({ pageState: 0, loadProgress: 0.0, loadFailed: false });
     expect(state.webViewKey).not.toBe(key);
     expect(redraws).toHaveBeenCalledTimes(1);
@@ -61,10 +71,10 @@ describe('loading progress and the screens', () => {
     state.setState({ pageUrl: 'file:///android_asset/h5/index.html#/home' });
     await settle();
     controller.localStorage.clear();
-    state.onLoadStart('file:///android_asset/h5/index.html#/other');
+    onLoadStart(state, 'file:///android_asset/h5/index.html#/other');
     await settle();
     expect(controller.localStorage.size).toBe(0);
-    state.onLoadStart('file:///android_asset/h5/index.html#/home');
+    onLoadStart(state, 'file:///android_asset/h5/index.html#/home');
     await settle();
     expect(controller.localStorage.get('inApp')).toBe('1');
   });
@@ -79,10 +89,13 @@ describe('the back key', () => {
     expect(device.lifecycle.exits).toBe(0);
   });
 
-  it('without a web view posts nothing and is still refused', async () => {
-    const { state } = homeWithWebView();
+  it('without a web view posts nothing, to the old view or any, and closes nothing', async () => {
+    const { state, controller, device } = homeWithWebView();
     state.webViewController = undefined;
     expect(state.onBackPressed()).toBe(true);
+    await settle();
+    expect(controller.posted).toEqual([]);
+    expect(device.lifecycle.exits).toBe(0);
   });
 });
 
@@ -103,7 +116,7 @@ describe('web permission requests', () => {
       return answer;
     };
     const { state } = homeWithWebView(device);
-    const response = await state.onPermissionRequest({ origin: 'file://', resources });
+    const response = await onPermissionRequest(state, { origin: 'file://', resources });
     expect(requests).toEqual(asked);
     expect(response).toEqual({ resources, action });
   });
@@ -115,22 +128,22 @@ describe('base64 download requests', () => {
     const saved: Uint8Array[] = [];
     device.gallery.saveImage = async (bytes) => void saved.push(bytes);
     const { state } = homeWithWebView(device);
-    await state.onDownloadStartRequest('data:image/png;base64,AQID');
+    await onDownloadStartRequest(state, 'data:image/png;base64,AQID');
     expect(saved.map((b) => Array.from(b))).toEqual([[1, 2, 3]]);
     expect(state.dialogMessage).toBe(S.current.Common_Success);
-    state._handleDialogConfirm();
+    _handleDialogConfirm(state);
     expect(state.dialogMessage).toBeUndefined();
 
     device.gallery.saveImage = async () => {
       throw new Error('no permission');
     };
-    await state.onDownloadStartRequest('data:image/png;base64,AQID');
+    await onDownloadStartRequest(state, 'data:image/png;base64,AQID');
     expect(state.dialogMessage).toBe(S.current.Common_Fail);
   });
 
   it('ignore ordinary downloads', async () => {
     const { state } = homeWithWebView();
-    await state.onDownloadStartRequest('https://cdn.test/file.zip');
+    await onDownloadStartRequest(state, 'https://cdn.test/file.zip');
     expect(state.dialogMessage).toBeUndefined();
   });
 });

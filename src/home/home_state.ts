@@ -1,41 +1,23 @@
-import { errorText, Log } from '../log';
+import { outboundMessage } from '../bridge/outbound';
+import { errorText, Log, type Logger } from '../log';
+import type { PageStack } from '../pages/page_stack';
 import type { Platform } from '../platform/platform';
-import type {
-  PermissionRequest,
-  PermissionResponse,
-  WebResourceError,
-  WebResourceHttpError,
-  WebViewController,
-  WebViewOptions,
-} from '../platform/web_view/web_view_types';
-import { exitApp, restartApp } from '../utils/app_lifecycle_actions';
+import type { WebViewController, WebViewOptions } from '../platform/web_view/web_view_types';
 import type { LocaleNotifier } from '../utils/locale_notifier';
-import { onMessage } from './bridge';
-import {
-  _handleAppBundleIdPush,
-  _handleDeviceIdUpdate,
-  _handleLoginInfoUpdate,
-} from './device_data';
-import { initialPageFields, PAGE_LOAD_ERROR, PAGE_WEB, type PageFields } from './page_fields';
-import { outboundMessage } from './outbound';
-import { startAction } from './start_action';
-import { _handleAppHotloadHashCheck, _handleAppInit, _handleUpdateCheck } from './start_up_check';
+import { Notifier } from '../utils/notifier';
+import { startAction } from '../utils/start_action';
+import { _handleDeviceIdUpdate } from './device_data';
+import { homeBridgeTable } from './home_bridge';
+import type { HomeContext } from './home_context';
+import { initialPageFields, type PageFields } from './page_fields';
+import { _handleAppInit } from './start_up_check';
 import { mainWebViewOptions } from './web_view_options';
-import {
-  handleDownloadStartRequest,
-  handlePermissionRequest,
-  mergeProgress,
-} from './web_view_events';
-
-type Listener = () => void;
-type Unsubscribe = () => void;
 
 /**
- * The home page's state: the page-state fields, the main web view's controller and every
- * operation the web view events, the bridge and the start-up check run on them. A change of
- * shown fields goes through `setState`, which notifies the page once so it redraws.
+ * The home page's state: the page-state fields, the main web view and the life cycle. It is the
+ * home context its concerns are handed; what they do lives in their own files.
  */
-export class _MyHomePageState implements PageFields {
+export class _MyHomePageState implements HomeContext {
   webViewKey: number;
   pageState: PageFields['pageState'];
   pushIdAttempts: number;
@@ -49,16 +31,17 @@ export class _MyHomePageState implements PageFields {
   maintenanceData?: PageFields['maintenanceData'];
   pendingQuickAction?: string;
   /** The incoming-link subscription, cancelled on disposal. */
-  _sub?: Unsubscribe;
-  webViewController?: WebViewController;
-  readonly webViewOptions: WebViewOptions;
+  _sub?: () => void;
+  webViewController: WebViewController | undefined;
+  readonly webViewOptions: WebViewOptions = mainWebViewOptions();
+  readonly log: Logger = Log;
 
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
+  private readonly redraws = new Notifier();
 
   constructor(
     readonly platform: Platform,
     readonly localeNotifier: LocaleNotifier,
+    readonly pages: PageStack,
   ) {
     const fields = initialPageFields();
     this.webViewKey = fields.webViewKey;
@@ -66,31 +49,24 @@ export class _MyHomePageState implements PageFields {
     this.pushIdAttempts = fields.pushIdAttempts;
     this.loadProgress = fields.loadProgress;
     this.loadFailed = fields.loadFailed;
-    this.webViewOptions = mainWebViewOptions();
   }
 
   // ---- change and redraw
 
-  /** Applies a change of fields and redraws once. */
-  setState(change: Partial<PageFields> | (() => void) = {}): void {
-    if (typeof change === 'function') change();
-    else Object.assign(this, change);
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+  setState(change: Partial<PageFields> = {}): void {
+    Object.assign(this, change);
+    this.redraws.notify();
   }
 
-  subscribe = (listener: Listener): Unsubscribe => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.redraws.subscribe;
 
   /** Grows with every redraw. */
-  getVersion = (): number => this.version;
+  readonly getVersion = this.redraws.getVersion;
 
   // ---- life cycle
 
   initState(): void {
-    startAction('_handleAppInit', () => this._handleAppInit());
+    startAction('_handleAppInit', () => _handleAppInit(this));
   }
 
   dispose(): void {
@@ -98,130 +74,36 @@ export class _MyHomePageState implements PageFields {
     this._sub = undefined;
   }
 
-  // ---- start-up check
-
-  _handleAppInit(): Promise<void> {
-    return _handleAppInit(this);
+  /** The main web view exists: the page's local storage and the handler "onMessage". */
+  onWebViewCreated(controller: WebViewController): void {
+    this.webViewController = controller;
+    startAction('_handleDeviceIdUpdate', () => _handleDeviceIdUpdate(this));
+    controller.addJavaScriptHandler('onMessage', (args) => homeBridgeTable.onMessage(this, args));
   }
 
-  _handleUpdateCheck(): Promise<void> {
-    return _handleUpdateCheck(this);
+  /** The system back key while the home page is on top: forwarded to the page, never a pop. */
+  onBackPressed(): boolean {
+    void this._handlePostMessage(outboundMessage('APP_BACK_ACTION'));
+    return true;
   }
 
-  _handleAppHotloadHashCheck(config: unknown): Promise<void> {
-    return _handleAppHotloadHashCheck(this, config);
-  }
+  // ---- the main web view
 
-  // ---- screens
-
-  _handleReload(): void {
-    // A new view key builds a new main web view, which loads pageUrl from the start.
-    this.setState({
-      pageState: PAGE_WEB,
-      loadProgress: 0.0,
-      loadFailed: false,
-      webViewKey: this.webViewKey + 1,
-    });
-  }
-
-  _handleReloadNext(): void {
-    this._handleReload();
-  }
-
-  _handleRestart(): Promise<void> {
-    return restartApp(this.platform);
-  }
-
-  _handleExit(): Promise<void> {
-    return exitApp(this.platform);
-  }
-
-  /** Confirm action of the common dialog. */
-  _handleDialogConfirm(): void {
-    this.setState({ dialogMessage: undefined });
-  }
-
-  // ---- bridge
-
-  /** Posts one outbound text into the main page; silent when no main web view exists yet. */
   async _handlePostMessage(text: string): Promise<void> {
     const controller = this.webViewController;
     if (controller === undefined) return;
     try {
       await controller.postWebMessage(text);
     } catch (error) {
-      Log.debug(`_handlePostMessage: ${errorText(error)}`);
+      this.log.debug(`_handlePostMessage: ${errorText(error)}`);
     }
   }
 
-  _handleDeviceIdUpdate(): Promise<void> {
-    return _handleDeviceIdUpdate(this);
-  }
-
-  _handleAppBundleIdPush(): Promise<void> {
-    return _handleAppBundleIdPush(this);
-  }
-
-  _handleLoginInfoUpdate(): Promise<void> {
-    return _handleLoginInfoUpdate(this);
-  }
-
-  /** The system back key: forwarded to the page, the pop refused. */
-  onBackPressed(): boolean {
-    void this._handlePostMessage(outboundMessage('APP_BACK_ACTION'));
-    return true;
-  }
-
-  // ---- main web view events
-
-  onWebViewCreated(controller: WebViewController): void {
-    this.webViewController = controller;
-    startAction('_handleDeviceIdUpdate', () => this._handleDeviceIdUpdate());
-    controller.addJavaScriptHandler('onMessage', (args) => onMessage(this, args));
-  }
-
-  onLoadStart(url: string): void {
-    Log.debug(`😊😊😊😊onLoadStart: ${url}`);
-    if (url === this.pageUrl) {
-      startAction('_handleDeviceIdUpdate', () => this._handleDeviceIdUpdate());
-    }
-    if (url === 'about:blank') this.setState({ pageState: PAGE_LOAD_ERROR });
-  }
-
-  onLoadStop(url: string): void {
-    Log.debug(`😊😊😊😊onLoadStop: ${url}`);
-    if (url === 'about:blank') this.setState({ pageState: PAGE_LOAD_ERROR });
-  }
-
-  onReceivedError(error: WebResourceError): void {
-    Log.debug(`😊😊😊😊onLoadError： ${error.code} ${error.description}`);
-    this.setState({ loadFailed: true, pageState: PAGE_LOAD_ERROR });
-  }
-
-  onReceivedHttpError(error: WebResourceHttpError): void {
-    Log.debug(`😊😊😊😊onLoadHttpError ${error.statusCode}`);
-    this.setState({ loadFailed: true, pageState: PAGE_LOAD_ERROR });
-  }
-
-  onProgressChanged(progress: number): void {
-    Log.debug(`😊😊😊😊onProgressChanged: ${progress}`);
-    if (this.loadFailed) return;
-    if (this.loadProgress === 1.0) {
-      this.setState();
-      return;
-    }
-    this.setState({ loadProgress: mergeProgress(this.loadProgress, progress) });
-  }
-
-  onLoadResource(url: string): void {
-    Log.debug(`😊😊😊😊onLoadResource: ${url}`);
-  }
-
-  onDownloadStartRequest(url: string): Promise<void> {
-    return handleDownloadStartRequest(this, url);
-  }
-
-  onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse> {
-    return handlePermissionRequest(this.platform, request);
+  writeLocalStorage(key: string, value: string): void {
+    const controller = this.webViewController;
+    if (controller === undefined) return;
+    controller
+      .setLocalStorageItem(key, value)
+      .catch((error: unknown) => this.log.debug(`setLocalStorageItem ${key}: ${errorText(error)}`));
   }
 }

@@ -1,38 +1,53 @@
-import { errorText, Log } from '../log';
 import { StorageUtil } from '../utils/util_storage';
-import type { _MyHomePageState } from './home_state';
+import { parseAddress } from '../utils/uri_scheme';
+import { errorText } from '../log';
+import type { HomeContext } from './home_context';
 
-/** The helpdesk address: base, "/", language, "?v=", eight digits drawn afresh, "&t=1". */
-export function helpdeskAddress(base: string, language: string, draw: number): string {
-  return `${base}/${language}?v=${10000000 + draw}&t=1`;
+/** The lowest and the highest number of the helpdesk address's "v" parameter. */
+export const HELPDESK_DRAW_FIRST = 10000000;
+export const HELPDESK_DRAW_LAST = 18999998;
+
+/** The helpdesk address: base, "/", language, "?v=", the number drawn, "&t=1". */
+export function helpdeskAddress(base: string, language: string, number: number): string {
+  return `${base}/${language}?v=${number}&t=1`;
 }
 
-/** Opens an address outside the player: at once when it has a scheme, else only if openable. */
-export async function _launchURL(state: _MyHomePageState, address: string): Promise<void> {
-  let parsed: URL | undefined;
-  try {
-    parsed = new URL(address);
-  } catch {
-    parsed = undefined;
+/** A number drawn afresh for each helpdesk address, first to last inclusive. */
+export function drawHelpdeskNumber(random: () => number = Math.random): number {
+  return (
+    HELPDESK_DRAW_FIRST + Math.floor(random() * (HELPDESK_DRAW_LAST - HELPDESK_DRAW_FIRST + 1))
+  );
+}
+
+/**
+ * Opens an address outside the player: at once when it has a scheme (the answer is not looked
+ * at), else only when the platform says something can open it. Text that is not an address
+ * opens nothing.
+ */
+export async function _launchURL(context: HomeContext, address: string): Promise<void> {
+  const { urlOpener } = context.platform;
+  const parsed = parseAddress(address);
+  if (parsed === undefined) {
+    context.log.debug(`_launchURL: not an address: ${address}`);
+    return;
   }
-  const { urlOpener } = state.platform;
   try {
-    if (parsed !== undefined) {
-      void urlOpener.open(address).catch((error: unknown) => {
-        Log.debug(`_launchURL: ${errorText(error)}`);
-      });
+    if (parsed.scheme !== undefined) {
+      urlOpener
+        .open(address)
+        .catch((error: unknown) => context.log.debug(`_launchURL: ${errorText(error)}`));
     } else if (await urlOpener.canOpen(address)) {
       await urlOpener.open(address);
     }
   } catch (error) {
-    Log.debug(`_launchURL: ${errorText(error)}`);
+    context.log.debug(`_launchURL: ${errorText(error)}`);
   }
 }
 
-export async function _handleHelpdesk(state: _MyHomePageState): Promise<void> {
-  const base = state.helpdeskUrl;
+/** The maintenance screen's helpdesk button: the helpdesk site in the stored language. */
+export async function _handleHelpdesk(context: HomeContext): Promise<void> {
+  const base = context.helpdeskUrl;
   if (base === undefined || base === '') return;
   const language = (await StorageUtil.getLanguage()) ?? 'en';
-  const draw = Math.floor(Math.random() * 8999999);
-  void _launchURL(state, helpdeskAddress(base, language, draw));
+  void _launchURL(context, helpdeskAddress(base, language, drawHelpdeskNumber()));
 }

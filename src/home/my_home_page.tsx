@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CommonDialog } from '../components/common_dialog';
 import { UpdateDialog } from '../components/update_dialog';
 import { S } from '../generated/l10n';
+import { usePageBackHandler, usePageStack } from '../pages/page_context';
 import { platform } from '../platform/current';
 import { WebView } from '../platform/web_view/web_view';
 import { useLocaleNotifier } from '../utils/utils_local';
@@ -14,6 +15,17 @@ import { LoadErrorScreen } from './load_error_screen';
 import { LoadingCover } from './loading_cover';
 import { MaintenanceScreen } from './maintenance_screen';
 import { PAGE_LOAD_ERROR, PAGE_MAINTENANCE, PAGE_WEB } from './page_fields';
+import { _handleDialogConfirm, _handleExit, _handleReload, _handleRestart } from './screens';
+import {
+  onDownloadStartRequest,
+  onLoadResource,
+  onLoadStart,
+  onLoadStop,
+  onPermissionRequest,
+  onProgressChanged,
+  onReceivedError,
+  onReceivedHttpError,
+} from './web_view_events';
 
 export interface MyHomePageProps {
   /** Empty and not shown. */
@@ -23,17 +35,16 @@ export interface MyHomePageProps {
 /** The home page: the main web view and its screens, drawn from `_MyHomePageState`. */
 export function MyHomePage(_props: MyHomePageProps) {
   const notifier = useLocaleNotifier();
-  const [state] = useState(() => new _MyHomePageState(platform(), notifier));
+  const pages = usePageStack();
+  const [state] = useState(() => new _MyHomePageState(platform(), notifier, pages));
   useSyncExternalStore(state.subscribe, state.getVersion);
 
   useEffect(() => {
     state.initState();
-    const unsubscribeBack = state.platform.backKey.subscribe(() => state.onBackPressed());
-    return () => {
-      unsubscribeBack();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
+  // Only while the home page is on top: a pushed page handles back itself.
+  usePageBackHandler(() => state.onBackPressed());
 
   // Every drawing loads the catalogue for the current locale first.
   void S.load(notifier.locale);
@@ -49,21 +60,21 @@ export function MyHomePage(_props: MyHomePageProps) {
             initialUrl={pageUrl}
             options={state.webViewOptions}
             onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
-            onLoadStart={(url) => state.onLoadStart(url)}
-            onLoadStop={(url) => state.onLoadStop(url)}
-            onReceivedError={(error) => state.onReceivedError(error)}
-            onReceivedHttpError={(error) => state.onReceivedHttpError(error)}
-            onProgressChanged={(progress) => state.onProgressChanged(progress)}
-            onLoadResource={(url) => state.onLoadResource(url)}
-            onDownloadStartRequest={(url) => void state.onDownloadStartRequest(url)}
-            onPermissionRequest={(request) => state.onPermissionRequest(request)}
+            onLoadStart={(url) => onLoadStart(state, url)}
+            onLoadStop={(url) => onLoadStop(state, url)}
+            onReceivedError={(error) => onReceivedError(state, error)}
+            onReceivedHttpError={(error) => onReceivedHttpError(state, error)}
+            onProgressChanged={(progress) => onProgressChanged(state, progress)}
+            onLoadResource={(url) => onLoadResource(state, url)}
+            onDownloadStartRequest={(url) => void onDownloadStartRequest(state, url)}
+            onPermissionRequest={(request) => onPermissionRequest(state, request)}
           />
         )}
         {pageState === PAGE_WEB && state.loadProgress !== 1.0 && <LoadingCover />}
         {pageState === PAGE_LOAD_ERROR && (
           <LoadErrorScreen
-            onRetry={() => state._handleReload()}
-            onRestart={() => void state._handleRestart()}
+            onRetry={() => _handleReload(state)}
+            onRestart={() => void _handleRestart(state)}
           />
         )}
         {pageState === PAGE_MAINTENANCE && (
@@ -71,7 +82,7 @@ export function MyHomePage(_props: MyHomePageProps) {
             texts={texts}
             maintenanceData={state.maintenanceData}
             helpdeskUrl={state.helpdeskUrl}
-            onQuit={() => void state._handleExit()}
+            onQuit={() => void _handleExit(state)}
             onHelpdesk={() => void _handleHelpdesk(state)}
           />
         )}
@@ -86,7 +97,7 @@ export function MyHomePage(_props: MyHomePageProps) {
           <CommonDialog
             message={state.dialogMessage}
             confirmText={texts.Common_Confirm}
-            onConfirm={() => state._handleDialogConfirm()}
+            onConfirm={() => _handleDialogConfirm(state)}
           />
         )}
       </View>

@@ -2,6 +2,7 @@ import { createFakePlatform, type FakePlatform } from '../testing/fake_platform'
 import { FAKE_SUPPORT_DIR } from '../testing/fake_files';
 import { Http, type VersionResult } from '../utils/util_http';
 import { homeWithWebView, settle } from './test_home';
+import { _handleAppInit } from './start_up_check';
 
 const PACKAGED = 'file:///android_asset/h5/index.html#/home';
 const LOCAL = `file:///${FAKE_SUPPORT_DIR}/h5/index.html#/home`;
@@ -22,7 +23,7 @@ async function start(answer: VersionResult | undefined, device?: FakePlatform) {
   jest.spyOn(Http, 'getVersion').mockResolvedValue(answer);
   const home = homeWithWebView(device ?? (await deviceWith(undefined, false)));
   const hidden = jest.spyOn(home.device.launchScreen, 'hide');
-  await home.state._handleAppInit();
+  await _handleAppInit(home.state);
   await settle();
   return { ...home, hidden };
 }
@@ -67,9 +68,23 @@ describe('the start-up page choice', () => {
     device.launchScreen.hide = async () => {
       order.push(`hide with ${home.state.pageUrl}`);
     };
-    await home.state._handleAppInit();
+    await _handleAppInit(home.state);
     await settle();
     expect(order).toEqual([`hide with ${PACKAGED}`, 'check']);
+  });
+
+  it('a recovery that fails is logged and leaves the installed bundle its start', async () => {
+    const device = await deviceWith('20250414B', true);
+    const stale = `${FAKE_SUPPORT_DIR}/web.zip`;
+    await device.files.writeFile(stale, new Uint8Array([1]));
+    device.files.failOn('deletePath', stale);
+    const { state, hidden } = await start(undefined, device);
+    expect(state.pageUrl).toBe(LOCAL);
+    expect(device.keyValueStore.data.get('LOCAL_WEB_HOT_LOAD')).toBe('20250414B');
+    expect(device.logLines).toContainEqual(
+      expect.stringMatching(/^🚹🚹🚹_handleAppInit: recovery: .*deletePath failed/),
+    );
+    expect(hidden).toHaveBeenCalledTimes(1);
   });
 
   it('a store that cannot be read still loads the packaged page', async () => {
@@ -179,6 +194,26 @@ describe('the server answer at start', () => {
     expect(bare.state.pageState).toBe(3);
     expect(bare.state.helpdeskUrl).toBeUndefined();
   });
+
+  it.each([
+    ['a number', 42],
+    ['an object', { url: 'https://help.test' }],
+    ['a list', ['https://help.test']],
+  ])(
+    'maintenance whose helpdesk address is %s is a wrong-typed answer: the page stays',
+    async (_name, helpdesk) => {
+      const { state, device } = await start({
+        status: 'E188',
+        data: { Date: '2026-12-20', CustomerServiceUrl: helpdesk },
+      });
+      expect(state.pageState).toBe(0);
+      expect(state.maintenanceData).toBeUndefined();
+      expect(state.helpdeskUrl).toBeUndefined();
+      expect(device.logLines).toContainEqual(
+        '🚹🚹🚹_handleUpdateCheck: TypeError: "CustomerServiceUrl" is not a text',
+      );
+    },
+  );
 
   it('a failed step writes one debug line and shows nothing', async () => {
     const { state, device } = await start(s100({ IsUpdate: 1 }));

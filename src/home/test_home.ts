@@ -1,22 +1,18 @@
-import { S } from '../generated/l10n';
-import { Log } from '../log';
-import { setPlatform } from '../platform/current';
 import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
+import { FakePageStack } from '../testing/fake_page_stack';
 import { FakeWebViewController } from '../testing/fake_web_view';
+import { installPlatform } from '../testing/install_fake_platform';
 import { LocaleNotifier } from '../utils/locale_notifier';
-import { StorageUtil } from '../utils/util_storage';
 import { _MyHomePageState } from './home_state';
 
 /** A home page state over fakes, with its web view created. */
 export function homeWithWebView(device: FakePlatform = createFakePlatform()) {
-  S.resetForTests();
-  StorageUtil._resetForTests();
-  setPlatform(device);
-  Log.setSink(device.logSink);
-  const state = new _MyHomePageState(device, new LocaleNotifier());
+  installPlatform(device);
+  const pages = new FakePageStack();
+  const state = new _MyHomePageState(device, new LocaleNotifier(), pages);
   const controller = new FakeWebViewController();
   state.onWebViewCreated(controller);
-  return { state, controller, device };
+  return { state, controller, device, pages };
 }
 
 /** Lets started (not awaited) actions run to their end. */

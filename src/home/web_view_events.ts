@@ -1,17 +1,63 @@
 import { base64 } from '@scure/base';
 
 import { S } from '../generated/l10n';
-import { errorText, Log } from '../log';
-import type { Platform } from '../platform/platform';
-import type { PermissionRequest, PermissionResponse } from '../platform/web_view/web_view_types';
-import type { _MyHomePageState } from './home_state';
+import { errorText } from '../log';
+import type {
+  PermissionRequest,
+  PermissionResponse,
+  WebResourceError,
+  WebResourceHttpError,
+} from '../platform/web_view/web_view_types';
+import { startAction } from '../utils/start_action';
+import { _handleDeviceIdUpdate } from './device_data';
+import type { HomeContext } from './home_context';
+import { PAGE_LOAD_ERROR } from './page_fields';
 
 export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
 export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
 
+const BLANK_PAGE = 'about:blank';
+
+export function onLoadStart(context: HomeContext, url: string): void {
+  context.log.debug(`😊😊😊😊onLoadStart: ${url}`);
+  if (url === context.pageUrl) {
+    startAction('_handleDeviceIdUpdate', () => _handleDeviceIdUpdate(context));
+  }
+  if (url === BLANK_PAGE) context.setState({ pageState: PAGE_LOAD_ERROR });
+}
+
+export function onLoadStop(context: HomeContext, url: string): void {
+  context.log.debug(`😊😊😊😊onLoadStop: ${url}`);
+  if (url === BLANK_PAGE) context.setState({ pageState: PAGE_LOAD_ERROR });
+}
+
+export function onReceivedError(context: HomeContext, error: WebResourceError): void {
+  context.log.debug(`😊😊😊😊onLoadError： ${error.code} ${error.description}`);
+  context.setState({ loadFailed: true, pageState: PAGE_LOAD_ERROR });
+}
+
+export function onReceivedHttpError(context: HomeContext, error: WebResourceHttpError): void {
+  context.log.debug(`😊😊😊😊onLoadHttpError ${error.statusCode}`);
+  context.setState({ loadFailed: true, pageState: PAGE_LOAD_ERROR });
+}
+
 /** The loading progress never goes down: the larger of the current value and percent / 100. */
 export function mergeProgress(current: number, percent: number): number {
   return Math.max(current, percent / 100);
+}
+
+export function onProgressChanged(context: HomeContext, progress: number): void {
+  context.log.debug(`😊😊😊😊onProgressChanged: ${progress}`);
+  if (context.loadFailed) return;
+  if (context.loadProgress === 1.0) {
+    context.setState();
+    return;
+  }
+  context.setState({ loadProgress: mergeProgress(context.loadProgress, progress) });
+}
+
+export function onLoadResource(context: HomeContext, url: string): void {
+  context.log.debug(`😊😊😊😊onLoadResource: ${url}`);
 }
 
 /** The picture bytes of a download address: what follows the first "base64," up to the next. */
@@ -21,29 +67,26 @@ export function base64DownloadBytes(url: string): Uint8Array | undefined {
   return base64.decode(pieces[1]);
 }
 
-/** A download request of a "data:...;base64," picture saves it to the gallery. */
-export async function handleDownloadStartRequest(
-  state: _MyHomePageState,
-  url: string,
-): Promise<void> {
-  Log.debug(`😊😊😊😊onDownloadStartRequest: ${url}`);
+/** A download request of a "data:...;base64," picture saves it to the gallery; others are ignored. */
+export async function onDownloadStartRequest(context: HomeContext, url: string): Promise<void> {
+  context.log.debug(`😊😊😊😊onDownloadStartRequest: ${url}`);
   if (url.split('base64,').length < 2) return;
   let message: string;
   try {
     const bytes = base64DownloadBytes(url);
     if (bytes === undefined) return;
-    await state.platform.gallery.saveImage(bytes, 80);
+    await context.platform.gallery.saveImage(bytes, 80);
     message = S.current.Common_Success;
   } catch (error) {
-    Log.debug(`onDownloadStartRequest: ${errorText(error)}`);
+    context.log.debug(`onDownloadStartRequest: ${errorText(error)}`);
     message = S.current.Common_Fail;
   }
-  state.setState({ dialogMessage: message });
+  context.setState({ dialogMessage: message });
 }
 
 /** Camera before microphone, one permission asked per request; the whole list follows it. */
-export async function handlePermissionRequest(
-  platform: Platform,
+export async function onPermissionRequest(
+  context: HomeContext,
   request: PermissionRequest,
 ): Promise<PermissionResponse> {
   const kind = request.resources.includes(VIDEO_CAPTURE)
@@ -54,9 +97,9 @@ export async function handlePermissionRequest(
   let granted = true;
   if (kind !== undefined) {
     try {
-      granted = (await platform.permissions.request(kind)) === 'granted';
+      granted = (await context.platform.permissions.request(kind)) === 'granted';
     } catch (error) {
-      Log.debug(`onPermissionRequest: ${errorText(error)}`);
+      context.log.debug(`onPermissionRequest: ${errorText(error)}`);
       granted = false;
     }
   }

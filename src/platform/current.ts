@@ -3,8 +3,10 @@ import type { Platform } from './platform';
 let current: Platform | undefined;
 
 /**
- * The process-wide Platform record, for the static facades (StorageUtil, Http, ...). The entry
- * point sets it once at start; unit tests set a record of fakes.
+ * The process-wide Platform record. Read by the static facades (StorageUtil, Http), which have
+ * no one to hand it to them, and by the views that hand it to their state classes; state classes
+ * and concern functions are handed the record and never read it here. The entry point sets it
+ * once at start; unit tests install a record of fakes (src/testing/install_fake_platform.ts).
  */
 export function setPlatform(next: Platform): void {
   current = next;

@@ -24,6 +24,13 @@ export interface DownloadOptions {
   onProgress: (received: number, total: number) => void;
   /** Aborting stops the transfer; the partly written file is removed. */
   signal: AbortSignal;
+  /**
+   * Called with each address a redirect leads to, in order, before anything of the answer is
+   * kept; when it throws, the download fails with that error and leaves no file. A transport
+   * that cannot see where redirects lead does not call it (Android's: expo-file-system follows
+   * them out of sight).
+   */
+  checkRedirect?: (url: string) => void;
 }
 
 /**

@@ -30,6 +30,7 @@ abstract class FakeStoreBase {
   /** Every call in order, as "set KEY" / "remove KEY" / "get KEY" / "open" (values left out). */
   readonly calls: string[] = [];
   private readonly failures = new Map<StoreOperation, Error>();
+  private readonly keyFailures = new Map<string, Error>();
   private readonly gates = new Map<StoreOperation, Gate>();
 
   constructor(initial: Readonly<Record<string, string>> = {}) {
@@ -41,8 +42,18 @@ abstract class FakeStoreBase {
     this.failures.set(operation, error);
   }
 
-  recover(operation: StoreOperation): void {
-    this.failures.delete(operation);
+  /** Every later call of `operation` on `key` alone fails with `error` until `recover`. */
+  failWithKey(
+    operation: StoreOperation,
+    key: string,
+    error: Error = new Error(`${operation} ${key} failed`),
+  ): void {
+    this.keyFailures.set(`${operation} ${key}`, error);
+  }
+
+  recover(operation: StoreOperation, key?: string): void {
+    if (key === undefined) this.failures.delete(operation);
+    else this.keyFailures.delete(`${operation} ${key}`);
   }
 
   /** Later calls of `operation` wait until the returned gate is opened (or fail with it). */
@@ -60,7 +71,9 @@ abstract class FakeStoreBase {
     this.calls.push(key === undefined ? operation : `${operation} ${key}`);
     const gate = this.gates.get(operation);
     if (gate !== undefined) await gate.promise;
-    const failure = this.failures.get(operation);
+    const failure =
+      (key === undefined ? undefined : this.keyFailures.get(`${operation} ${key}`)) ??
+      this.failures.get(operation);
     if (failure !== undefined) throw failure;
   }
 

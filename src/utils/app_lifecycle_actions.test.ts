@@ -1,12 +1,9 @@
-import { setPlatform } from '../platform/current';
-import { createFakePlatform } from '../testing/fake_platform';
+import { installFakePlatform } from '../testing/install_fake_platform';
 import { exitApp, PERSIST_WAIT_MS, restartApp } from './app_lifecycle_actions';
 import { StorageUtil } from './util_storage';
 
 async function deviceWithHeldWrite() {
-  const device = createFakePlatform();
-  setPlatform(device);
-  StorageUtil._resetForTests();
+  const device = installFakePlatform();
   await StorageUtil.getLanguage(); // opens the store
   const gate = device.keyValueStore.hold('set');
   await StorageUtil.setLocalWebHash('20250414B');

@@ -104,13 +104,3 @@ export async function swapInIncomingBundle(files: Files, supportDir: string): Pr
   }
   return hadOld;
 }
-
-/** Extracts "web.zip" beside the live bundle and swaps it in. */
-export async function installBundle(
-  files: Files,
-  supportDir: string,
-  onEntry: EntryProgress,
-): Promise<boolean> {
-  await extractIncomingBundle(files, supportDir, onEntry);
-  return swapInIncomingBundle(files, supportDir);
-}

@@ -1,5 +1,4 @@
-import type { HttpRequest, HttpTransport } from '../platform/http';
-import { platform } from '../platform/current';
+import type { DownloadOptions, HttpRequest, HttpTransport } from '../platform/http';
 
 /** A reply with an accepted status; `data` is the decoded JSON for JSON content, else the text. */
 export interface HttpReply {
@@ -47,10 +46,11 @@ function lowerCaseNames(headers: Readonly<Record<string, string>>): Record<strin
 /**
  * The HTTP client of the player: full addresses only, no time limits of its own (callers wait as
  * long as they choose), statuses 200 to 299 accepted and everything else a failure, JSON replies
- * decoded by their content type. Exchanges go through the platform's HTTP transport.
+ * decoded by their content type. Exchanges go through the transport it is handed, asked for on
+ * every call (a long-lived client follows a transport that is swapped).
  */
 export class HttpClient {
-  constructor(private readonly transport: () => HttpTransport = () => platform().http) {}
+  constructor(private readonly transport: () => HttpTransport) {}
 
   /** POST a text body; without a content-type header it is sent as "application/json". */
   post(
@@ -75,7 +75,13 @@ export class HttpClient {
     };
   }
 
-  // Downloads into files belong here too, beside `send`, through the transport's `download`.
+  /**
+   * GET `url` into the file at `path`. Fails on a status outside 200 to 299, on a broken
+   * transfer and on abort, leaving no partial file.
+   */
+  download(url: string, path: string, options: DownloadOptions): Promise<void> {
+    return this.transport().download(url, path, options);
+  }
 }
 
 function decodeBody(headers: Readonly<Record<string, string>>, body: string): unknown {
@@ -85,12 +91,4 @@ function decodeBody(headers: Readonly<Record<string, string>>, body: string): un
   } catch {
     throw new ReplyDecodeError(`reply declared as JSON is not JSON (${body.length} characters)`);
   }
-}
-
-let shared: HttpClient | undefined;
-
-/** The one HTTP client of the process, created on first use. */
-export function sharedHttpClient(): HttpClient {
-  shared ??= new HttpClient();
-  return shared;
 }

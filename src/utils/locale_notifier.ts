@@ -1,12 +1,10 @@
 import type { Locale } from '../generated/l10n';
-
-type Listener = () => void;
+import { Notifier } from './notifier';
 
 /** The current user-interface locale. Setting it always notifies, also for an equal value. */
 export class LocaleNotifier {
   private current: Locale = { languageCode: 'en' };
-  private readonly listeners = new Set<Listener>();
-  private notifications = 0;
+  private readonly changes = new Notifier();
 
   get locale(): Locale {
     return this.current;
@@ -14,17 +12,15 @@ export class LocaleNotifier {
 
   set locale(next: Locale) {
     this.current = next;
-    this.notifications += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   /** Grows with every notification; lets a subscriber see a change to an equal value. */
   get version(): number {
-    return this.notifications;
+    return this.changes.getVersion();
   }
 
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  addListener(listener: () => void): () => void {
+    return this.changes.subscribe(listener);
   }
 }

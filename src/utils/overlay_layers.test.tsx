@@ -1,7 +1,8 @@
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import { Text } from 'react-native';
 
-import { Toast, ToastLayer } from './toast';
+import { ToastLayer } from './toast_layer';
+import { Toast } from './toast_queue';
 import { Loading, OverlayLayer } from './util_loading';
 
 function shown(tree: ReactTestRenderer, testID: string): number {

@@ -1,9 +1,9 @@
-type Listener = () => void;
+import { Notifier } from './notifier';
 
 /** A list of entries shown by a layer, with change notification (one per change). */
 export class OverlayStore<T> {
   private entries: readonly T[] = [];
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Notifier();
 
   get snapshot(): readonly T[] {
     return this.entries;
@@ -11,30 +11,23 @@ export class OverlayStore<T> {
 
   add(entry: T): void {
     this.entries = [...this.entries, entry];
-    this.notify();
+    this.changes.notify();
   }
 
   remove(entry: T): void {
     const next = this.entries.filter((e) => e !== entry);
     if (next.length === this.entries.length) return;
     this.entries = next;
-    this.notify();
+    this.changes.notify();
   }
 
   clear(): void {
     if (this.entries.length === 0) return;
     this.entries = [];
-    this.notify();
+    this.changes.notify();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getSnapshot = (): readonly T[] => this.entries;
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }

@@ -9,6 +9,18 @@ function withoutValue(text: string, value: string | undefined): string {
   return value === undefined || value === '' ? text : text.split(value).join('<value>');
 }
 
+/** A secret's stored value, or null when it cannot be read (logged by name, never by value). */
+async function readSecret(secure: SecureStore, key: string): Promise<string | null> {
+  try {
+    return await secure.getItem(key);
+  } catch (e: unknown) {
+    // The error's message may quote what was stored, so only its kind goes into the line.
+    const kind = e instanceof Error ? e.name : typeof e;
+    Log.debug(`StorageUtil: "${key}" cannot be read (${kind}) and counts as absent`);
+    return null;
+  }
+}
+
 /**
  * The opened preference store: every value of the known keys in memory, reads served from memory,
  * writes applied to memory at once and persisted in the background (in order, per key). Secret
@@ -24,7 +36,11 @@ export class PreferenceStore {
     private readonly secretKeys: ReadonlySet<string>,
   ) {}
 
-  /** Reads every known key from both media; fails when either cannot be read. */
+  /**
+   * Reads every known key from both media; fails when the key-value store cannot be read. Each
+   * secret is read on its own: one that cannot be read (a key-store failure, a value that no
+   * longer decrypts) counts as absent and leaves the other keys as they are.
+   */
   static async open(
     plain: KeyValueStore,
     secure: SecureStore,
@@ -33,7 +49,7 @@ export class PreferenceStore {
   ): Promise<PreferenceStore> {
     const [all, secrets] = await Promise.all([
       plain.getAll(),
-      Promise.all(secretKeys.map((key) => secure.getItem(key))),
+      Promise.all(secretKeys.map((key) => readSecret(secure, key))),
     ]);
     const values = new Map<string, string>();
     for (const key of plainKeys) {

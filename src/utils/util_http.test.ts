@@ -1,7 +1,7 @@
 import { Global } from '../global';
 import { Log } from '../log';
-import { setPlatform } from '../platform/current';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
+import { installPlatform, removePlatform } from '../testing/install_fake_platform';
 import { platformWith } from '../testing/platform_with';
 import { AesUtil } from './util_aes';
 import { Http } from './util_http';
@@ -46,7 +46,7 @@ beforeEach(() => {
     },
     download: () => Promise.reject(new Error('no downloads in this test')),
   };
-  setPlatform(platformWith({ http }));
+  installPlatform(platformWith({ http }));
 });
 
 afterEach(() => {
@@ -145,7 +145,7 @@ describe('Http.getVersion', () => {
   });
 
   it('fails without a platform record, never to its caller', async () => {
-    setPlatform(undefined as never);
+    removePlatform();
     await expect(Http.getVersion()).resolves.toBeUndefined();
     expect(errorLines()).toEqual([
       expect.stringMatching(/^⛔RESPONSE_ERROR: .*platform record/),

@@ -1,8 +1,15 @@
 import { Global } from '../global';
 import { errorText, Log } from '../log';
-import { sharedHttpClient } from './http_client';
+import { platform } from '../platform/current';
+import { HttpClient } from './http_client';
 import { AesUtil } from './util_aes';
-import { downLoadFile, downloadApk } from './util_http_download';
+import {
+  downLoadFile,
+  downloadApk,
+  PROGRESS_FAILED,
+  type DownloadContext,
+  type DownloadReport,
+} from './util_http_download';
 import { waitAtMost } from './wait_at_most';
 import { isObject } from '../guards';
 
@@ -16,6 +23,34 @@ export interface VersionResult {
   status: 'S100' | 'E188';
   /** The decrypted payload of the reply. */
   data: Record<string, unknown>;
+}
+
+let shared: HttpClient | undefined;
+
+/** The one HTTP client of the process, created on first use, over the current record's transport. */
+function sharedHttpClient(): HttpClient {
+  shared ??= new HttpClient(() => platform().http);
+  return shared;
+}
+
+/**
+ * Runs a download over the current record. Without a record it ends as any failed download
+ * does, with one debug line and -2, since a download never fails to its caller.
+ */
+async function withDownloadContext(
+  area: string,
+  onProgress: DownloadReport,
+  run: (context: DownloadContext) => Promise<void>,
+): Promise<void> {
+  let context: DownloadContext;
+  try {
+    context = { platform: platform(), client: sharedHttpClient() };
+  } catch (e) {
+    Log.debug(`⏬${area}_error: ${errorText(e)}`);
+    onProgress(PROGRESS_FAILED);
+    return;
+  }
+  await run(context);
 }
 
 function textOf(params: Record<string, unknown>): string {
@@ -67,13 +102,24 @@ function optionalText(reply: Record<string, unknown>, key: string): string | und
 }
 
 /**
- * The operator server client. Calls never fail to their caller: a failure writes one debug line
- * and completes with undefined. The file downloads (`downloadApk`, `downLoadFile`) live in
- * util_http_download.ts.
+ * The operator server client, over the process-wide Platform record. Calls never fail to their
+ * caller: a failure writes one debug line and completes with undefined. The file downloads
+ * (`downloadApk`, `downLoadFile`) live in util_http_download.ts.
  */
 export const Http = {
-  downloadApk,
-  downLoadFile,
+  /** Downloads and installs the installer; reports through `onProgress` only. */
+  downloadApk(url: string, onProgress: DownloadReport): Promise<void> {
+    return withDownloadContext('downLoadApk', onProgress, (context) =>
+      downloadApk(context, url, onProgress),
+    );
+  },
+
+  /** Downloads the web bundle and swaps it in; reports through `onProgress` only. */
+  downLoadFile(url: string, onProgress: DownloadReport): Promise<void> {
+    return withDownloadContext('downLoadFile', onProgress, (context) =>
+      downLoadFile(context, url, onProgress),
+    );
+  },
 
   /** POST the encrypted `params` to `url`; the reply object, or undefined on any failure. */
   async request(

@@ -1,16 +1,15 @@
 import { Global } from '../global';
-import { setPlatform } from '../platform/current';
-import { FAKE_CACHE_DIR, FAKE_SUPPORT_DIR } from '../testing/fake_files';
-import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
+import { FAKE_CACHE_DIR, FAKE_SUPPORT_DIR, FakeFiles, KilledError } from '../testing/fake_files';
+import type { FakePlatform } from '../testing/fake_platform';
+import { installFakePlatform, removePlatform } from '../testing/install_fake_platform';
 import { makeZip } from '../testing/zip_fixtures';
-import { bundlePaths } from './bundle_install';
+import { bundlePaths, recoverBundleDirectory } from './bundle_install';
 import {
   bundleDownloadProgress,
   bundleExtractionProgress,
   checkDownloadAddress,
-  downLoadFile,
-  downloadApk,
   installerProgress,
+  type DownloadReport,
 } from './util_http_download';
 import { Http } from './util_http';
 
@@ -33,12 +32,15 @@ const report = (value: number): void => {
   reports.push(value);
 };
 
+const downloadApk = (url: string, onProgress: DownloadReport) => Http.downloadApk(url, onProgress);
+const downLoadFile = (url: string, onProgress: DownloadReport) =>
+  Http.downLoadFile(url, onProgress);
+
 beforeEach(() => {
-  device = createFakePlatform();
-  setPlatform(device);
-  lines = [];
+  device = installFakePlatform();
+  lines = device.logLines;
   reports = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -80,11 +82,6 @@ describe('progress figures', () => {
 });
 
 describe('downloadApk', () => {
-  it('is reached through the Http facade', () => {
-    expect(Http.downloadApk).toBe(downloadApk);
-    expect(Http.downLoadFile).toBe(downLoadFile);
-  });
-
   it('downloads into <cache>/kelmar.zip, reports up to 90.91 then 100, installs and deletes the file', async () => {
     device.http.serve(APK_URL, { body: new Uint8Array(1000), parts: 4 });
     await downloadApk(APK_URL, report);
@@ -128,42 +125,50 @@ describe('the 30-second limit', () => {
   /** 40 parts, one a second: still arriving when the limit passes. */
   const slow = (body: Uint8Array) => ({ body, parts: 40, partDelayMs: 1000 });
 
-  it('ends a still-progressing installer download in -1 and removes its partial file', async () => {
-    jest.useFakeTimers();
-    device.http.serve(APK_URL, slow(new Uint8Array(4000)));
-    const done = downloadApk(APK_URL, report);
+  it.each([
+    {
+      what: 'installer',
+      url: APK_URL,
+      body: new Uint8Array(4000),
+      partial: INSTALLER_FILE,
+      download: downloadApk,
+      errorLine: '⏬downLoadApk_error: ',
+    },
+    {
+      what: 'web-bundle',
+      url: ZIP_URL,
+      body: makeZip(NEW_BUNDLE),
+      partial: P.zip,
+      download: downLoadFile,
+      errorLine: '⏬downLoadFile_error: ',
+    },
+  ])(
+    'ends a still-progressing $what download in -1, its partial file gone, nothing installed',
+    async ({ url, body, partial, download, errorLine }) => {
+      jest.useFakeTimers();
+      device.files.put(P.bundle, OLD_BUNDLE);
+      device.http.serve(url, slow(body));
+      const done = download(url, report);
 
-    await jest.advanceTimersByTimeAsync(29_500);
-    expect(reports.length).toBe(29);
-    expect(device.files.has(INSTALLER_FILE)).toBe(true);
+      await jest.advanceTimersByTimeAsync(29_500);
+      expect(reports.length).toBe(29);
+      expect(device.files.has(partial)).toBe(true);
 
-    await jest.advanceTimersByTimeAsync(1_500);
-    await done;
-    expect(reports[reports.length - 1]).toBe(-1);
-    expect(reports).not.toContain(100);
-    expect(device.files.has(INSTALLER_FILE)).toBe(false);
-    expect(device.installer.installed).toEqual([]);
-    expect(lines.find((l) => l.startsWith('⏬downLoadApk_error: '))).toContain('Timeout');
+      await jest.advanceTimersByTimeAsync(1_500);
+      await done;
+      expect(reports[reports.length - 1]).toBe(-1);
+      expect(reports).not.toContain(100);
+      expect(device.files.has(partial)).toBe(false);
+      expect(device.installer.installed).toEqual([]);
+      expect(device.files.tree(P.bundle)).toEqual(OLD_BUNDLE);
+      expect(lines.find((l) => l.startsWith(errorLine))).toContain('Timeout');
 
-    // Nothing arrives after the time-out report.
-    const count = reports.length;
-    await jest.advanceTimersByTimeAsync(20_000);
-    expect(reports.length).toBe(count);
-  });
-
-  it('ends a still-progressing web-bundle download in -1, the old bundle untouched', async () => {
-    jest.useFakeTimers();
-    device.files.put(P.bundle, OLD_BUNDLE);
-    device.http.serve(ZIP_URL, slow(makeZip(NEW_BUNDLE)));
-    const done = downLoadFile(ZIP_URL, report);
-    await jest.advanceTimersByTimeAsync(31_000);
-    await done;
-    expect(reports[reports.length - 1]).toBe(-1);
-    expect(Math.max(...reports.slice(0, -1))).toBeLessThanOrEqual(50);
-    expect(device.files.has(P.zip)).toBe(false);
-    expect(device.files.tree(P.bundle)).toEqual(OLD_BUNDLE);
-    expect(lines.find((l) => l.startsWith('⏬downLoadFile_error: '))).toContain('Timeout');
-  });
+      // Nothing arrives after the time-out report.
+      const count = reports.length;
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(reports.length).toBe(count);
+    },
+  );
 });
 
 describe('downLoadFile', () => {
@@ -189,6 +194,15 @@ describe('downLoadFile', () => {
       '⏬downLoadFile_zipfile',
       '⏬downLoadFile_h5filedete',
     ]);
+  });
+
+  it('puts the first bundle into h5 when there is none yet', async () => {
+    device.http.serve(ZIP_URL, { body: makeZip(NEW_BUNDLE) });
+    await downLoadFile(ZIP_URL, report);
+    expect(reports[reports.length - 1]).toBe(100);
+    expect(device.files.tree(P.bundle)).toEqual(NEW_BUNDLE);
+    expect([P.zip, P.incoming, P.retired].filter((p) => device.files.has(p))).toEqual([]);
+    expect(lines).not.toContain('⏬downLoadFile_h5filedete');
   });
 
   it('clears the leftovers of an interrupted earlier update before it starts', async () => {
@@ -222,6 +236,88 @@ describe('downLoadFile', () => {
       expect(reports).not.toContain(100);
       expect(device.files.paths()).toEqual(before);
       expect(lines.filter((l) => l.startsWith('⏬downLoadFile_error: '))).toHaveLength(1);
+    },
+  );
+});
+
+/**
+ * The process may die before any step of an update, and again before any step of the recovery
+ * at the next start. Whatever the moments, after a complete recovery "h5" holds the whole old
+ * bundle or the whole new one (or, on a first update, nothing yet), never a mix; and 100, on
+ * which the dialog stores the bundle's mark, is reported only once the new bundle is in "h5".
+ */
+describe('a kill at any step of a web-bundle update', () => {
+  /** A phone with its files, the update on offer. */
+  function phone(oldBundle: boolean): FakeFiles {
+    const files = new FakeFiles();
+    if (oldBundle) files.put(P.bundle, OLD_BUNDLE);
+    installFakePlatform({ files }).http.serve(ZIP_URL, { body: makeZip(NEW_BUNDLE), parts: 1 });
+    return files;
+  }
+
+  const ignoreKill = (e: unknown): void => {
+    if (!(e instanceof KilledError)) throw e;
+  };
+
+  it.each([true, false])(
+    'leaves a complete bundle after recovery (old bundle present: %s)',
+    async (oldBundle) => {
+      const clean = phone(oldBundle);
+      await downLoadFile(ZIP_URL, report);
+      expect(clean.tree(P.bundle)).toEqual(NEW_BUNDLE);
+      const updateSteps = clean.steps;
+      const allowed = oldBundle ? [OLD_BUNDLE, NEW_BUNDLE] : [undefined, NEW_BUNDLE];
+      const outcomes = new Set<string>();
+
+      for (let n = 0; n <= updateSteps; n++) {
+        // How many steps a recovery takes from this state, so it too can be cut at every step.
+        const probe = phone(oldBundle);
+        probe.killAfter(n);
+        await downLoadFile(ZIP_URL, () => undefined);
+        probe.revive();
+        probe.killAfter(Number.MAX_SAFE_INTEGER);
+        await recoverBundleDirectory(probe, FAKE_SUPPORT_DIR);
+        const recoverySteps = probe.steps;
+
+        for (let m = 0; m <= recoverySteps; m++) {
+          const files = phone(oldBundle);
+          const seen: number[] = [];
+          files.killAfter(n);
+          await downLoadFile(ZIP_URL, (v) => void seen.push(v));
+
+          files.revive();
+          files.killAfter(m);
+          await recoverBundleDirectory(files, FAKE_SUPPORT_DIR).catch(ignoreKill);
+          files.revive();
+          await recoverBundleDirectory(files, FAKE_SUPPORT_DIR);
+
+          const h5 = files.tree(P.bundle);
+          expect(allowed).toContainEqual(h5);
+          if (seen.includes(100)) expect(h5).toEqual(NEW_BUNDLE);
+          expect([P.zip, P.incoming, P.retired].filter((p) => files.has(p))).toEqual([]);
+          outcomes.add(JSON.stringify(h5 ?? null));
+        }
+      }
+      // Both outcomes really happen: the property is not met by never swapping.
+      expect(outcomes.size).toBe(2);
+    },
+  );
+});
+
+describe('without a platform record', () => {
+  it.each([
+    ['downloadApk', downloadApk, '⏬downLoadApk_error: '],
+    ['downLoadFile', downLoadFile, '⏬downLoadFile_error: '],
+  ] as const)(
+    '%s ends in -2 with its error line, never failing to its caller',
+    async (_n, download, prefix) => {
+      removePlatform();
+      const logged = jest.spyOn(console, 'log');
+      await expect(download(APK_URL, report)).resolves.toBeUndefined();
+      expect(reports).toEqual([-2]);
+      expect(logged.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringMatching(new RegExp(`^${prefix}.*platform record`)),
+      ]);
     },
   );
 });

@@ -1,13 +1,14 @@
 import { Global } from '../global';
 import { errorText, Log } from '../log';
-import { platform } from '../platform/current';
 import type { Files } from '../platform/files';
+import type { Platform } from '../platform/platform';
 import {
   bundlePaths,
   extractIncomingBundle,
   recoverBundleDirectory,
   swapInIncomingBundle,
 } from './bundle_install';
+import type { HttpClient } from './http_client';
 import { waitAtMost } from './wait_at_most';
 
 /**
@@ -17,6 +18,12 @@ import { waitAtMost } from './wait_at_most';
  * A report is a percentage 0 to 100 (exactly 100: the work is done) or one of the codes below.
  */
 export type DownloadReport = (value: number) => void;
+
+/** What a download is handed: the Platform record and the shared HTTP client. */
+export interface DownloadContext {
+  readonly platform: Platform;
+  readonly client: HttpClient;
+}
 
 /** The time limit passed. */
 export const PROGRESS_TIMED_OUT = -1;
@@ -86,7 +93,8 @@ function hostOfAuthority(authority: string): string {
 
 /**
  * Downloaded code comes only over HTTPS, or over plain HTTP from a development host named in the
- * build setting `plainHttpHosts`. Throws for any other address.
+ * build setting `plainHttpHosts`. Throws for any other address. Applies to every address that a
+ * redirect leads to as well.
  */
 export function checkDownloadAddress(url: string): void {
   if (/[\u0000-\u0020\u007f\\]/.test(url)) {
@@ -118,12 +126,8 @@ async function windDown(transfer: Promise<void> | undefined): Promise<void> {
   clearTimeout(timer);
 }
 
-async function deleteQuietly(
-  files: Files | undefined,
-  path: string | undefined,
-  area: string,
-): Promise<void> {
-  if (files === undefined || path === undefined) return;
+async function deleteQuietly(files: Files, path: string | undefined, area: string): Promise<void> {
+  if (path === undefined) return;
   try {
     await files.deletePath(path);
   } catch (e) {
@@ -153,28 +157,31 @@ function transferReports(onProgress: DownloadReport, toPercent: (r: number, t: n
  * reports no success, -1 on the time limit and -2 on any other failure. The file is deleted
  * after every install attempt and after every failure.
  */
-export async function downloadApk(url: string, onProgress: DownloadReport): Promise<void> {
+export async function downloadApk(
+  { platform, client }: DownloadContext,
+  url: string,
+  onProgress: DownloadReport,
+): Promise<void> {
   const token = new AbortController();
   const reports = transferReports(onProgress, installerProgress);
-  let files: Files | undefined;
+  const files = platform.files;
   let file: string | undefined;
   let transfer: Promise<void> | undefined;
   try {
-    const services = platform();
-    files = services.files;
     const dir = await files.cacheDirectory();
     Log.debug(`⏬downLoadApk_filePath: ${dir}`);
     file = installerFileIn(dir);
     checkDownloadAddress(url);
-    transfer = services.http.download(url, file, {
+    transfer = client.download(url, file, {
       onProgress: reports.onProgress,
       signal: token.signal,
+      checkRedirect: checkDownloadAddress,
     });
     await waitAtMost(transfer, DOWNLOAD_TIME_LIMIT_MS, 'the download');
     reports.close();
     onProgress(PROGRESS_DONE);
 
-    const result: { isSuccess?: unknown } = await services.installer.install(file);
+    const result: { isSuccess?: unknown } = await platform.installer.install(file);
     const ok = result.isSuccess;
     if (typeof ok !== 'boolean') throw new Error('the package installer gave no success flag');
     Log.debug(`⏬downLoadApk_installApk: ${ok}`);
@@ -198,24 +205,27 @@ export async function downloadApk(url: string, onProgress: DownloadReport): Prom
  * other failure (a refused archive included). After a failure the old bundle is untouched and
  * no "web.zip", "h5.new" or "h5.old" is left.
  */
-export async function downLoadFile(url: string, onProgress: DownloadReport): Promise<void> {
+export async function downLoadFile(
+  { platform, client }: DownloadContext,
+  url: string,
+  onProgress: DownloadReport,
+): Promise<void> {
   const token = new AbortController();
   const reports = transferReports(onProgress, bundleDownloadProgress);
-  let files: Files | undefined;
+  const files = platform.files;
   let dir: string | undefined;
   let transfer: Promise<void> | undefined;
   try {
-    const services = platform();
-    files = services.files;
     dir = await files.supportDirectory();
     Log.debug(`⏬downLoadFile_path: ${url}`);
     Log.debug(`⏬downLoadFile_localpath: ${dir}`);
     checkDownloadAddress(url);
     await recoverBundleDirectory(files, dir);
     const paths = bundlePaths(dir);
-    transfer = services.http.download(url, paths.zip, {
+    transfer = client.download(url, paths.zip, {
       onProgress: reports.onProgress,
       signal: token.signal,
+      checkRedirect: checkDownloadAddress,
     });
     await waitAtMost(transfer, DOWNLOAD_TIME_LIMIT_MS, 'the download');
     reports.close();
@@ -235,7 +245,7 @@ export async function downLoadFile(url: string, onProgress: DownloadReport): Pro
     Log.debug(`⏬downLoadFile_error: ${text}`);
     token.abort();
     await windDown(transfer);
-    if (files !== undefined && dir !== undefined) {
+    if (dir !== undefined) {
       try {
         await recoverBundleDirectory(files, dir);
       } catch (cleanup) {

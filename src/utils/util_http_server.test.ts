@@ -7,9 +7,9 @@ import type { AddressInfo } from 'node:net';
 
 import { Global } from '../global';
 import { Log } from '../log';
-import { setPlatform } from '../platform/current';
 import { createFetchSend } from '../platform/fetch_transport';
 import { nodeFetch } from '../testing/node_fetch';
+import { installPlatform } from '../testing/install_fake_platform';
 import { platformWith } from '../testing/platform_with';
 import { AesUtil } from './util_aes';
 import { Http } from './util_http';
@@ -77,7 +77,7 @@ beforeEach(() => {
     lines.push(line);
   });
   jest.replaceProperty(Global, 'baseUrl', `${origin}/api`);
-  setPlatform(
+  installPlatform(
     platformWith({
       http: {
         send: createFetchSend(nodeFetch()),

@@ -5,15 +5,23 @@ import { OverlayStore } from './overlay_store';
 
 interface BusyOverlay {
   id: number;
+  /** The page on top when it was shown (none before the first page was reported). */
+  routeKey: string | undefined;
+}
+
+/** A page as the route observer is told of it. */
+interface ObservedRoute {
+  key: string;
 }
 
 const busy = new OverlayStore<BusyOverlay>();
 let nextId = 1;
+let topRouteKey: string | undefined;
 
 /** The modal busy overlay above all pages. */
 export const Loading = {
   showLoaingHttp(): void {
-    busy.add({ id: nextId++ });
+    busy.add({ id: nextId++, routeKey: topRouteKey });
   },
   /** The overlay layer's remove-all operation for busy overlays. */
   removeAll(): void {
@@ -24,10 +32,19 @@ export const Loading = {
   },
 };
 
-/** The overlay layer's route observer: busy overlays follow the page they were shown over. */
+/**
+ * The overlay layer's route observer: busy overlays follow the page they were shown over, so
+ * popping a page removes the ones shown while it was on top and leaves those of the pages below.
+ */
 export const overlayRouteObserver = {
-  didPop(): void {
-    busy.clear();
+  didPush(route: ObservedRoute): void {
+    topRouteKey = route.key;
+  },
+  didPop(route: ObservedRoute, previousRoute: ObservedRoute | undefined): void {
+    topRouteKey = previousRoute?.key;
+    for (const overlay of busy.snapshot) {
+      if (overlay.routeKey === route.key) busy.remove(overlay);
+    }
   },
 };
 

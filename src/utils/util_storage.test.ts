@@ -1,6 +1,6 @@
 import { Log } from '../log';
-import { setPlatform } from '../platform/current';
 import { FakeKeyValueStore, FakeSecureStore } from '../testing/fake_stores';
+import { installPlatform, removePlatform } from '../testing/install_fake_platform';
 import { platformWith } from '../testing/platform_with';
 import { generateDeviceId, StorageUtil } from './util_storage';
 
@@ -10,10 +10,9 @@ let lines: string[];
 
 /** A fresh process over the given stores (what a restart of the app looks like). */
 function startProcess(kv: FakeKeyValueStore, ss: FakeSecureStore): void {
-  StorageUtil._resetForTests();
   plain = kv;
   secure = ss;
-  setPlatform(platformWith({ keyValueStore: kv, secureStore: ss }));
+  installPlatform(platformWith({ keyValueStore: kv, secureStore: ss }));
 }
 
 beforeEach(() => {
@@ -177,28 +176,86 @@ describe('opening the store', () => {
     expect(secure.calls.filter((c) => c.startsWith('get'))).toHaveLength(5);
   });
 
-  it.each([
-    ['the plain store', () => plain],
-    ['the secure store', () => secure],
-  ])(
-    'when %s cannot be read, operations fail, nothing is written, and a later call opens again',
-    async (_what, failing) => {
-      const medium = failing();
-      medium.failWith(medium === plain ? 'open' : 'get', new Error('cannot open'));
-      const before = await persisted();
-      await expect(StorageUtil.setLanguage('th')).rejects.toThrow('cannot open');
-      await expect(StorageUtil.setLoginInfo({ Account: 'a' })).rejects.toThrow('cannot open');
-      await expect(StorageUtil.getDeviceId()).rejects.toThrow('cannot open');
-      await expect(persisted()).resolves.toEqual(before);
-      medium.recover(medium === plain ? 'open' : 'get');
-      await StorageUtil.setLanguage('th');
-      await expect(StorageUtil.getLanguage()).resolves.toBe('th');
-    },
-  );
+  it('when the plain store cannot be read, operations fail, nothing is written, and a later call opens again', async () => {
+    plain.failWith('open', new Error('cannot open'));
+    const before = await persisted();
+    await expect(StorageUtil.setLanguage('th')).rejects.toThrow('cannot open');
+    await expect(StorageUtil.setLoginInfo({ Account: 'a' })).rejects.toThrow('cannot open');
+    await expect(StorageUtil.getDeviceId()).rejects.toThrow('cannot open');
+    await expect(persisted()).resolves.toEqual(before);
+    plain.recover('open');
+    await StorageUtil.setLanguage('th');
+    await expect(StorageUtil.getLanguage()).resolves.toBe('th');
+  });
+});
 
+describe('a secret that cannot be read', () => {
+  const stored = {
+    plain: { LANGuAGE_FROM_H5: 'vi', LOCAL_WEB_HOT_LOAD: 'h-20250501', APP_ICON_CACHE_KEY: 'i2' },
+    secure: {
+      LOGIN_INFO_DEVICEID: 'dev',
+      LOGIN_INFO_ACCOUNT: 'acc',
+      LOGIN_INFO_ACCOUNTLIST: 'list',
+      LOGIN_INFO_SILENCE: 'silent-secret',
+      LOGIN_INFO_ISREMEMBER: 'true',
+    },
+  };
+
+  beforeEach(() => {
+    startProcess(new FakeKeyValueStore(stored.plain), new FakeSecureStore(stored.secure));
+  });
+
+  it.each([
+    ['LOGIN_INFO_SILENCE', 'SlientUserInfo'],
+    ['LOGIN_INFO_ACCOUNT', 'Account'],
+    ['LOGIN_INFO_DEVICEID', 'DeviceId'],
+  ])('%s counts as absent; the other seven keys read as stored', async (key, field) => {
+    secure.failWithKey('get', key, new Error('keystore: cannot decrypt'));
+    await expect(StorageUtil.getLocalWebHash()).resolves.toBe('h-20250501');
+    await expect(StorageUtil.getLanguage()).resolves.toBe('vi');
+    await expect(StorageUtil.getAppIcon()).resolves.toBe('i2');
+    const expected: Record<string, string> = {
+      Account: 'acc',
+      LocalAccountList: 'list',
+      SlientUserInfo: 'silent-secret',
+      DeviceId: 'dev',
+      RememberAccount: 'true',
+    };
+    delete expected[field];
+    await expect(StorageUtil.getLoginInfo()).resolves.toEqual(expected);
+  });
+
+  it('logs the key name once, never a value or the error text', async () => {
+    secure.failWithKey('get', 'LOGIN_INFO_SILENCE', new Error('bad bytes "silent-secret"'));
+    await StorageUtil.getLoginInfo();
+    await StorageUtil.getLoginInfo();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('LOGIN_INFO_SILENCE');
+    expect(lines.join('\n')).not.toMatch(/silent-secret|bad bytes/);
+  });
+
+  it('can be written anew, and the new value is read after a restart', async () => {
+    secure.failWithKey('get', 'LOGIN_INFO_ACCOUNT');
+    await StorageUtil.setLoginInfo({ Account: 'new' });
+    await expect(StorageUtil.getLoginInfo()).resolves.toMatchObject({ Account: 'new' });
+    await StorageUtil.whenPersisted();
+    secure.recover('get', 'LOGIN_INFO_ACCOUNT');
+    startProcess(plain, secure);
+    await expect(StorageUtil.getLoginInfo()).resolves.toMatchObject({ Account: 'new' });
+  });
+
+  it('an unreadable device identifier is replaced by a generated one', async () => {
+    secure.failWithKey('get', 'LOGIN_INFO_DEVICEID');
+    await expect(StorageUtil.getDeviceId()).resolves.toMatch(DEVICE_ID);
+  });
+
+  it('even when every secret fails, the plain keys are served', async () => {
+    secure.failWith('get');
+    await expect(StorageUtil.getLocalWebHash()).resolves.toBe('h-20250501');
+    await expect(StorageUtil.getLoginInfo()).resolves.toEqual({});
+  });
   it('fails without a platform record', async () => {
-    StorageUtil._resetForTests();
-    setPlatform(undefined as never);
+    removePlatform();
     await expect(StorageUtil.getLanguage()).rejects.toThrow('platform record');
   });
 });

@@ -18,7 +18,9 @@ function removePartialFile(file: File): void {
 
 /**
  * Android's HTTP transport: exchanges through the global fetch, downloads streamed into the file
- * by expo-file-system.
+ * by expo-file-system. `checkRedirect` is never called: the module's OkHttp client follows
+ * redirects (HTTPS to HTTP included) and resolves with the file alone, so where they led cannot
+ * be seen here.
  */
 export function createNativeHttp(): HttpTransport {
   return {

@@ -43,6 +43,17 @@ export interface FileOperation {
   to?: string;
 }
 
+/** How the test page comes in: from the right edge, or up from the bottom edge. */
+export type TestPageTransition = 'slide' | 'slide_up';
+
+/** Development only: the running app's page stack, handed to the shell for window.deviceHost. */
+export interface PagesControl {
+  /** The route names on the stack, the home page first. */
+  pages(): string[];
+  /** Pushes the test page over the page on top. */
+  pushTestPage(transition: TestPageTransition): void;
+}
+
 /** window.__deviceHost: called by the app inside the phone frame. */
 export interface DeviceHostInternal {
   /** The per-run token the pass-throughs /__http and /__download ask for. */
@@ -94,6 +105,13 @@ export interface DeviceHostInternal {
      * true when it took the press. Returns the unsubscribe function.
      */
     subscribe(handler: () => boolean): () => void;
+  };
+  /**
+   * Optional, development only: the app hands over its page stack once it is shown (a later
+   * registration replaces an earlier one). Returns the unregister function.
+   */
+  pages?: {
+    register(control: PagesControl): () => void;
   };
 }
 
@@ -219,4 +237,14 @@ export interface DeviceHostAutomation {
    * local and session storage, forgets remembered permission answers. Ends on the home screen.
    */
   resetDevice(): Promise<void>;
+  /**
+   * Development only: the route names on the running app's page stack, the home page first;
+   * empty while the app is not running or has not shown its pages yet.
+   */
+  pages(): string[];
+  /**
+   * Development only: pushes the app's test page (default transition 'slide'). Throws while the
+   * app is not running or has not shown its pages yet.
+   */
+  pushTestPage(transition?: TestPageTransition): void;
 }

@@ -54,6 +54,12 @@ export function createWebHttp(
         const value: unknown = await reply.json().catch(() => undefined);
         throw new Error(`download of ${url} failed: ${failureText(value, reply)}`);
       }
+      try {
+        for (const next of redirectsOf(reply.headers)) options.checkRedirect?.(next);
+      } catch (error) {
+        await reply.body?.cancel().catch(() => undefined);
+        throw error;
+      }
       const status = Number(reply.headers.get('x-upstream-status'));
       if (!(status >= 200 && status <= 299)) {
         await reply.body?.cancel().catch(() => undefined);
@@ -89,6 +95,12 @@ export function createWebHttp(
       }
     },
   };
+}
+
+/** The addresses the pass-through's redirects led to, in order. */
+function redirectsOf(headers: Headers): string[] {
+  const list = headers.get('x-upstream-redirects');
+  return list === null ? [] : list.split(' ').filter((url) => url !== '');
 }
 
 /** The upstream length, or -1 when there is none or an encoding hides the decoded length. */

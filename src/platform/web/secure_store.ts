@@ -1,4 +1,4 @@
-import { errorText, Log } from '../../log';
+import { errorText } from '../../log';
 import type { SecureStore } from '../secure_store';
 import { IndexedDatabase } from './indexed_db';
 
@@ -30,7 +30,8 @@ export function createWebSecureStore(): SecureStore {
   return {
     async getItem(name) {
       const sealed: unknown = await db.run(VALUES, 'readonly', (store) => store.get(name));
-      if (!isSealed(sealed)) return null;
+      if (sealed === undefined) return null;
+      if (!isSealed(sealed)) throw new Error(`the stored value of ${name} is not a sealed value`);
       try {
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv, additionalData: utf8(name) },
@@ -39,8 +40,7 @@ export function createWebSecureStore(): SecureStore {
         );
         return new TextDecoder().decode(plain);
       } catch (error) {
-        Log.debug(`secure store: the value of ${name} cannot be read: ${errorText(error)}`);
-        return null;
+        throw new Error(`the value of ${name} no longer decrypts (${errorText(error)})`);
       }
     },
     async setItem(name, value) {

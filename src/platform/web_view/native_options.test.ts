@@ -15,6 +15,7 @@ it('maps the main web view options to the library props', () => {
     cacheMode: 'LOAD_DEFAULT',
     originWhitelist: ['*'],
     setSupportMultipleWindows: false,
+    ignoreDownloads: true,
   });
   expect(nativeBackgroundColor(MAIN)).toBe('#FFFFFF');
 });
@@ -30,6 +31,7 @@ it.each([
     { allowFileAccessFromFileURLs: false, allowFileAccess: true },
   ],
   [{ mediaPlaybackRequiresUserGesture: true }, { mediaPlaybackRequiresUserAction: true }],
+  [{ useOnDownloadStart: false }, { ignoreDownloads: false }],
 ])('maps %j to %j', (change, props) => {
   expect(nativeOptionProps({ ...MAIN, ...change })).toMatchObject(props);
 });

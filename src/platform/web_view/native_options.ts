@@ -25,6 +25,7 @@ export type NativeOptionProps = Required<
     | 'androidLayerType'
     | 'allowsFullscreenVideo'
     | 'thirdPartyCookiesEnabled'
+    | 'ignoreDownloads'
   >
 >;
 
@@ -55,6 +56,9 @@ export function nativeOptionProps(options: WebViewOptions): NativeOptionProps {
     androidLayerType: 'none',
     allowsFullscreenVideo: true,
     thirdPartyCookiesEnabled: true,
+    // A view whose downloads the player takes keeps them from the system download manager too
+    // (a prop added to the library at install, scripts/patch-webview-downloads.mjs).
+    ignoreDownloads: options.useOnDownloadStart,
   };
 }
 

@@ -1,53 +1,10 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { OverlayStore } from './overlay_store';
+import { shownToasts, type ToastEntry } from './toast_queue';
 
-/** Where and how one toast is drawn; every field defaults to the layer's defaults. */
-export interface ToastStyle {
-  position: 'center' | 'bottom';
-  /** Distance from the bottom edge when `position` is "bottom". */
-  bottomOffset: number;
-  backgroundColor: string;
-  textColor: string;
-  fontSize: number;
-  radius: number;
-  padding: number;
-  margin: number;
-  durationMs: number;
-  animationMs: number;
-}
-
-export const TOAST_DEFAULTS: ToastStyle = {
-  position: 'center',
-  bottomOffset: 0,
-  backgroundColor: 'rgba(0,0,0,0.87)',
-  textColor: '#FFFFFF',
-  fontSize: 14,
-  radius: 10,
-  padding: 12,
-  margin: 24,
-  durationMs: 2000,
-  animationMs: 250,
-};
-
-interface ToastEntry {
-  text: string;
-  style: ToastStyle;
-}
-
-const toasts = new OverlayStore<ToastEntry>();
-
-/** Short text toasts above every page. A new toast does not dismiss the one already shown. */
-export const Toast = {
-  show(text: string, style: Partial<ToastStyle> = {}): void {
-    const entry: ToastEntry = { text, style: { ...TOAST_DEFAULTS, ...style } };
-    toasts.add(entry);
-    setTimeout(() => toasts.remove(entry), entry.style.durationMs + 2 * entry.style.animationMs);
-  },
-};
-
-function ToastView({ entry }: { entry: ToastEntry }) {
+/** One toast: fades in, stays its time, fades out. */
+export function ToastView({ entry }: { entry: ToastEntry }) {
   const { style } = entry;
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -93,12 +50,12 @@ function ToastView({ entry }: { entry: ToastEntry }) {
 
 /** Wraps the whole app; draws the toasts above it. The layer follows the window's size. */
 export function ToastLayer({ children }: { children: ReactNode }) {
-  const shown = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot);
+  const shown = useSyncExternalStore(shownToasts.subscribe, shownToasts.getSnapshot);
   return (
     <View style={styles.fill}>
       {children}
-      {shown.map((entry, i) => (
-        <ToastView key={`${i}:${entry.text}`} entry={entry} />
+      {shown.map((entry) => (
+        <ToastView key={entry.id} entry={entry} />
       ))}
     </View>
   );

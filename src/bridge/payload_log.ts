@@ -1,11 +1,15 @@
 import { isObject } from '../guards';
 
-/** Message types whose payload is login data: the log shows its field names only. */
-const SECRET_PAYLOAD_TYPES: readonly unknown[] = [105];
-
-/** The payload as written after "H5_MESSAGE: ". */
-export function describePayload(type: unknown, payload: unknown): string {
-  if (SECRET_PAYLOAD_TYPES.includes(type)) {
+/**
+ * The payload as written after "H5_MESSAGE: ". The payloads of `secretTypes` carry login data:
+ * the line shows their field names only.
+ */
+export function describePayload(
+  type: unknown,
+  payload: unknown,
+  secretTypes: readonly number[] = [],
+): string {
+  if (typeof type === 'number' && secretTypes.includes(type)) {
     const names = isObject(payload) ? Object.keys(payload) : [];
     return `{${names.map((name) => `${name}: ***`).join(', ')}}`;
   }

@@ -1,5 +1,6 @@
-import { Toast } from '../utils/toast';
+import { Toast } from '../utils/toast_queue';
 import { homeWithWebView, settle } from './test_home';
+import { _handleLoginInfoUpdate } from './device_data';
 
 async function send(type: unknown, payload?: unknown) {
   const home = homeWithWebView();
@@ -72,7 +73,7 @@ describe('the bridge dispatch', () => {
 
     await controller.call('onMessage', { H5_MESSAGE_TYPE: 106, H5_MESSAGE: null });
     await settle();
-    await state._handleLoginInfoUpdate();
+    await _handleLoginInfoUpdate(state);
     const { SlientUserInfo, ...rest } = login;
     expect(SlientUserInfo).toBe('token');
     expect(controller.messages().at(-1)).toEqual({ type: 'APP_LOGIN_INFO', info: rest });
@@ -86,7 +87,7 @@ describe('the bridge dispatch', () => {
     });
     await settle();
     expect(controller.posted).toEqual([]);
-    await state._handleLoginInfoUpdate();
+    await _handleLoginInfoUpdate(state);
     const info = controller.messages().at(-1)?.info;
     expect(Object.keys(info as object)).toEqual(['DeviceId']);
     expect(device.logLines.join('\n')).not.toContain('alice');
@@ -121,6 +122,12 @@ describe('the bridge dispatch', () => {
       controller.call('onMessage', { H5_MESSAGE_TYPE: 105, H5_MESSAGE: { Account: 'a' } }),
     ).resolves.toBeUndefined();
     await settle();
+    expect(controller.posted).toEqual([]);
+    expect(device.logLines).toContainEqual(expect.stringMatching(/^_handleExit: .*no navigator/));
+    expect(device.logLines).toContainEqual(
+      expect.stringMatching(/could not persist "LOGIN_INFO_ACCOUNT"/),
+    );
+    expect(device.secureStore.data.has('LOGIN_INFO_ACCOUNT')).toBe(false);
   });
 
   it('the log line of login data shows field names only', async () => {

@@ -1,0 +1,122 @@
+#!/usr/bin/env node
+// Gives react-native-webview's Android view an `ignoreDownloads` prop (default false, the
+// library's behaviour): when true, the view hands no download to the system download manager.
+// The library has no such switch; the player takes the page's downloads itself.
+//
+// `node scripts/patch-webview-downloads.mjs [package folder]` (default: the installed package).
+// Each edit is applied once: a patched file is left as it is. An edit whose anchor is missing
+// (another version of the library) fails the run, naming the file, and changes nothing.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const pkg = resolve(process.argv[2] ?? join(root, 'node_modules/react-native-webview'));
+const JAVA = 'android/src/main/java/com/reactnativecommunity/webview';
+
+const SETTER_NEW_ARCH = `
+    @Override
+    @ReactProp(name = "ignoreDownloads")
+    public void setIgnoreDownloads(RNCWebViewWrapper view, boolean value) {
+        mRNCWebViewManagerImpl.setIgnoreDownloads(view, value);
+    }
+`;
+
+/** Each edit puts `text` right after `anchor` (the first occurrence) in `file`. */
+const EDITS = [
+  {
+    file: 'src/RNCWebViewNativeComponent.ts',
+    anchor: '  downloadingMessage?: string;\n',
+    text: '  ignoreDownloads?: WithDefault<boolean, false>;\n',
+  },
+  {
+    file: 'lib/WebViewTypes.d.ts',
+    anchor: '    downloadingMessage?: string;\n',
+    text:
+      '    /**\n' +
+      '     * When true, downloads the page starts are not handed to the system download manager.\n' +
+      '     * Default is false.\n' +
+      '     * @platform android\n' +
+      '     */\n' +
+      '    ignoreDownloads?: boolean;\n',
+  },
+  {
+    file: `${JAVA}/RNCWebView.java`,
+    anchor: '    protected boolean sendContentSizeChangeEvents = false;\n',
+    text: '    protected boolean ignoreDownloads = false;\n',
+  },
+  {
+    file: `${JAVA}/RNCWebViewManagerImpl.kt`,
+    anchor:
+      '        webView.setDownloadListener(DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->\n',
+    text: '            if (webView.ignoreDownloads) return@DownloadListener\n',
+  },
+  {
+    file: `${JAVA}/RNCWebViewManagerImpl.kt`,
+    anchor:
+      '    fun setDownloadingMessage(value: String?) {\n        mDownloadingMessage = value\n    }\n',
+    text:
+      '\n    fun setIgnoreDownloads(viewWrapper: RNCWebViewWrapper, value: Boolean) {\n' +
+      '        viewWrapper.webView.ignoreDownloads = value\n' +
+      '    }\n',
+  },
+  {
+    file: 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    anchor:
+      '    public void setDownloadingMessage(RNCWebViewWrapper view, @Nullable String value) {\n' +
+      '        mRNCWebViewManagerImpl.setDownloadingMessage(value);\n    }\n',
+    text: SETTER_NEW_ARCH,
+  },
+  {
+    file: 'android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    anchor:
+      '    public void setDownloadingMessage(RNCWebViewWrapper view, @Nullable String value) {\n' +
+      '        mRNCWebViewManagerImpl.setDownloadingMessage(value);\n    }\n',
+    text: SETTER_NEW_ARCH.replace('    @Override\n', ''),
+  },
+];
+
+function main() {
+  if (!existsSync(join(pkg, 'package.json'))) {
+    console.error(`webview patch: no package at ${pkg}`);
+    process.exit(1);
+  }
+  const original = new Map();
+  const files = new Map();
+  const problems = [];
+  let applied = 0;
+  for (const { file, anchor, text } of EDITS) {
+    const path = join(pkg, file);
+    if (!files.has(path)) {
+      if (!existsSync(path)) {
+        problems.push(`${file} is missing`);
+        continue;
+      }
+      original.set(path, readFileSync(path, 'utf8'));
+      files.set(path, original.get(path));
+    }
+    const content = files.get(path);
+    if (content.includes(anchor + text)) continue;
+    const at = content.indexOf(anchor);
+    if (at === -1) {
+      problems.push(`${file} has changed: the place for the edit is not found`);
+      continue;
+    }
+    const end = at + anchor.length;
+    files.set(path, content.slice(0, end) + text + content.slice(end));
+    applied += 1;
+  }
+  if (problems.length > 0) {
+    const { version } = JSON.parse(readFileSync(join(pkg, 'package.json'), 'utf8'));
+    console.error(`webview patch for react-native-webview ${version}: ${problems.join('; ')}`);
+    process.exit(1);
+  }
+  for (const [path, content] of files) {
+    if (content !== original.get(path)) writeFileSync(path, content);
+  }
+  console.log(
+    applied === 0 ? 'webview patch: already applied' : `webview patch: ${applied} edits applied`,
+  );
+}
+
+main();

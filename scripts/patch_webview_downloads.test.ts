@@ -1,0 +1,117 @@
+/** @jest-environment node */
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const repo = resolve(__dirname, '..');
+const installed = join(repo, 'node_modules/react-native-webview');
+const JAVA = 'android/src/main/java/com/reactnativecommunity/webview';
+
+const FILES = [
+  'package.json',
+  'src/RNCWebViewNativeComponent.ts',
+  'lib/WebViewTypes.d.ts',
+  `${JAVA}/RNCWebView.java`,
+  `${JAVA}/RNCWebViewManagerImpl.kt`,
+  'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+  'android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+];
+
+/** What the patch adds, as lines (the installed copy may be patched already). */
+const ADDED_LINES = [
+  /^ {2}ignoreDownloads\?: WithDefault<boolean, false>;\n/m,
+  /^ {4}\/\*\*\n {5}\* When true, downloads the page starts[^]*?ignoreDownloads\?: boolean;\n/m,
+  /^ {4}protected boolean ignoreDownloads = false;\n/m,
+  /^ {12}if \(webView\.ignoreDownloads\) return@DownloadListener\n/m,
+  /^\n {4}fun setIgnoreDownloads\([^]*?\n {4}}\n/m,
+  /^\n( {4}@Override\n)? {4}@ReactProp\(name = "ignoreDownloads"\)\n[^]*?\n {4}}\n/m,
+];
+
+let dir: string;
+
+/** A copy of the installed library's patched files as the registry ships them. */
+function pristineCopy(): string {
+  const copy = join(dir, 'react-native-webview');
+  for (const file of FILES) {
+    const text = ADDED_LINES.reduce(
+      (content, added) => content.replace(added, ''),
+      readFileSync(join(installed, file), 'utf8'),
+    );
+    cpSync(join(installed, file), join(copy, file));
+    writeFileSync(join(copy, file), text);
+  }
+  return copy;
+}
+
+function patch(target: string) {
+  const run = spawnSync(
+    process.execPath,
+    [join(repo, 'scripts/patch-webview-downloads.mjs'), target],
+    {
+      encoding: 'utf8',
+    },
+  );
+  return { code: run.status, stdout: run.stdout, stderr: run.stderr };
+}
+
+const read = (root: string, file: string) => readFileSync(join(root, file), 'utf8');
+const count = (text: string, part: string) => text.split(part).length - 1;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'webview-patch-'));
+});
+
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the webview download patch', () => {
+  it('applies cleanly to the installed version and adds the prop on every layer', () => {
+    const copy = pristineCopy();
+    for (const file of FILES) expect(read(copy, file)).not.toContain('gnoreDownloads');
+
+    expect(patch(copy)).toMatchObject({ code: 0, stdout: 'webview patch: 7 edits applied\n' });
+    expect(read(copy, 'src/RNCWebViewNativeComponent.ts')).toContain(
+      'ignoreDownloads?: WithDefault<boolean, false>;',
+    );
+    expect(read(copy, 'lib/WebViewTypes.d.ts')).toContain('ignoreDownloads?: boolean;');
+    const impl = read(copy, `${JAVA}/RNCWebViewManagerImpl.kt`);
+    // The listener's first act is the check, before the download manager is asked for anything.
+    expect(impl).toMatch(
+      /setDownloadListener\(DownloadListener \{[^\n]*->\n {12}if \(webView\.ignoreDownloads\) return@DownloadListener\n/,
+    );
+    expect(impl).toContain('viewWrapper.webView.ignoreDownloads = value');
+    for (const arch of ['newarch', 'oldarch']) {
+      const manager = read(
+        copy,
+        `android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+      );
+      expect(count(manager, '@ReactProp(name = "ignoreDownloads")')).toBe(1);
+    }
+    // The patched copy is what postinstall left installed.
+    for (const file of FILES) expect(read(copy, file)).toBe(read(installed, file));
+  });
+
+  it('leaves a patched package as it is', () => {
+    const copy = pristineCopy();
+    patch(copy);
+    const once = FILES.map((file) => read(copy, file));
+    expect(patch(copy)).toMatchObject({ code: 0, stdout: 'webview patch: already applied\n' });
+    expect(FILES.map((file) => read(copy, file))).toEqual(once);
+  });
+
+  it('fails, naming the file and changing nothing, when the library has changed', () => {
+    const copy = pristineCopy();
+    const kt = join(copy, `${JAVA}/RNCWebViewManagerImpl.kt`);
+    writeFileSync(
+      kt,
+      read(copy, `${JAVA}/RNCWebViewManagerImpl.kt`).replace('DownloadListener {', 'listener {'),
+    );
+    const before = FILES.map((file) => read(copy, file));
+    const run = patch(copy);
+    expect(run.code).toBe(1);
+    expect(run.stderr).toMatch(/RNCWebViewManagerImpl\.kt has changed/);
+    expect(FILES.map((file) => read(copy, file))).toEqual(before);
+  });
+});

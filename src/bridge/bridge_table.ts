@@ -1,0 +1,132 @@
+import { isInteger, isObject } from '../guards';
+import { errorText, Log } from '../log';
+import { startAction } from '../utils/start_action';
+import { describePayload } from './payload_log';
+
+/** The payload kinds a message type takes: a guard, and its name for the line of a drop. */
+export interface PayloadKind<Payload> {
+  /** As the debug line says it: "a text", "an object", "text or absent". */
+  readonly kind: string;
+  readonly accepts: (payload: unknown) => payload is Payload;
+}
+
+/** What one message type does on one page; made by `bridgeEntry`. */
+export interface BridgeEntry<Context> {
+  readonly type: number;
+  /** Names the action in the debug line of its failure. */
+  readonly name: string;
+  /** The page's call waits for the action (its promise resolves when the action has ended). */
+  readonly awaited: boolean;
+  readonly payloadKind: string | undefined;
+  /** The action for this payload, or undefined when the payload is of the wrong kind. */
+  readonly action: (context: Context, payload: unknown) => (() => unknown) | undefined;
+}
+
+interface EntryFields {
+  readonly type: number;
+  readonly name: string;
+  readonly awaited?: boolean;
+}
+
+/**
+ * One message type's entry. With `payload`, the action runs only for a payload of that kind and
+ * gets it narrowed; without, it gets the payload as it came.
+ */
+export function bridgeEntry<Context, Payload>(
+  fields: EntryFields & {
+    readonly payload: PayloadKind<Payload>;
+    readonly run: (context: Context, payload: Payload) => unknown;
+  },
+): BridgeEntry<Context>;
+export function bridgeEntry<Context>(
+  fields: EntryFields & { readonly run: (context: Context, payload: unknown) => unknown },
+): BridgeEntry<Context>;
+export function bridgeEntry<Context, Payload>(
+  fields: EntryFields & {
+    readonly payload?: PayloadKind<Payload>;
+    readonly run: (context: Context, payload: Payload | unknown) => unknown;
+  },
+): BridgeEntry<Context> {
+  const { type, name, awaited = false, payload: kind, run } = fields;
+  return {
+    type,
+    name,
+    awaited,
+    payloadKind: kind?.kind,
+    action: (context, payload) => {
+      if (kind !== undefined && !kind.accepts(payload)) return undefined;
+      return () => run(context, payload);
+    },
+  };
+}
+
+/** One page's handler "onMessage": message types to entries, and the routing rules. */
+export interface BridgeTable<Context> {
+  readonly types: readonly number[];
+  /** Routes one call of the page; never throws. */
+  onMessage(context: Context, args: readonly unknown[]): Promise<void>;
+}
+
+export interface BridgeTableOptions {
+  /** Types whose payload is login data: the log shows field names only. */
+  readonly secretPayloadTypes?: readonly number[];
+}
+
+/**
+ * Assembles a page's table from the entries its concerns export. The routing rules live here:
+ * only the first argument is looked at, {"H5_MESSAGE_TYPE": integer, "H5_MESSAGE": payload};
+ * "H5_MESSAGE: " and the payload are logged; a type that is not an integer does nothing; a type
+ * without an entry writes one line that says so; actions are started without waiting unless the
+ * entry is awaited; a failure ends in one debug line and never reaches the page.
+ */
+export function createBridgeTable<Context>(
+  entries: readonly BridgeEntry<Context>[],
+  options: BridgeTableOptions = {},
+): BridgeTable<Context> {
+  const byType = new Map<number, BridgeEntry<Context>>();
+  for (const entry of entries) {
+    if (byType.has(entry.type)) throw new Error(`message type ${entry.type} is routed twice`);
+    byType.set(entry.type, entry);
+  }
+  const { secretPayloadTypes = [] } = options;
+
+  async function route(context: Context, args: readonly unknown[]): Promise<void> {
+    if (args.length === 0) return;
+    const envelope = args[0];
+    if (!isObject(envelope)) return;
+    const type = envelope['H5_MESSAGE_TYPE'];
+    const payload = envelope['H5_MESSAGE'];
+    Log.debug(`H5_MESSAGE: ${describePayload(type, payload, secretPayloadTypes)}`);
+    if (!isInteger(type)) return;
+    const entry = byType.get(type);
+    if (entry === undefined) {
+      Log.debug(`H5_MESSAGE_TYPE ${type}: not routed on this page`);
+      return;
+    }
+    const action = entry.action(context, payload);
+    if (action === undefined) {
+      Log.debug(`H5_MESSAGE_TYPE ${type}: dropped, the payload is not ${entry.payloadKind}`);
+      return;
+    }
+    if (entry.awaited) {
+      try {
+        await action();
+      } catch (error) {
+        Log.debug(`${entry.name}: ${errorText(error)}`);
+      }
+      return;
+    }
+    startAction(entry.name, async () => action());
+  }
+
+  return {
+    types: [...byType.keys()].sort((a, b) => a - b),
+    async onMessage(context, args) {
+      try {
+        await route(context, args);
+      } catch (error) {
+        Log.debug(`onMessage: ${errorText(error)}`);
+      }
+    },
+  };
+}

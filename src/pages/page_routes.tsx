@@ -1,0 +1,20 @@
+import type { ReactElement } from 'react';
+
+import type { PageName, PageRoutes, PageTransition } from './page_stack';
+import { TestPage } from './test_page';
+
+/** One pushed page: how it is drawn from its parameters and how it comes in. */
+export interface PageRoute<Name extends PageName> {
+  render(params: PageRoutes[Name]): ReactElement;
+  transition(params: PageRoutes[Name]): PageTransition;
+}
+
+/** Every page that can be pushed over the home page. */
+export const pageRoutes: { [Name in PageName]: PageRoute<Name> } = {
+  test_page: {
+    render: (params) => <TestPage title={params.title} />,
+    transition: (params) => params.transition ?? 'slide',
+  },
+};
+
+export const pageNames = Object.keys(pageRoutes) as PageName[];

@@ -1,0 +1,26 @@
+/** How a pushed page comes in: from the right edge, or up from the bottom edge. */
+export type PageTransition = 'slide' | 'slide_up';
+
+/**
+ * The pages pushed over the home page. Each route names a page and the parameters it is pushed
+ * with; how it comes in (slide from the right, or up from the bottom edge) belongs to the route.
+ */
+export interface PageRoutes {
+  /**
+   * A plain page used to try the stack; it closes on its button or on the back key. It comes in
+   * with the transition it is given (from the right when none is given).
+   */
+  test_page: { title: string; transition?: PageTransition };
+}
+
+export type PageName = keyof PageRoutes;
+
+/** What the home page and its concerns may do with the stack of pages over it. */
+export interface PageStack {
+  /** Pushes a page over the one on top. */
+  push<Name extends PageName>(name: Name, params: PageRoutes[Name]): void;
+  /** Pops the page on top; does nothing when only the home page is there. */
+  pop(): void;
+  /** True while no page is pushed over the home page. */
+  isHomeOnTop(): boolean;
+}

@@ -1,0 +1,6 @@
+import type { PagesControl } from './web/device_host_api';
+
+/** The device host's development hook has no Android counterpart: nothing is handed over. */
+export function exposePagesControl(_control: PagesControl): () => void {
+  return () => undefined;
+}

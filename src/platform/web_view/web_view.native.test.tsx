@@ -1,0 +1,35 @@
+import { act, create, type ReactTestRenderer } from 'react-test-renderer';
+
+import { mainWebViewOptions } from '../../home/web_view_options';
+import { WebView } from './web_view.native';
+
+// The library's native view cannot run here: a stand-in that keeps the props it was given.
+const mockSeen: Record<string, unknown>[] = [];
+jest.mock('react-native-webview', () => {
+  function LibraryWebView(props: Record<string, unknown>) {
+    mockSeen.push(props);
+    return null;
+  }
+  return { __esModule: true, default: LibraryWebView };
+});
+
+beforeEach(() => {
+  mockSeen.length = 0;
+});
+
+it.each([
+  ['takes the downloads itself', true],
+  ['leaves the downloads to the library', false],
+])('a web view that %s passes ignoreDownloads %s to the library', (_what, taken) => {
+  let tree: ReactTestRenderer | undefined;
+  act(() => {
+    tree = create(
+      <WebView
+        initialUrl="file:///android_asset/h5/index.html#/home"
+        options={{ ...mainWebViewOptions(), useOnDownloadStart: taken }}
+      />,
+    );
+  });
+  expect(mockSeen.at(-1)).toMatchObject({ ignoreDownloads: taken });
+  act(() => tree?.unmount());
+});
