@@ -229,7 +229,9 @@ test.describe('the version check decides at start', () => {
     await app.getByTestId('maintenance-helpdesk').click();
     await expect.poll(async () => (await device.openedUrls()).length).toBe(1);
     const opened = (await device.openedUrls())[0] ?? '';
-    const drawn = /^http:\/\/127\.0\.0\.1:18686\/helpdesk\/en\?v=([1-9]\d*)&t=1$/.exec(opened);
+    const helpdesk = `${process.env.DEMO_OPERATOR_URL ?? ''}/helpdesk/en?v=`;
+    expect(opened.startsWith(helpdesk), opened).toBe(true);
+    const drawn = /^([1-9]\d*)&t=1$/.exec(opened.slice(helpdesk.length));
     expect(drawn, opened).not.toBeNull();
     const number = Number(drawn?.[1]);
     expect(number).toBeGreaterThanOrEqual(10000000);
