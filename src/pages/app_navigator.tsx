@@ -8,8 +8,8 @@ import { HOME_ROUTE, NavigationPageStack, type StackParams } from './navigation_
 import { navigationTheme, type AppTheme } from './navigation_theme';
 import { PageBackRouter } from './page_back_router';
 import { PagesContext, type Pages } from './page_context';
-import { pageNames, pageRoutes } from './page_routes';
-import type { PageName } from './page_stack';
+import { pageNames, pageRoutes, type PageRoute } from './page_routes';
+import type { PageName, PageRoutes } from './page_stack';
 import { transitionOptions } from './page_transitions';
 import { reportRouteChanges, type PageRouteInfo, type RouteObserver } from './route_changes';
 
@@ -97,17 +97,32 @@ export function AppNavigator({ home, theme, observers, backKey }: AppNavigatorPr
   );
 }
 
+/**
+ * The navigator's parameters of a page route are that route's `PageRoutes` member; TypeScript
+ * cannot see that through the navigator's intersection type for a generic name, so it is said
+ * here once.
+ */
+function pageParams<Name extends PageName>(
+  params: Readonly<StackParams[Name]> | undefined,
+): PageRoutes[Name] | undefined {
+  return params as PageRoutes[Name] | undefined;
+}
+
 function pageScreen<Name extends PageName>(name: Name) {
-  const route = pageRoutes[name];
+  const route: PageRoute<Name> = pageRoutes[name];
   return (
     <Stack.Screen
       key={name}
       name={name}
-      options={({ route: { params } }) =>
-        transitionOptions(params === undefined ? 'slide' : route.transition(params))
-      }
+      options={({ route: { params } }) => {
+        const page = pageParams<Name>(params);
+        return transitionOptions(page === undefined ? 'slide' : route.transition(page));
+      }}
     >
-      {({ route: { params } }) => (params === undefined ? null : route.render(params))}
+      {({ route: { params } }) => {
+        const page = pageParams<Name>(params);
+        return page === undefined ? null : route.render(page);
+      }}
     </Stack.Screen>
   );
 }

@@ -15,6 +15,11 @@ export const pageRoutes: { [Name in PageName]: PageRoute<Name> } = {
     render: (params) => <TestPage title={params.title} />,
     transition: (params) => params.transition ?? 'slide',
   },
+  // Stands in until the viewer itself arrives.
+  common_pdf: {
+    render: (params) => <TestPage title={params.url} />,
+    transition: () => 'slide',
+  },
 };
 
 export const pageNames = Object.keys(pageRoutes) as PageName[];

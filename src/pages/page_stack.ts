@@ -11,6 +11,8 @@ export interface PageRoutes {
    * with the transition it is given (from the right when none is given).
    */
   test_page: { title: string; transition?: PageTransition };
+  /** The player's own PDF viewer for a document on the web; from the right. */
+  common_pdf: { url: string };
 }
 
 export type PageName = keyof PageRoutes;
