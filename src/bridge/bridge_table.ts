@@ -63,6 +63,7 @@ export function bridgeEntry<Context, Payload>(
 /** One page's handler "onMessage": message types to entries, and the routing rules. */
 export interface BridgeTable<Context> {
   readonly types: readonly number[];
+  readonly entries: readonly BridgeEntry<Context>[];
   /** Routes one call of the page; never throws. */
   onMessage(context: Context, args: readonly unknown[]): Promise<void>;
 }
@@ -121,6 +122,7 @@ export function createBridgeTable<Context>(
 
   return {
     types: [...byType.keys()].sort((a, b) => a - b),
+    entries,
     async onMessage(context, args) {
       try {
         await route(context, args);

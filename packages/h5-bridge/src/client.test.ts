@@ -1,0 +1,121 @@
+import { createBridgeClient, type BridgeWindow, type NativeBridge } from './client';
+
+type Listener = (event: { data?: unknown }) => void;
+
+/** A window with the event plumbing the client uses. */
+class FakeWindow implements BridgeWindow {
+  nativeBridge?: NativeBridge;
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  addEventListener(type: string, listener: Listener): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(listener);
+  }
+
+  removeEventListener(type: string, listener: Listener): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+
+  dispatch(type: string, data?: unknown): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener({ data });
+  }
+
+  listenerCount(type: string): number {
+    return this.listeners.get(type)?.size ?? 0;
+  }
+}
+
+function fakeBridge(): NativeBridge & { calls: unknown[][] } {
+  const calls: unknown[][] = [];
+  return {
+    ready: true,
+    calls,
+    callHandler: async (...args: unknown[]) => {
+      calls.push(args);
+    },
+  };
+}
+
+describe('whenBridgeReady', () => {
+  it('resolves at once when the bridge came before the page', async () => {
+    const win = new FakeWindow();
+    win.nativeBridge = fakeBridge();
+    await expect(createBridgeClient(win).whenBridgeReady()).resolves.toBe(win.nativeBridge);
+    expect(win.listenerCount('nativebridgeready')).toBe(0);
+  });
+
+  it('waits for the ready event when the bridge comes after the page, then stops listening', async () => {
+    const win = new FakeWindow();
+    const client = createBridgeClient(win);
+    const sent = client.send(1007);
+    let settled = false;
+    void sent.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    const bridge = fakeBridge();
+    win.nativeBridge = bridge;
+    win.dispatch('nativebridgeready');
+    await sent;
+    expect(bridge.calls).toEqual([['onMessage', { H5_MESSAGE_TYPE: 1007, H5_MESSAGE: null }]]);
+    expect(win.listenerCount('nativebridgeready')).toBe(0);
+  });
+
+  it('is not fooled by a ready event before the bridge exists', async () => {
+    const win = new FakeWindow();
+    const ready = createBridgeClient(win).whenBridgeReady();
+    win.dispatch('nativebridgeready');
+    win.nativeBridge = fakeBridge();
+    win.dispatch('nativebridgeready');
+    await expect(ready).resolves.toBe(win.nativeBridge);
+  });
+});
+
+describe('send', () => {
+  it.each([
+    ['a payload', 2, ['https://example.com'], 'https://example.com'],
+    ['an object', 105, [{ Account: 'alice' }], { Account: 'alice' }],
+    ['no payload', 100, [], null],
+  ] as const)('wraps %s into the envelope', async (_what, type, payload, expected) => {
+    const win = new FakeWindow();
+    const bridge = fakeBridge();
+    win.nativeBridge = bridge;
+    const client = createBridgeClient(win);
+    await (client.send as (type: number, ...payload: readonly unknown[]) => Promise<void>)(
+      type,
+      ...payload,
+    );
+    expect(bridge.calls).toEqual([['onMessage', { H5_MESSAGE_TYPE: type, H5_MESSAGE: expected }]]);
+  });
+});
+
+describe('on', () => {
+  it('hands each message of its type to the handler with its info, and stops when told', () => {
+    const win = new FakeWindow();
+    const client = createBridgeClient(win);
+    const ids: string[] = [];
+    const backs: number[] = [];
+    const stop = client.on('APP_BUNDLE_ID', (id) => ids.push(id));
+    client.on('APP_BACK_ACTION', () => backs.push(1));
+    win.dispatch('message', '{"type":"APP_BUNDLE_ID","info":"com.example.player"}');
+    win.dispatch('message', '{"type":"APP_BACK_ACTION"}');
+    win.dispatch('message', '{"type":"APP_LOGIN_INFO","info":{}}');
+    stop();
+    win.dispatch('message', '{"type":"APP_BUNDLE_ID","info":"later"}');
+    expect(ids).toEqual(['com.example.player']);
+    expect(backs).toEqual([1]);
+  });
+
+  it.each([
+    ['an object', { type: 'APP_BUNDLE_ID', info: 'x' }],
+    ['text that is not JSON', '{"type":'],
+    ['JSON of another sender', '{"type":"ready"}'],
+    ['a JSON list', '["APP_BUNDLE_ID"]'],
+    ['nothing', undefined],
+  ])('ignores %s on the window', (_what, data) => {
+    const win = new FakeWindow();
+    const seen = jest.fn();
+    createBridgeClient(win).on('APP_BUNDLE_ID', seen);
+    win.dispatch('message', data);
+    expect(seen).not.toHaveBeenCalled();
+  });
+});

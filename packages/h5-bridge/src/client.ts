@@ -1,0 +1,114 @@
+import type {
+  MainPagePayloads,
+  MainPageType,
+  OutboundInfos,
+  OutboundType,
+  SecondaryPagePayloads,
+  SecondaryPageType,
+} from './messages';
+
+/** What the player defines in the page before the page's own scripts run. */
+export interface NativeBridge {
+  ready?: boolean;
+  callHandler(handlerName: string, ...args: unknown[]): Promise<unknown>;
+}
+
+/** The parts of `window` the client uses (a stand-in can be handed in for tests). */
+export interface BridgeWindow {
+  nativeBridge?: NativeBridge;
+  addEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
+  removeEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
+}
+
+type PayloadArgs<Payload> = [Payload] extends [undefined]
+  ? []
+  : undefined extends Payload
+    ? [payload?: Exclude<Payload, undefined>]
+    : [payload: Payload];
+
+export type Handler<Type extends OutboundType> = [OutboundInfos[Type]] extends [never]
+  ? () => void
+  : (info: OutboundInfos[Type]) => void;
+
+export interface BridgeClient {
+  /** Resolves once the player's bridge is there; on Android it can arrive after your scripts. */
+  whenBridgeReady(): Promise<NativeBridge>;
+  /** Sends a message of the main page; resolves when the player has taken it. */
+  send<Type extends MainPageType>(
+    type: Type,
+    ...payload: PayloadArgs<MainPagePayloads[Type]>
+  ): Promise<void>;
+  /** Sends a message from the content of a game or login page. */
+  sendFromPage<Type extends SecondaryPageType>(
+    type: Type,
+    payload: SecondaryPagePayloads[Type],
+  ): Promise<void>;
+  /** Calls `handler` for every message of this type; returns the function that stops it. */
+  on<Type extends OutboundType>(type: Type, handler: Handler<Type>): () => void;
+}
+
+const READY_EVENT = 'nativebridgeready';
+
+function isReady(bridge: NativeBridge | undefined): bridge is NativeBridge {
+  return bridge !== undefined && typeof bridge.callHandler === 'function' && bridge.ready !== false;
+}
+
+/** The player's message in a `message` event, or undefined for anything else on the window. */
+function playerMessage(data: unknown): { type: string; info?: unknown } | undefined {
+  if (typeof data !== 'string') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const type: unknown = Reflect.get(parsed, 'type');
+  if (typeof type !== 'string' || !type.startsWith('APP_')) return undefined;
+  return { type, info: Reflect.get(parsed, 'info') };
+}
+
+/** A client over one window: the page's own `window` unless told otherwise. */
+export function createBridgeClient(win: BridgeWindow): BridgeClient {
+  let ready: Promise<NativeBridge> | undefined;
+
+  function whenBridgeReady(): Promise<NativeBridge> {
+    ready ??= new Promise<NativeBridge>((resolve) => {
+      if (isReady(win.nativeBridge)) {
+        resolve(win.nativeBridge);
+        return;
+      }
+      const listener = () => {
+        if (!isReady(win.nativeBridge)) return;
+        win.removeEventListener(READY_EVENT, listener);
+        resolve(win.nativeBridge);
+      };
+      win.addEventListener(READY_EVENT, listener);
+    });
+    return ready;
+  }
+
+  async function call(type: number, payload: unknown[]): Promise<void> {
+    const bridge = await whenBridgeReady();
+    const envelope =
+      payload.length === 0
+        ? { H5_MESSAGE_TYPE: type, H5_MESSAGE: null }
+        : { H5_MESSAGE_TYPE: type, H5_MESSAGE: payload[0] };
+    await bridge.callHandler('onMessage', envelope);
+  }
+
+  return {
+    whenBridgeReady,
+    send: (type, ...payload) => call(type, payload),
+    sendFromPage: (type, payload) => call(type, [payload]),
+    on(type, handler) {
+      const listener = (event: { data?: unknown }) => {
+        const message = playerMessage(event.data);
+        if (message?.type !== type) return;
+        (handler as (info: unknown) => void)(message.info);
+      };
+      win.addEventListener('message', listener);
+      return () => win.removeEventListener('message', listener);
+    },
+  };
+}
