@@ -9,6 +9,7 @@ module.exports = {
     '<rootDir>/packages',
   ],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-native-.*|@react-navigation/.*|standard-navigation|@noble/.*|@scure/.*|fflate|lottie-react-native))',
   ],

@@ -7,13 +7,17 @@ export interface Logger {
   debug(line: string): void;
 }
 
-/** The one logger: debug lines for the platform log, one line per event. */
+/**
+ * The one logger: debug lines for the platform log, one line per event. They go to the sink the
+ * host sets (logcat on Android, the panel and the console in the device host, a list in tests);
+ * until one is set, to the console.
+ */
 export const Log = {
   debug(line: string): void {
-    console.log(line);
-    sink?.write(line);
+    if (sink === undefined) console.log(line);
+    else sink.write(line);
   },
-  /** Also send every later line to this sink (the platform log of the host). */
+  /** Send every later line to this sink (the platform log of the host). */
   setSink(next: LogSink | undefined): void {
     sink = next;
   },

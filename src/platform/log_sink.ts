@@ -1,4 +1,4 @@
-/** Where debug lines go besides the console (the platform log). */
+/** Where debug lines go: the platform log of the host. */
 export interface LogSink {
   write(line: string): void;
 }

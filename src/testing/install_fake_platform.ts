@@ -5,17 +5,18 @@ import type { Platform } from '../platform/platform';
 import { StorageUtil } from '../utils/util_storage';
 import { createFakePlatform, type FakePlatform } from './fake_platform';
 import type { FakeFiles } from './fake_files';
+import { quietLogSink } from './quiet_log_sink';
 
 /**
  * Makes `record` the process-wide Platform record and its log sink the logger's, as the entry
- * does (no sink for a `platformWith` record without one), and forgets what the facades kept
+ * does (lines go nowhere for a `platformWith` record without one), and forgets what the facades kept
  * from an earlier test: the opened preference store and the loaded catalogue.
  */
 export function installPlatform<P extends Platform>(record: P): P {
   StorageUtil._resetForTests();
   S.resetForTests();
   setPlatform(record);
-  Log.setSink('logSink' in record ? record.logSink : undefined);
+  Log.setSink('logSink' in record ? record.logSink : quietLogSink);
   return record;
 }
 
@@ -40,5 +41,5 @@ export function removePlatform(): void {
   StorageUtil._resetForTests();
   S.resetForTests();
   setPlatform(undefined as never);
-  Log.setSink(undefined);
+  Log.setSink(quietLogSink);
 }

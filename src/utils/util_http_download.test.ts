@@ -1,3 +1,4 @@
+import { Log } from '../log';
 import { Global } from '../global';
 import { FAKE_CACHE_DIR, FAKE_SUPPORT_DIR, FakeFiles, KilledError } from '../testing/fake_files';
 import type { FakePlatform } from '../testing/fake_platform';
@@ -312,12 +313,11 @@ describe('without a platform record', () => {
     '%s ends in -2 with its error line, never failing to its caller',
     async (_n, download, prefix) => {
       removePlatform();
-      const logged = jest.spyOn(console, 'log');
+      const logged: string[] = [];
+      Log.setSink({ write: (line) => logged.push(line) });
       await expect(download(APK_URL, report)).resolves.toBeUndefined();
       expect(reports).toEqual([-2]);
-      expect(logged.mock.calls.map(([line]) => String(line))).toEqual([
-        expect.stringMatching(new RegExp(`^${prefix}.*platform record`)),
-      ]);
+      expect(logged).toEqual([expect.stringMatching(new RegExp(`^${prefix}.*platform record`))]);
     },
   );
 });

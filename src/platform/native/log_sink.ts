@@ -1,6 +1,6 @@
 import type { LogSink } from '../log_sink';
 
-/** On Android the console already is the platform log (logcat); nothing more to do. */
+/** On Android the console is the platform log (logcat). */
 export function createNativeLogSink(): LogSink {
-  return { write: () => undefined };
+  return { write: (line) => console.log(line) };
 }

@@ -1,10 +1,11 @@
 import type { LogSink } from '../log_sink';
 import { deviceHost } from './host_link';
 
-/** The shell's log panel (window.deviceHost.logs()). */
+/** The browser's console and the shell's log panel (window.deviceHost.logs()). */
 export function createWebLogSink(): LogSink {
   return {
     write(line) {
+      console.log(line);
       try {
         deviceHost().log.write(line);
       } catch {

@@ -65,6 +65,8 @@ describe('the Android bridge script', () => {
     page.addEventListener('nativebridgeready', () => {
       readyEvents += 1;
     });
+    // The page's own console stays quiet; the shim forwards what is written to it.
+    page.console.log = () => undefined;
     runIn(page, bridgeShimSource('android'));
     const first = page.nativeBridge?.callHandler;
     runIn(page, bridgeShimSource('android'));
@@ -136,10 +138,16 @@ describe('the Android bridge script', () => {
   it('leaves ordinary links alone', () => {
     runIn(page, bridgeShimSource('android'));
     page.document.body.innerHTML = '<a id="x" href="#/next">next</a>';
+    let preventedBeforePage: boolean | undefined;
+    page.document.addEventListener('click', (event) => {
+      preventedBeforePage = event.defaultPrevented;
+      // The test window cannot navigate.
+      event.preventDefault();
+    });
     const click = new page.MouseEvent('click', { bubbles: true, cancelable: true });
     page.document.querySelector('#x')?.dispatchEvent(click);
 
-    expect(click.defaultPrevented).toBe(false);
+    expect(preventedBeforePage).toBe(false);
     expect(sent).toEqual([]);
   });
 });
