@@ -1,9 +1,15 @@
 import type { ScreenOrientation } from '../../src/platform/web/device_host_api';
 import { button, h } from './dom';
+import { phoneScale } from './phone_fit';
+
+/** The space the shell keeps around the phone (its padding, shell.css). */
+const SHELL_PADDING = 24;
 
 /** The phone: display with status bar, app area, launch screen, home screen and dialog layer. */
 export class PhoneView {
+  /** The phone in the space it takes on the page (its size follows the phone's scale). */
   readonly root: HTMLDivElement;
+  private readonly phone: HTMLDivElement;
   /** Where the app's frame goes. */
   readonly appHost: HTMLDivElement;
   /** Where system dialogs (permissions, installer) go, above the app. */
@@ -51,10 +57,11 @@ export class PhoneView {
       screen,
     ]);
     const keys = h('div', { className: 'phone-keys' }, [button('◁', onBack, 'phone-back-key')]);
-    this.root = h('div', { className: 'phone', attrs: { 'data-testid': 'phone' } }, [
+    this.phone = h('div', { className: 'phone', attrs: { 'data-testid': 'phone' } }, [
       display,
       keys,
     ]);
+    this.root = h('div', { className: 'phone-slot' }, [this.phone]);
     this.setOrientation('portrait');
     this.setLaunchScreen(false);
     this.setHomeScreen(true);
@@ -63,7 +70,24 @@ export class PhoneView {
   }
 
   setOrientation(orientation: ScreenOrientation): void {
-    this.root.dataset.orientation = orientation;
+    if (this.phone.dataset.orientation === orientation) return;
+    this.phone.dataset.orientation = orientation;
+    this.fit();
+  }
+
+  /** Draws the phone smaller when the window cannot show it whole (back key included). */
+  fit(): void {
+    if (!this.root.isConnected) return;
+    // Scaled by a transform, which keeps the app's own pixels and its layout as on a phone.
+    const natural = { width: this.phone.offsetWidth, height: this.phone.offsetHeight };
+    const available = {
+      width: window.innerWidth - 2 * SHELL_PADDING,
+      height: window.innerHeight - 2 * SHELL_PADDING,
+    };
+    const scale = phoneScale(natural, available);
+    this.phone.style.transform = scale === 1 ? '' : `scale(${scale})`;
+    this.root.style.width = `${Math.ceil(natural.width * scale)}px`;
+    this.root.style.height = `${Math.ceil(natural.height * scale)}px`;
   }
 
   setLaunchScreen(visible: boolean): void {

@@ -63,6 +63,8 @@ function boot(): void {
     logPanel(device),
   ]);
   document.body.replaceChildren(h('main', { className: 'shell' }, [phone.root, panel]));
+  phone.fit();
+  window.addEventListener('resize', () => phone.fit());
 
   window.__deviceHost = createInternalApi(device, token);
   window.deviceHost = createAutomationApi(device);
