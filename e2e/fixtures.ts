@@ -88,7 +88,8 @@ export function deviceHostUrl(): string {
   return url;
 }
 
-function createDevice(page: Page, url: string): Device {
+/** The helpers over the shell page of a device host at `url`. */
+export function createDevice(page: Page, url: string): Device {
   /** Calls window.deviceHost.<path>(...args) in the page. */
   const call = <T>(path: readonly string[], args: readonly unknown[] = []): Promise<T> =>
     page.evaluate(

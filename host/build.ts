@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { cp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 
 import { build as esbuild } from 'esbuild';
@@ -10,6 +10,8 @@ export interface BuildOptions {
   /** Build settings laid over build-settings.json (scripts/write-build-settings.mjs). */
   settingsFile: string;
   outDir: string;
+  /** The folder served as the packaged web bundle; the demo H5 app when absent. */
+  packagedBundle?: string;
   /** Where progress lines go; console.log when absent. */
   log?: (line: string) => void;
 }
@@ -27,6 +29,9 @@ export const APP_BASE_PATH = '/app';
 
 const ROOT = resolve(__dirname, '..');
 const STAMP_FILE = '.app-export-stamp';
+/** Finished exports by stamp, shared by every build directory of this checkout. */
+const EXPORT_CACHE = join(ROOT, 'dist', 'app-exports');
+const DEMO_BUNDLE = join(ROOT, 'demo', 'h5', 'v1');
 /** Change when the way the export is made changes, so that old exports are rebuilt. */
 const EXPORT_RECIPE = 'expo-export-web-1';
 const GENERATED_SETTINGS = join('src', 'generated', 'build_settings.ts');
@@ -43,8 +48,9 @@ const EXPORT_INPUT_DIRS = ['src', 'images', 'assets'];
 
 /**
  * Builds the device host into `outDir`: the app's web export in app/ (skipped when its inputs
- * have not changed since the last build of this directory), the shell page and script, the
- * service worker, and the packaged web bundle in __packaged/h5/.
+ * have not changed since the last build of this directory, and copied from an earlier build of
+ * another directory with the same inputs), the shell page and script, the service worker, and
+ * the packaged web bundle in __packaged/h5/.
  */
 export async function buildDeviceHost(options: BuildOptions): Promise<BuildResult> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -61,7 +67,19 @@ export async function buildDeviceHost(options: BuildOptions): Promise<BuildResul
     log('device host: the app export is up to date');
   } else {
     await rm(stampPath, { force: true });
-    await exportApp(settingsFile, join(outDir, 'app'), log);
+    const cached = join(EXPORT_CACHE, stamp.slice(0, 24));
+    if (existsSync(join(cached, 'index.html'))) {
+      log('device host: the app export is taken from an earlier build');
+    } else {
+      // Written aside and renamed, so that a build stopped half way leaves no export to reuse.
+      const partial = `${cached}.partial`;
+      await rm(partial, { recursive: true, force: true });
+      await exportApp(settingsFile, partial, log);
+      await rm(cached, { recursive: true, force: true });
+      await rename(partial, cached);
+    }
+    await rm(join(outDir, 'app'), { recursive: true, force: true });
+    await cp(cached, join(outDir, 'app'), { recursive: true });
     await writeFile(stampPath, stamp);
   }
 
@@ -82,19 +100,38 @@ export async function buildDeviceHost(options: BuildOptions): Promise<BuildResul
   );
   await cp(join(ROOT, 'host', 'shell', 'shell.css'), join(outDir, 'shell.css'));
 
-  const packaged = join(outDir, '__packaged', 'h5');
-  await rm(join(outDir, '__packaged'), { recursive: true, force: true });
-  const webBundle = join(ROOT, 'demo', 'h5', 'v1');
+  const webBundle = options.packagedBundle ?? DEMO_BUNDLE;
   if (existsSync(webBundle)) {
-    await cp(webBundle, packaged, { recursive: true });
+    await copyPackagedBundle(outDir, webBundle);
   } else {
+    const packaged = join(outDir, '__packaged', 'h5');
+    await rm(join(outDir, '__packaged'), { recursive: true, force: true });
     await mkdir(packaged, { recursive: true });
     await writeFile(join(packaged, 'index.html'), PLACEHOLDER_PAGE);
-    placeholders.push('demo/h5/v1 is missing: __packaged/h5/index.html is a placeholder page');
+    placeholders.push(
+      `${relative(ROOT, webBundle)} is missing: __packaged/h5/index.html is a placeholder page`,
+    );
   }
   for (const line of placeholders) log(`device host: ${line}`);
   log(`device host built in ${relative(ROOT, outDir) || '.'}`);
   return { outDir, exported: !upToDate, placeholders };
+}
+
+/**
+ * Puts `source` in place as the packaged web bundle of a built device host (__packaged/h5/),
+ * replacing what was there. The copy is made aside first, so a page loading meanwhile never
+ * sees half of one bundle and half of the other.
+ */
+export async function copyPackagedBundle(outDir: string, source: string): Promise<void> {
+  if (!existsSync(join(source, 'index.html'))) {
+    throw new Error(`the web bundle ${source} has no index.html at its top`);
+  }
+  const packagedRoot = join(outDir, '__packaged');
+  const next = join(outDir, '__packaged.next');
+  await rm(next, { recursive: true, force: true });
+  await cp(source, join(next, 'h5'), { recursive: true });
+  await rm(packagedRoot, { recursive: true, force: true });
+  await rename(next, packagedRoot);
 }
 
 async function exportApp(settingsFile: string, appDir: string, log: (line: string) => void) {
@@ -152,7 +189,7 @@ async function bundle(entry: string, outfile: string): Promise<void> {
 async function exportStamp(settingsFile: string): Promise<string> {
   const hash = createHash('sha256');
   hash.update(`${EXPORT_RECIPE}\n`);
-  hash.update(`settings\n${await readFile(settingsFile, 'utf8')}\n`);
+  hash.update(`settings\n${canonicalJson(JSON.parse(await readFile(settingsFile, 'utf8')))}\n`);
   const files = [...EXPORT_INPUT_FILES];
   for (const dir of EXPORT_INPUT_DIRS) files.push(...(await filesBelow(dir)));
   for (const file of files.sort()) {
@@ -163,6 +200,16 @@ async function exportStamp(settingsFile: string): Promise<string> {
     hash.update(await readFile(path));
   }
   return hash.digest('hex');
+}
+
+/** JSON with the members of every object in name order: equal settings give equal text. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const members = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${members.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
 }
 
 async function filesBelow(dir: string): Promise<string[]> {

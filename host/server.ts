@@ -4,8 +4,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import type { DevServerProxy } from './serving/dev_server_proxy';
 import { passDownload, passHttp, sendJson } from './serving/pass_through';
 import { isAllowedCaller } from './serving/request_guard';
+import type { ShellEvents } from './serving/shell_events';
 import { findFile, looksLikePage, sendFile } from './serving/static_files';
 
 export interface DeviceHostOptions {
@@ -14,6 +16,10 @@ export interface DeviceHostOptions {
   /** 0 picks a free port. */
   port: number;
   host: '127.0.0.1';
+  /** An H5 development server that stands in for the packaged web bundle (npm start -- --h5-url). */
+  devServer?: DevServerProxy;
+  /** Events to the open shell pages (GET /__events). */
+  events?: ShellEvents;
 }
 
 export interface RunningDeviceHost {
@@ -44,6 +50,15 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
       sendJson(response, 500, { error: error instanceof Error ? error.message : String(error) });
     });
   });
+  server.on('upgrade', (request, socket, head) => {
+    const devServer = options.devServer;
+    if (devServer === undefined) {
+      socket.destroy();
+      return;
+    }
+    const url = new URL(request.url ?? '/', 'http://device-host.invalid');
+    devServer.upgrade(request, socket, head, `${devServer.targetPath(url.pathname)}${url.search}`);
+  });
   // Long downloads and slow servers are the app's matter: no time limits here.
   server.requestTimeout = 0;
   server.timeout = 0;
@@ -63,6 +78,13 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
       return sendJson(response, 405, { error: 'GET or HEAD only' });
     }
     if (path === '/' || path === '/index.html') return sendShell(request, response);
+    if (path === '/__events' && options.events !== undefined) {
+      return options.events.attach(request, response);
+    }
+    const devServer = options.devServer;
+    if (devServer !== undefined && path.startsWith('/__packaged/h5/')) {
+      return devServer.forward(request, response, `${devServer.targetPath(path)}${url.search}`);
+    }
     if (path === '/app') {
       response.writeHead(301, { location: `/app/${url.search}` });
       response.end();
@@ -76,6 +98,9 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
     if (path.startsWith('/app/') && looksLikePage(path)) {
       return sendFile(request, response, join(dir, 'app', 'index.html'), { noStore: true });
     }
+    // What the device host does not serve itself is the dev server's (its scripts, its modules).
+    if (devServer !== undefined)
+      return devServer.forward(request, response, `${path}${url.search}`);
     sendJson(response, 404, { error: 'not found' });
   }
 
@@ -102,6 +127,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
     token,
     close: () =>
       new Promise<void>((done) => {
+        options.events?.close();
         server.close(() => done());
         server.closeAllConnections();
       }),

@@ -12,6 +12,7 @@ import { PhoneView } from './phone_view';
 import { recordsPanel } from './records_panel';
 import { startServiceWorker } from './service_worker_boot';
 import { SystemDialogsView } from './system_dialogs_view';
+import { listenToHostEvents } from './host_events';
 
 declare global {
   interface Window {
@@ -66,6 +67,7 @@ function boot(): void {
   phone.fit();
   window.addEventListener('resize', () => phone.fit());
 
+  listenToHostEvents(() => device.relaunch());
   window.__deviceHost = createInternalApi(device, token);
   window.deviceHost = createAutomationApi(device);
 

@@ -1,0 +1,222 @@
+import { watch, type FSWatcher } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join, relative, resolve } from 'node:path';
+
+import { startDemoOperatorServer, type DemoOperatorServer } from '../demo/operator/server';
+import { isObject } from '../src/guards';
+import { buildDeviceHost, copyPackagedBundle } from './build';
+import type { StartOptions } from './cli_options';
+import { unpackBundleArchive } from './h5_zip';
+import { startDeviceHost, type RunningDeviceHost } from './server';
+import { DevServerProxy } from './serving/dev_server_proxy';
+import { ShellEvents } from './serving/shell_events';
+
+const ROOT = resolve(__dirname, '..');
+const HOST_PORTS = { first: 8680, last: 8699 };
+const OPERATOR_PORTS = { first: 8686, last: 8699 };
+/** Changes to a watched bundle that come this close together make one relaunch. */
+const WATCH_SETTLE_MS = 150;
+
+export interface RunOptions extends StartOptions {
+  /** Where the device host is built; dist/device-host by default. */
+  outDir?: string;
+  log?: (line: string) => void;
+}
+
+export interface DeviceHostRun {
+  /** The device host's address, without a trailing slash. */
+  url: string;
+  /** The operator server the build talks to. */
+  operatorUrl: string;
+  /** What runs where, as printed. */
+  lines: readonly string[];
+  stop(): Promise<void>;
+}
+
+/** A port taken by something else, said in one sentence with the way out. */
+export class PortInUseError extends Error {}
+
+function isPortInUse(error: unknown): boolean {
+  return error instanceof Error && Reflect.get(error, 'code') === 'EADDRINUSE';
+}
+
+/** Tries the chosen port, or the first free one of the range (skipping `taken`). */
+async function onPort<T>(
+  chosen: number | undefined,
+  range: { first: number; last: number },
+  taken: number | undefined,
+  flag: string,
+  start: (port: number) => Promise<T>,
+): Promise<T> {
+  if (chosen !== undefined) {
+    try {
+      return await start(chosen);
+    } catch (error) {
+      if (!isPortInUse(error)) throw error;
+      throw new PortInUseError(
+        `port ${chosen} is in use: stop what uses it, or choose another with ${flag} <port>`,
+      );
+    }
+  }
+  for (let port = range.first; port <= range.last; port++) {
+    if (port === taken) continue;
+    try {
+      return await start(port);
+    } catch (error) {
+      if (!isPortInUse(error)) throw error;
+    }
+  }
+  throw new PortInUseError(
+    `ports ${range.first} to ${range.last} are all in use: choose one with ${flag} <port>`,
+  );
+}
+
+async function readSettings(file: string): Promise<Record<string, unknown>> {
+  const settings: unknown = JSON.parse(await readFile(file, 'utf8'));
+  if (!isObject(settings)) throw new Error(`${file} must hold a JSON object of build settings`);
+  return settings;
+}
+
+/** The build settings of this run: the demo's, the --settings file, then the operator's address. */
+async function settingsFor(
+  options: RunOptions,
+  operatorUrl: string,
+): Promise<Record<string, unknown>> {
+  const demo = await readSettings(join(ROOT, 'host', 'settings.demo.json'));
+  const chosen = options.settings === undefined ? {} : await readSettings(options.settings);
+  const operator = new URL(operatorUrl);
+  // Plain HTTP only for the operator's own host, and only when it is spoken to that way.
+  const plainHttpHosts = operator.protocol === 'http:' ? [operator.hostname] : [];
+  return { ...demo, ...chosen, baseUrl: operatorUrl, plainHttpHosts };
+}
+
+/**
+ * npm start: builds the device host for the chosen operator server and web bundle, starts it
+ * (and the demo operator server unless another one is given) on loopback, and watches a bundle
+ * folder or archive so that a change relaunches the app on the new files.
+ */
+export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const outDir = resolve(options.outDir ?? join(ROOT, 'dist', 'device-host'));
+  const stops: (() => Promise<void> | void)[] = [];
+  const stop = async () => {
+    for (const step of stops.reverse()) await Promise.resolve(step()).catch(() => undefined);
+  };
+  try {
+    let operator: DemoOperatorServer | undefined;
+    if (options.operator === undefined) {
+      operator = await onPort(
+        options.operatorPort,
+        OPERATOR_PORTS,
+        options.port,
+        '--operator-port',
+        (port) => startDemoOperatorServer({ port, host: '127.0.0.1' }),
+      );
+      const demo = operator;
+      stops.push(() => demo.close());
+    }
+    const operatorUrl = operator?.url ?? options.operator ?? '';
+
+    await mkdir(outDir, { recursive: true });
+    const settingsFile = `${outDir}.settings.json`;
+    await writeFile(settingsFile, JSON.stringify(await settingsFor(options, operatorUrl), null, 2));
+
+    let bundleFolder: string | undefined;
+    if (options.h5?.kind === 'folder') bundleFolder = options.h5.path;
+    if (options.h5?.kind === 'zip') {
+      bundleFolder = `${outDir}.bundle`;
+      await unpackBundleArchive(options.h5.path, bundleFolder);
+    }
+    await buildDeviceHost({ settingsFile, outDir, packagedBundle: bundleFolder, log });
+
+    const events = new ShellEvents();
+    const devServer = options.h5Url === undefined ? undefined : new DevServerProxy(options.h5Url);
+    const operatorPort = operator === undefined ? undefined : Number(new URL(operator.url).port);
+    const host: RunningDeviceHost = await onPort(
+      options.port,
+      HOST_PORTS,
+      operatorPort,
+      '--port',
+      (port) => startDeviceHost({ dir: outDir, port, host: '127.0.0.1', events, devServer }),
+    );
+    stops.push(() => host.close());
+
+    if (options.h5 !== undefined) {
+      const watcher = watchBundle(
+        options.h5,
+        async () => {
+          if (options.h5?.kind === 'zip' && bundleFolder !== undefined) {
+            await unpackBundleArchive(options.h5.path, bundleFolder);
+          }
+          if (bundleFolder !== undefined) await copyPackagedBundle(outDir, bundleFolder);
+          log('web bundle changed: relaunching the app');
+          events.send('relaunch');
+        },
+        log,
+      );
+      stops.push(() => watcher.close());
+    }
+
+    const lines = describe(options, operator !== undefined, operatorUrl, host.url);
+    for (const line of lines) log(line);
+    return { url: host.url, operatorUrl, lines, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+function shown(path: string): string {
+  const inside = relative(ROOT, path);
+  return inside.startsWith('..') ? path : inside;
+}
+
+function describe(
+  options: RunOptions,
+  demo: boolean,
+  operatorUrl: string,
+  hostUrl: string,
+): string[] {
+  const bundle =
+    options.h5?.kind === 'folder'
+      ? `${shown(options.h5.path)} (watched: a change relaunches the app)`
+      : options.h5?.kind === 'zip'
+        ? `${shown(options.h5.path)} (watched: a new archive relaunches the app)`
+        : options.h5Url !== undefined
+          ? `the development server ${options.h5Url}, through the device host`
+          : 'demo/h5/v1 (the demo H5 app)';
+  return [
+    demo
+      ? `demo operator server: ${operatorUrl}`
+      : `operator server:      ${operatorUrl} (the demo operator server is not started)`,
+    `packaged web bundle:  ${bundle}`,
+    ...(options.settings === undefined
+      ? []
+      : [`build settings:       ${shown(options.settings)} over host/settings.demo.json`]),
+    `device host:          ${hostUrl}/   <- open this address`,
+  ];
+}
+
+/** Calls `changed` once a burst of changes to the bundle has settled; a failure is one line. */
+function watchBundle(
+  h5: NonNullable<StartOptions['h5']>,
+  changed: () => Promise<void>,
+  log: (line: string) => void,
+): FSWatcher {
+  let timer: NodeJS.Timeout | undefined;
+  let running = Promise.resolve();
+  const watcher = watch(h5.path, { recursive: h5.kind === 'folder' }, () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      running = running.then(changed).catch((error: unknown) => {
+        log(`web bundle not reloaded: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    }, WATCH_SETTLE_MS);
+  });
+  const close = watcher.close.bind(watcher);
+  watcher.close = () => {
+    clearTimeout(timer);
+    close();
+  };
+  return watcher;
+}
