@@ -266,6 +266,31 @@ test.describe('sharing', () => {
     expect(await device.urlAttempts()).toEqual([]);
   });
 
+  test('the demo page offers every target as a ready payload', async ({ device }) => {
+    await startDemo(device, () => device.share.setInstalled(['org.telegram.messenger.web']));
+    const page = h5(device);
+    await page.locator('#send-type').selectOption('7');
+    const presets = await page.locator('#send-preset option').allTextContents();
+    for (const name of [
+      'WhatsApp',
+      'Telegram',
+      'WeChat',
+      'Facebook',
+      'Instagram',
+      'LINE',
+      'Messenger',
+      'X',
+      'Skype',
+      'Gmail',
+    ])
+      expect(presets).toContain(`share to ${name}`);
+    await page.locator('#send-preset').selectOption({ label: 'share to Telegram' });
+    await page.locator('#send-button').click();
+    await expect
+      .poll(async () => (await device.share.shares()).map((s) => `${s.to} ${s.delivered}`))
+      .toEqual(['Telegram false', 'org.telegram.messenger.web true']);
+  });
+
   test('the panel shows what was shared', async ({ device }) => {
     await startDemo(device);
     await sendFromPage(device, 7, { name: 'WhatsApp', ...SHARE });
