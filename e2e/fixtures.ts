@@ -2,16 +2,22 @@ import { expect, test as base, type FrameLocator, type Page } from '@playwright/
 
 import type {
   DeviceHostAutomation,
+  DeviceFieldSettings,
   DeviceState,
   FileOperationKind,
   GallerySaveRecord,
   InstallRequestRecord,
   KillTrigger,
+  NativeHostCallRecord,
   PermissionAnswer,
   PermissionKind,
   PermissionRequestRecord,
   ScreenOrientation,
+  ShareRecord,
+  ShareTarget,
   TestPageTransition,
+  UrlAnswer,
+  UrlAttemptRecord,
 } from '../src/platform/web/device_host_api';
 
 /** Typed helpers over window.deviceHost of one shell page (see host/README.md). */
@@ -47,7 +53,32 @@ export interface Device {
     requests(): Promise<InstallRequestRecord[]>;
   };
   openedUrls(): Promise<string[]>;
+  urlAttempts(): Promise<UrlAttemptRecord[]>;
   setOpenableSchemes(schemes: readonly string[]): Promise<void>;
+  setUrlAnswer(prefix: string, answer: UrlAnswer | undefined): Promise<void>;
+  deviceInfo: {
+    get(): Promise<DeviceFieldSettings>;
+    set(change: Partial<DeviceFieldSettings>): Promise<void>;
+  };
+  nativeHost: {
+    setGmailInstalled(installed: boolean): Promise<void>;
+    setIconNames(names: readonly string[]): Promise<void>;
+    icon(): Promise<string | undefined>;
+    setFailing(failing: boolean): Promise<void>;
+    calls(): Promise<NativeHostCallRecord[]>;
+  };
+  share: {
+    installed(): Promise<string[]>;
+    setInstalled(packages: readonly string[]): Promise<void>;
+    setDirectShareFails(target: ShareTarget, fails: boolean): Promise<void>;
+    shares(): Promise<ShareRecord[]>;
+  };
+  links: {
+    setStartLink(url: string | undefined): Promise<void>;
+    startLink(): Promise<string | undefined>;
+    setStartLinkFails(fails: boolean): Promise<void>;
+    open(url: string): Promise<void>;
+  };
   gallerySaves(): Promise<GallerySaveRecord[]>;
   logs(): Promise<string[]>;
   clearLogs(): Promise<void>;
@@ -151,7 +182,33 @@ export function createDevice(page: Page, url: string): Device {
       requests: () => call(['installer', 'requests']),
     },
     openedUrls: () => call(['openedUrls']),
+    urlAttempts: () => call(['urlAttempts']),
     setOpenableSchemes: (schemes) => call(['setOpenableSchemes'], [[...schemes]]),
+    setUrlAnswer: (prefix, answer) => call(['setUrlAnswer'], [prefix, answer]),
+    deviceInfo: {
+      get: () => call(['deviceInfo', 'get']),
+      set: (change) => call(['deviceInfo', 'set'], [change]),
+    },
+    nativeHost: {
+      setGmailInstalled: (installed) => call(['nativeHost', 'setGmailInstalled'], [installed]),
+      setIconNames: (names) => call(['nativeHost', 'setIconNames'], [[...names]]),
+      icon: () => call(['nativeHost', 'icon']),
+      setFailing: (failing) => call(['nativeHost', 'setFailing'], [failing]),
+      calls: () => call(['nativeHost', 'calls']),
+    },
+    share: {
+      installed: () => call(['share', 'installed']),
+      setInstalled: (packages) => call(['share', 'setInstalled'], [[...packages]]),
+      setDirectShareFails: (target, fails) =>
+        call(['share', 'setDirectShareFails'], [target, fails]),
+      shares: () => call(['share', 'shares']),
+    },
+    links: {
+      setStartLink: (url) => call(['links', 'setStartLink'], [url]),
+      startLink: () => call(['links', 'startLink']),
+      setStartLinkFails: (fails) => call(['links', 'setStartLinkFails'], [fails]),
+      open: (url) => call(['links', 'open'], [url]),
+    },
     gallerySaves: () => call(['gallerySaves']),
     logs: () => call(['logs']),
     clearLogs: () => call(['clearLogs']),

@@ -249,3 +249,34 @@ describe('downloads', () => {
     ]);
   });
 });
+
+describe('documents', () => {
+  it('serves a PDF whose cross-reference table points at each object', async () => {
+    const reply = await call(`${server.url}/docs/sample.pdf`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/pdf');
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    const text = reply.body.toString('latin1');
+    expect(text.startsWith('%PDF-1.4\n')).toBe(true);
+    const start = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)?.[1]);
+    expect(text.slice(start, start + 4)).toBe('xref');
+    const offsets = [...text.slice(start).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
+      Number(m[1]),
+    );
+    expect(offsets).toHaveLength(3 + 2 * 3);
+    offsets.forEach((offset, i) =>
+      expect(text.slice(offset)).toMatch(new RegExp(`^${i + 1} 0 obj\n`)),
+    );
+    expect(text).toContain('/Count 3');
+  });
+
+  it.each([
+    ['/docs/missing.pdf', 404],
+    ['/docs/other.pdf', 404],
+    ['/docs/not-a-pdf.pdf', 200],
+  ])('%s answers %d', async (path, status) => {
+    const reply = await call(`${server.url}${path}`);
+    expect(reply.status).toBe(status);
+    expect(reply.body.toString('latin1').startsWith('%PDF')).toBe(false);
+  });
+});

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { errorText, Log } from '../../src/log';
 import { buildBundleFiles, installerBytes, type BundleFiles } from './bundle_files';
 import { sendBytes, TimerSet, type SendStyle } from './byte_sender';
+import { documentAnswer } from './documents';
 import { openRequest } from './envelope';
 import { changeMode, DEFAULT_MODE, ModeError, type DemoMode } from './modes';
 import { controlPageHtml, helpdeskPageHtml } from './pages';
@@ -147,6 +148,16 @@ class DemoOperator {
     }
     if (method !== 'GET' && method !== 'HEAD') {
       notAllowed(res, 'GET, HEAD');
+      return;
+    }
+    const document = documentAnswer(path);
+    if (document !== undefined) {
+      // The device host's viewer fetches it from its own origin.
+      res.setHeader('access-control-allow-origin', '*');
+      res.statusCode = document.status;
+      res.setHeader('content-type', document.contentType);
+      res.setHeader('content-length', document.body.byteLength);
+      res.end(method === 'HEAD' ? undefined : document.body);
       return;
     }
     if (path === '/') {

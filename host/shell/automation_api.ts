@@ -28,7 +28,44 @@ export function createAutomationApi(device: SimulatedDevice): DeviceHostAutomati
       requests: () => device.installer.requests(),
     },
     openedUrls: () => device.urls.all(),
-    setOpenableSchemes: (schemes) => device.urls.setOpenableSchemes(schemes),
+    urlAttempts: () => device.urls.attemptList(),
+    setOpenableSchemes: (schemes) => {
+      device.urls.setOpenableSchemes(schemes);
+      device.servicesChanged.send();
+    },
+    setUrlAnswer: (prefix, answer) => {
+      device.urls.setAnswer(prefix, answer);
+      device.servicesChanged.send();
+    },
+    deviceInfo: {
+      get: () => device.profile.get(),
+      set: (change) => device.profile.set(change),
+    },
+    nativeHost: {
+      setGmailInstalled: (installed) => device.nativeHost.setGmailInstalled(installed),
+      setIconNames: (names) => device.nativeHost.setIconNames(names),
+      icon: () => device.nativeHost.icon(),
+      setFailing: (failing) => device.nativeHost.setFailing(failing),
+      calls: () => device.nativeHost.calls(),
+    },
+    share: {
+      installed: () => device.share.installed(),
+      setInstalled: (packages) => {
+        device.share.setInstalled(packages);
+        device.servicesChanged.send();
+      },
+      setDirectShareFails: (target, fails) => {
+        device.share.setDirectShareFails(target, fails);
+        device.servicesChanged.send();
+      },
+      shares: () => device.share.shares(),
+    },
+    links: {
+      setStartLink: (url) => device.links.setStartLink(url),
+      startLink: () => device.links.startLink(),
+      setStartLinkFails: (fails) => device.links.setStartLinkFails(fails),
+      open: (url) => device.openLink(url),
+    },
     gallerySaves: () => device.gallery.all(),
     logs: () => device.logs.all(),
     clearLogs: () => device.logs.clear(),

@@ -1,14 +1,23 @@
 import { AppRunner } from './app_runner';
 import { BackKeyRouter } from './back_key_router';
-import type { DeviceState, GallerySaveRecord } from '../../src/platform/web/device_host_api';
+import type {
+  DeviceState,
+  GallerySaveRecord,
+  ShareRecord,
+  UrlAttemptRecord,
+} from '../../src/platform/web/device_host_api';
+import { DeviceProfile } from './device_profile';
 import { clearAppData } from './device_reset';
 import { GalleryBook } from './gallery_book';
 import { InstallerCenter } from './installer_center';
 import { KillSwitch } from './kill_switch';
+import { LinkCenter } from './link_center';
 import { LogBook } from './log_book';
+import { NativeHostSim } from './native_host_sim';
 import { OrientationState } from './orientation_state';
 import { PagesLink } from './pages_link';
 import { PermissionCenter } from './permission_center';
+import { ShareCenter } from './share_center';
 import { Signal } from './signal';
 import { UrlBook } from './url_book';
 
@@ -22,14 +31,24 @@ export class SimulatedDevice {
   readonly logLine = new Signal<string>();
   readonly logCleared = new Signal<void>();
   readonly gallerySaved = new Signal<{ record: GallerySaveRecord; data: Uint8Array }>();
-  readonly urlOpened = new Signal<string>();
+  readonly urlHandedOver = new Signal<UrlAttemptRecord>();
+  readonly shared = new Signal<ShareRecord>();
+  /** The simulated apps and device fields changed (shown in the services panel). */
+  readonly servicesChanged = new Signal<void>();
   /** Lines about the device itself (not the app's), for the log panel only. */
   readonly notice = new Signal<string>();
 
   readonly permissions = new PermissionCenter(() => this.changed.send());
   readonly installer = new InstallerCenter(() => this.changed.send());
   readonly orientation = new OrientationState();
-  readonly urls = new UrlBook((url) => this.urlOpened.send(url));
+  readonly urls = new UrlBook((record) => this.urlHandedOver.send(record));
+  readonly share = new ShareCenter((record) => this.shared.send(record));
+  readonly profile = new DeviceProfile(() => this.servicesChanged.send());
+  readonly nativeHost = new NativeHostSim(
+    () => this.profile.deviceName(),
+    () => this.servicesChanged.send(),
+  );
+  readonly links = new LinkCenter(() => this.servicesChanged.send());
   readonly gallery = new GalleryBook((record, data) => this.gallerySaved.send({ record, data }));
   readonly logs = new LogBook(
     (line) => this.logLine.send(line),
@@ -63,6 +82,7 @@ export class SimulatedDevice {
         this.orientation.reset();
         this.permissions.dropLaunch(launch);
         this.installer.dropLaunch(launch);
+        this.links.dropLaunch(launch);
       },
     });
   }
@@ -90,6 +110,25 @@ export class SimulatedDevice {
   async relaunch(): Promise<void> {
     await this.booted;
     await this.runner.relaunch();
+  }
+
+  /**
+   * A link reaches the phone: the running app gets it; a closed app is launched with it as the
+   * start link of that launch.
+   */
+  async openLink(url: string): Promise<void> {
+    const link = String(url);
+    if (this.runner.launched) {
+      const taken = this.links.deliver(this.runner.launchCount, link);
+      this.notice.send(
+        `link ${link} handed to the app (${taken} subscription${taken === 1 ? '' : 's'})`,
+      );
+      return;
+    }
+    await this.booted;
+    this.links.launchWith(this.runner.launchCount + 1, link);
+    this.notice.send(`link ${link} starts the app`);
+    await this.runner.launch();
   }
 
   /** True when the app took the press; otherwise the app closes. */

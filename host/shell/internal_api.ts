@@ -5,6 +5,14 @@ import type {
 } from '../../src/platform/web/device_host_api';
 import { isOrientation } from './orientation_state';
 
+function settle<T>(read: () => T): Promise<T> {
+  try {
+    return Promise.resolve(read());
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
 /** window.__deviceHost: what the app's device-host services call. */
 export function createInternalApi(device: SimulatedDevice, token: string): DeviceHostInternal {
   const launch = () => device.runner.launchCount;
@@ -33,8 +41,26 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
       install: async (path) => ({ isSuccess: await device.installer.install(path, launch()) }),
     },
     urls: {
-      canOpen: (url) => device.urls.canOpen(url),
-      open: (url) => device.urls.open(url),
+      canOpen: (url) => device.urls.canOpen(String(url)),
+      open: (url) => device.urls.open(String(url), launch()),
+    },
+    nativeHost: {
+      call: (method, argument) => device.nativeHost.call(method, argument, launch()),
+    },
+    // A failing field rejects its query, as a failing platform call would.
+    deviceInfo: {
+      describe: () => settle(() => device.profile.describe()),
+      totalMemoryBytes: () => settle(() => device.profile.totalMemoryBytes()),
+      applicationId: () => settle(() => device.profile.applicationId()),
+    },
+    links: {
+      initialLink: () => device.links.initialLink(launch()),
+      subscribe: (listener) => device.links.subscribe(launch(), listener),
+    },
+    share: {
+      toTarget: (target, text) => Promise.resolve(device.share.toTarget(target, text, launch())),
+      toPackage: (packageId, text) =>
+        Promise.resolve(device.share.toPackage(packageId, text, launch())),
     },
     gallery: {
       save: (request: GallerySaveRequest) => {

@@ -2,13 +2,54 @@ import type { SimulatedDevice } from './device';
 import type { GallerySaveRecord } from '../../src/platform/web/device_host_api';
 import { h } from './dom';
 
-/** What the app handed to the phone: addresses opened outside and gallery saves. */
+const URL_OUTCOMES = { opens: 'opened', declines: 'declined', not_found: 'ACTIVITY_NOT_FOUND' };
+
+/**
+ * What the app handed to the phone: addresses handed to outside applications, texts shared,
+ * calls of the "toAndroid" channel and gallery saves.
+ */
 export function recordsPanel(device: SimulatedDevice): HTMLElement {
   const urlList = h('ol', { className: 'record-list', attrs: { 'data-testid': 'opened-urls' } });
   const urlCount = h('span', { className: 'count', text: '0' });
-  device.urlOpened.listen((url) => {
-    urlList.append(h('li', { text: url }));
-    urlCount.textContent = String(device.urls.all().length);
+  device.urlHandedOver.listen((record) => {
+    const item = h('li', { text: record.url, attrs: { 'data-answer': record.answer } });
+    if (record.answer !== 'opens')
+      item.append(h('span', { className: 'outcome', text: ` · ${URL_OUTCOMES[record.answer]}` }));
+    urlList.append(item);
+    urlCount.textContent = String(device.urls.attemptList().length);
+  });
+
+  const shareList = h('ol', { className: 'record-list', attrs: { 'data-testid': 'shares' } });
+  const shareCount = h('span', { className: 'count', text: '0' });
+  device.shared.listen((record) => {
+    const how =
+      record.via === 'target' ? `direct share to ${record.to}` : `to package ${record.to}`;
+    const outcome = record.delivered ? 'delivered' : 'not delivered';
+    shareList.append(
+      h('li', {
+        text: `${how} · ${outcome} · “${record.text}”`,
+        attrs: { 'data-delivered': String(record.delivered) },
+      }),
+    );
+    shareCount.textContent = String(device.share.shares().length);
+  });
+
+  const callList = h('ol', {
+    className: 'record-list',
+    attrs: { 'data-testid': 'native-host-calls' },
+  });
+  const callCount = h('span', { className: 'count', text: '0' });
+  let shownCalls = 0;
+  device.servicesChanged.listen(() => {
+    const calls = device.nativeHost.calls();
+    for (const call of calls.slice(shownCalls)) {
+      const argument = call.argument === undefined ? '' : ` ${JSON.stringify(call.argument)}`;
+      const result =
+        call.error === undefined ? `→ ${JSON.stringify(call.answer ?? null)}` : `✗ ${call.error}`;
+      callList.append(h('li', { text: `${call.method}${argument} ${result}` }));
+    }
+    shownCalls = calls.length;
+    callCount.textContent = String(calls.length);
   });
 
   const gallery = h('div', { className: 'gallery', attrs: { 'data-testid': 'gallery' } });
@@ -19,8 +60,12 @@ export function recordsPanel(device: SimulatedDevice): HTMLElement {
   });
 
   return h('section', { className: 'panel-section' }, [
-    h('h2', {}, ['Opened outside ', urlCount]),
+    h('h2', {}, ['Handed to outside apps ', urlCount]),
     urlList,
+    h('h2', {}, ['Shared ', shareCount]),
+    shareList,
+    h('h2', {}, ['toAndroid calls ', callCount]),
+    callList,
     h('h2', {}, ['Gallery ', galleryCount]),
     gallery,
   ]);

@@ -10,6 +10,7 @@ import { createInternalApi } from './internal_api';
 import { logPanel } from './log_panel';
 import { PhoneView } from './phone_view';
 import { recordsPanel } from './records_panel';
+import { servicesPanel } from './services_panel';
 import { startServiceWorker } from './service_worker_boot';
 import { SystemDialogsView } from './system_dialogs_view';
 import { listenToHostEvents } from './host_events';
@@ -61,6 +62,7 @@ function boot(): void {
   const panel = h('div', { className: 'panel' }, [
     controlsPanel(device, report),
     recordsPanel(device),
+    servicesPanel(device, report),
     logPanel(device),
   ]);
   document.body.replaceChildren(h('main', { className: 'shell' }, [phone.root, panel]));

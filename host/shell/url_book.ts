@@ -1,30 +1,70 @@
-const DEFAULT_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel', 'sms'];
+import type { UrlAnswer, UrlAttemptRecord } from '../../src/platform/web/device_host_api';
 
-/** Outside applications: which address schemes they accept, and what the app handed them. */
+const DEFAULT_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel', 'sms'];
+const ANSWERS: readonly UrlAnswer[] = ['opens', 'declines', 'not_found'];
+
+/**
+ * Outside applications: which addresses they take (by scheme, or by a rule for addresses that
+ * begin with a prefix), and every address the app handed them.
+ */
 export class UrlBook {
   private schemes = new Set(DEFAULT_SCHEMES);
-  private readonly opened: string[] = [];
+  private readonly rules = new Map<string, UrlAnswer>();
+  private readonly attempts: UrlAttemptRecord[] = [];
 
-  constructor(private readonly onOpen: (url: string) => void) {}
+  constructor(private readonly onAttempt: (record: UrlAttemptRecord) => void) {}
 
-  canOpen(url: string): boolean {
+  answerFor(url: string): UrlAnswer {
+    let best: { prefix: string; answer: UrlAnswer } | undefined;
+    for (const [prefix, answer] of this.rules) {
+      if (url.startsWith(prefix) && (best === undefined || prefix.length > best.prefix.length)) {
+        best = { prefix, answer };
+      }
+    }
+    if (best !== undefined) return best.answer;
     const scheme = schemeOf(url);
-    return scheme !== undefined && this.schemes.has(scheme);
+    return scheme !== undefined && this.schemes.has(scheme) ? 'opens' : 'not_found';
   }
 
-  /** Records the address; fails like Android when no application takes it. */
-  open(url: string): void {
-    if (!this.canOpen(url)) throw new Error(`no application can open ${url}`);
-    this.opened.push(url);
-    this.onOpen(url);
+  canOpen(url: string): boolean {
+    return this.answerFor(url) === 'opens';
+  }
+
+  /** Records the address and answers what the outside application did with it. */
+  open(url: string, launch: number): UrlAnswer {
+    const record: UrlAttemptRecord = { url, answer: this.answerFor(url), launch };
+    this.attempts.push(record);
+    this.onAttempt({ ...record });
+    return record.answer;
   }
 
   setOpenableSchemes(schemes: readonly string[]): void {
     this.schemes = new Set(schemes.map((s) => s.toLowerCase().replace(/:$/, '')));
   }
 
+  setAnswer(prefix: string, answer: UrlAnswer | undefined): void {
+    if (prefix === '') throw new Error('a URL answer needs a prefix that is not empty');
+    if (answer === undefined) {
+      this.rules.delete(prefix);
+      return;
+    }
+    if (!ANSWERS.includes(answer)) {
+      throw new Error(`a URL answer is one of ${ANSWERS.join(', ')}, not ${String(answer)}`);
+    }
+    this.rules.set(prefix, answer);
+  }
+
+  ruleList(): { prefix: string; answer: UrlAnswer }[] {
+    return [...this.rules].map(([prefix, answer]) => ({ prefix, answer }));
+  }
+
+  /** The addresses an outside application took. */
   all(): string[] {
-    return [...this.opened];
+    return this.attempts.filter((a) => a.answer === 'opens').map((a) => a.url);
+  }
+
+  attemptList(): UrlAttemptRecord[] {
+    return this.attempts.map((a) => ({ ...a }));
   }
 }
 

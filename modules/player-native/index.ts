@@ -17,5 +17,63 @@ export function restartApp(): Promise<void> {
   return playerNative().restartApp();
 }
 
-// The "toAndroid" channel's methods ("getDeviceName", "openGmail", "changeAppIcon") are to be
-// added here as typed functions over the same module.
+// The "toAndroid" channel. The host's answers are passed on as they come: the player checks
+// their kind itself.
+
+/**
+ * "getDeviceName": the name the user gave the device (Settings › About), else its Bluetooth
+ * name; the text "unknown" when it has none.
+ *
+ * @platform android
+ * @example
+ * ```ts
+ * const name = await getDeviceName(); // "Ana's Pixel" or "unknown"
+ * ```
+ */
+export function getDeviceName(): Promise<unknown> {
+  return playerNative().getDeviceName();
+}
+
+/**
+ * "openGmail": starts the Gmail app. Answers true when it was started, false when Gmail is not
+ * installed.
+ *
+ * @platform android
+ * @example
+ * ```ts
+ * if (!(await openGmail())) openSomethingElse();
+ * ```
+ */
+export function openGmail(): Promise<unknown> {
+  return playerNative().openGmail();
+}
+
+/**
+ * "changeAppIcon": makes the launcher show the activity alias named `message` (the alias's last
+ * name part, for example "AppIcon2" for `<package>.AppIcon2`) and hides the other aliases of
+ * the launch activity.
+ *
+ * @platform android
+ * @throws ERR_UNKNOWN_ICON when no alias has that name.
+ * @example
+ * ```ts
+ * await changeAppIcon({ message: 'AppIcon2' });
+ * ```
+ */
+export function changeAppIcon(args: { message: string }): Promise<void> {
+  return playerNative().changeAppIcon(args);
+}
+
+/**
+ * Hands a text to the app with this package id through an explicit send intent (no chooser).
+ * True when the app took the intent, false when no activity of that package accepts it.
+ *
+ * @platform android
+ * @example
+ * ```ts
+ * const sent = await shareTextToPackage('com.whatsapp', 'Hello');
+ * ```
+ */
+export function shareTextToPackage(packageId: string, text: string): Promise<boolean> {
+  return playerNative().shareTextToPackage(packageId, text);
+}

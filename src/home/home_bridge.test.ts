@@ -56,6 +56,54 @@ describe('the bridge dispatch', () => {
     expect(controller.localStorage.has('APP_ICON_SELECT')).toBe(false);
   });
 
+  it('type 100 starts every page-ready reply: the bundle id first; the start link, device and login data follow', async () => {
+    const home = homeWithWebView();
+    home.device.incomingLinks.initial = async () => 'kelmar://start';
+    await home.controller.call('onMessage', { H5_MESSAGE_TYPE: 100, H5_MESSAGE: null });
+    await settle();
+    const types = home.controller.messages().map((m) => m.type);
+    expect(types[0]).toBe('APP_BUNDLE_ID');
+    expect([...types].sort()).toEqual([
+      'APP_BUNDLE_ID',
+      'APP_DEVICE_INFO',
+      'APP_LINK_SCHEME',
+      'APP_LOGIN_INFO',
+    ]);
+    expect(home.device.incomingLinks.listeners.size).toBe(1);
+  });
+
+  it.each([
+    [2, { url: 'https://example.com/' }],
+    [2, 5],
+    [2, null],
+  ])('type %d with a payload that is not a text (%j) opens nothing', async (type, payload) => {
+    const { device, pages } = await send(type, payload);
+    expect(device.urlOpener.handed).toEqual([]);
+    expect(pages.pushed).toEqual([]);
+    expect(device.logLines).toContain(
+      `H5_MESSAGE_TYPE ${type}: dropped, the payload is not a text`,
+    );
+  });
+
+  it('types 2 and 7 are routed to the address and the share', async () => {
+    const opened = await send(2, 'https://example.com/a');
+    expect(opened.device.urlOpener.opened).toEqual(['https://example.com/a']);
+    const pdf = await send(2, 'https://example.com/a.pdf');
+    expect(pdf.pages.pushed).toEqual([
+      { name: 'common_pdf', params: { url: 'https://example.com/a.pdf' } },
+    ]);
+    const shared = await send(7, {
+      name: 'X',
+      message: 'hi',
+      url: 'https://x.test/',
+      downloadurl: 'https://x.test/get',
+    });
+    expect(shared.device.directShare.attempts).toEqual([
+      { to: 'target:X', text: 'hi', delivered: false },
+    ]);
+    expect(shared.device.urlOpener.opened).toEqual(['https://x.test/']);
+  });
+
   it('types 105 and 1007: the page replaces the identifier; 106 removes the silent login only', async () => {
     const { state, controller } = homeWithWebView();
     const login = {

@@ -13,6 +13,10 @@ export interface HomeContext extends Readonly<PageFields> {
   readonly platform: Platform;
   readonly pages: PageStack;
   readonly log: Logger;
+  /** False once the home page has been removed from the view tree. */
+  readonly mounted: boolean;
+  /** The incoming-link subscription's cancel function; `dispose` calls it. */
+  _sub: (() => void) | undefined;
   /** The main web view, from its creation on; replaced when the view is built again. */
   readonly webViewController: WebViewController | undefined;
   /** Applies a change of fields and redraws the home page once. */

@@ -31,7 +31,8 @@ export class _MyHomePageState implements HomeContext {
   maintenanceData?: PageFields['maintenanceData'];
   pendingQuickAction?: string;
   /** The incoming-link subscription, cancelled on disposal. */
-  _sub?: () => void;
+  _sub: (() => void) | undefined;
+  mounted = true;
   webViewController: WebViewController | undefined;
   readonly webViewOptions: WebViewOptions = mainWebViewOptions();
   readonly log: Logger = Log;
@@ -66,10 +67,12 @@ export class _MyHomePageState implements HomeContext {
   // ---- life cycle
 
   initState(): void {
+    this.mounted = true;
     startAction('_handleAppInit', () => _handleAppInit(this));
   }
 
   dispose(): void {
+    this.mounted = false;
     this._sub?.();
     this._sub = undefined;
   }

@@ -34,6 +34,23 @@ describe('_launchURL', () => {
     expect(opener.asked).toEqual(asked);
   });
 
+  it.each([
+    ['https://docs.test/guide.pdf', true],
+    ['http://docs.test/a/b/guide.pdf', true],
+    ['https://docs.test/guide.PDF', false],
+    ['https://docs.test/guide.pdf?page=2', false],
+    ['https://docs.test/guide.pdf#p2', false],
+    ['file:///sdcard/guide.pdf', false],
+    ['HTTPS://docs.test/guide.pdf', false],
+    [' https://docs.test/guide.pdf', false],
+  ])('%s opens the PDF viewer: %s', async (address, viewer) => {
+    const { state, opener, pages } = homeOpening(() => true);
+    await _launchURL(state, address);
+    await settle();
+    expect(pages.pushed).toEqual(viewer ? [{ name: 'common_pdf', params: { url: address } }] : []);
+    if (viewer) expect(opener.handed).toEqual([]);
+  });
+
   it('an address with a scheme that nothing opens fails quietly', async () => {
     const { state, opener, device } = homeOpening(() => false);
     await expect(_launchURL(state, 'weird://x')).resolves.toBeUndefined();

@@ -1,7 +1,14 @@
+import { bridgeEntry, type BridgeEntry } from '../bridge/bridge_table';
+import { A_TEXT } from '../bridge/payload_kinds';
 import { StorageUtil } from '../utils/util_storage';
 import { parseAddress } from '../utils/uri_scheme';
 import { errorText } from '../log';
 import type { HomeContext } from './home_context';
+
+/** A document the player shows itself: "http…" to ".pdf" at the very end, letter case kept. */
+export function isPdfAddress(address: string): boolean {
+  return address.startsWith('http') && address.endsWith('.pdf');
+}
 
 /** The lowest and the highest number of the helpdesk address's "v" parameter. */
 export const HELPDESK_DRAW_FIRST = 10000000;
@@ -20,15 +27,19 @@ export function drawHelpdeskNumber(random: () => number = Math.random): number {
 }
 
 /**
- * Opens an address outside the player: at once when it has a scheme (the answer is not looked
- * at), else only when the platform says something can open it. Text that is not an address
- * opens nothing.
+ * Opens an address: a PDF document in the player's own viewer, anything else outside the
+ * player, at once when it has a scheme (the answer is not looked at), else only when the
+ * platform says something can open it. Text that is not an address opens nothing.
  */
 export async function _launchURL(context: HomeContext, address: string): Promise<void> {
   const { urlOpener } = context.platform;
   const parsed = parseAddress(address);
   if (parsed === undefined) {
     context.log.debug(`_launchURL: not an address: ${address}`);
+    return;
+  }
+  if (isPdfAddress(address)) {
+    context.pages.push('common_pdf', { url: address });
     return;
   }
   try {
@@ -51,3 +62,12 @@ export async function _handleHelpdesk(context: HomeContext): Promise<void> {
   const language = (await StorageUtil.getLanguage()) ?? 'en';
   void _launchURL(context, helpdeskAddress(base, language, drawHelpdeskNumber()));
 }
+
+export const linkEntries: readonly BridgeEntry<HomeContext>[] = [
+  bridgeEntry({
+    type: 2,
+    name: '_launchURL',
+    payload: A_TEXT,
+    run: (context: HomeContext, address) => _launchURL(context, address),
+  }),
+];

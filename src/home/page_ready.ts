@@ -5,13 +5,17 @@ import {
   _handleDeviceIdUpdate,
   _handleLoginInfoUpdate,
 } from './device_data';
+import { _handleDeviceInfoGet } from './device_info';
 import type { HomeContext } from './home_context';
+import { _handleLinkInfo } from './link_info';
 
 /** What the page's ready message (type 100) starts, in this order, none awaited. */
 const PAGE_READY_ACTIONS: readonly [name: string, run: (context: HomeContext) => Promise<void>][] =
   [
     ['_handleDeviceIdUpdate', _handleDeviceIdUpdate],
+    ['_handleLinkInfo', _handleLinkInfo],
     ['_handleAppBundleIdPush', _handleAppBundleIdPush],
+    ['_handleDeviceInfoGet', _handleDeviceInfoGet],
     ['_handleLoginInfoUpdate', _handleLoginInfoUpdate],
   ];
 

@@ -1,12 +1,16 @@
 // Android's platform record.
 import { createNativeAppLifecycle } from './native/app_lifecycle';
 import { createNativeBackKey } from './native/back_key';
+import { createNativeDeviceInfo } from './native/device_info';
+import { createNativeDirectShare } from './native/direct_share';
 import { createNativeFiles } from './native/files';
 import { createNativeGallery } from './native/gallery';
 import { createNativeHttp } from './native/http';
+import { createNativeIncomingLinks } from './native/incoming_links';
 import { createNativeKeyValueStore } from './native/key_value_store';
 import { createNativeLaunchScreen } from './native/launch_screen';
 import { createNativeLogSink } from './native/log_sink';
+import { createNativeNativeHost } from './native/native_host';
 import { createNativeOrientation } from './native/orientation';
 import { createNativePackageInstaller } from './native/package_installer';
 import { createNativePermissions } from './native/permissions';
@@ -29,5 +33,9 @@ export function createPlatform(): Platform {
     gallery: createNativeGallery(),
     logSink: createNativeLogSink(),
     backKey: createNativeBackKey(),
+    nativeHost: createNativeNativeHost(),
+    deviceInfo: createNativeDeviceInfo(),
+    incomingLinks: createNativeIncomingLinks(),
+    directShare: createNativeDirectShare(),
   };
 }

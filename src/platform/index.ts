@@ -2,12 +2,16 @@
 import type { Platform } from './platform';
 import { createWebAppLifecycle } from './web/app_lifecycle';
 import { createWebBackKey } from './web/back_key';
+import { createWebDeviceInfo } from './web/device_info';
+import { createWebDirectShare } from './web/direct_share';
 import { createWebFiles } from './web/files';
 import { createWebGallery } from './web/gallery';
 import { createWebHttp } from './web/http';
+import { createWebIncomingLinks } from './web/incoming_links';
 import { createWebKeyValueStore } from './web/key_value_store';
 import { createWebLaunchScreen } from './web/launch_screen';
 import { createWebLogSink } from './web/log_sink';
+import { createWebNativeHost } from './web/native_host';
 import { createWebOrientation } from './web/orientation';
 import { createWebPackageInstaller } from './web/package_installer';
 import { createWebPermissions } from './web/permissions';
@@ -30,5 +34,9 @@ export function createPlatform(): Platform {
     gallery: createWebGallery(),
     logSink: createWebLogSink(),
     backKey: createWebBackKey(),
+    nativeHost: createWebNativeHost(),
+    deviceInfo: createWebDeviceInfo(),
+    incomingLinks: createWebIncomingLinks(),
+    directShare: createWebDirectShare(),
   };
 }

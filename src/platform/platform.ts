@@ -1,11 +1,15 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { BackKey } from './back_key';
+import type { DeviceInfo } from './device_info';
+import type { DirectShare } from './direct_share';
 import type { Files } from './files';
 import type { Gallery } from './gallery';
 import type { HttpTransport } from './http';
+import type { IncomingLinks } from './incoming_links';
 import type { KeyValueStore } from './key_value_store';
 import type { LaunchScreen } from './launch_screen';
 import type { LogSink } from './log_sink';
+import type { NativeHost } from './native_host';
 import type { Orientation } from './orientation';
 import type { PackageInstaller } from './package_installer';
 import type { Permissions } from './permissions';
@@ -27,4 +31,9 @@ export interface Platform {
   gallery: Gallery;
   logSink: LogSink;
   backKey: BackKey;
+  /** The method channel "toAndroid" to the app's own host code. */
+  nativeHost: NativeHost;
+  deviceInfo: DeviceInfo;
+  incomingLinks: IncomingLinks;
+  directShare: DirectShare;
 }

@@ -3,7 +3,11 @@ import type { BackKey } from '../platform/back_key';
 import type { DownloadOptions, HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
 import type { InstallResult, PackageInstaller } from '../platform/package_installer';
 import type { Platform } from '../platform/platform';
-import type { UrlOpener } from '../platform/url_opener';
+import type { DeviceDescription, DeviceInfo } from '../platform/device_info';
+import type { DirectShare, ShareTarget } from '../platform/direct_share';
+import type { IncomingLinks } from '../platform/incoming_links';
+import type { ChangeAppIconArguments, NativeHost } from '../platform/native_host';
+import { ACTIVITY_NOT_FOUND, type UrlOpener } from '../platform/url_opener';
 import { FakeFiles } from './fake_files';
 import { FakeKeyValueStore, FakeSecureStore } from './fake_stores';
 
@@ -125,20 +129,131 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 }
 
-/** Opens the addresses `canOpen` accepts (by default any http or https address). */
+/** What a fake outside application does with an address: also a failure of another kind. */
+export type FakeUrlAnswer = 'opens' | 'declines' | 'not_found' | 'fails';
+
+/**
+ * Opens the addresses `accepts` takes (by default any http or https address); any other fails
+ * with "ACTIVITY_NOT_FOUND", as on Android. `answer` decides instead when set.
+ */
 export class FakeUrlOpener implements UrlOpener {
+  /** The addresses an outside application took. */
   readonly opened: string[] = [];
+  /** Every address handed over, taken or not. */
+  readonly handed: string[] = [];
   readonly asked: string[] = [];
   accepts: (url: string) => boolean = (url) => /^https?:\/\//i.test(url);
+  answer: ((url: string) => FakeUrlAnswer) | undefined;
 
   async canOpen(url: string): Promise<boolean> {
     this.asked.push(url);
-    return this.accepts(url);
+    return this.answerFor(url) === 'opens';
   }
 
-  async open(url: string): Promise<void> {
-    if (!this.accepts(url)) throw new Error(`cannot open ${url}`);
-    this.opened.push(url);
+  async open(url: string): Promise<boolean> {
+    this.handed.push(url);
+    const answer = this.answerFor(url);
+    if (answer === 'not_found') throw new Error(`${ACTIVITY_NOT_FOUND}: no app opens ${url}`);
+    if (answer === 'fails') throw new Error(`the platform failed to open ${url}`);
+    if (answer === 'opens') this.opened.push(url);
+    return answer === 'opens';
+  }
+
+  private answerFor(url: string): FakeUrlAnswer {
+    return this.answer?.(url) ?? (this.accepts(url) ? 'opens' : 'not_found');
+  }
+}
+
+/** The "toAndroid" host code: answers set per method, every call recorded. */
+export class FakeNativeHost implements NativeHost {
+  readonly calls: { method: string; argument?: unknown }[] = [];
+  deviceName: () => Promise<string> = async () => 'Fake Phone';
+  gmail: () => Promise<boolean> = async () => false;
+  iconChange: (name: string) => Promise<void> = async () => undefined;
+
+  getDeviceName(): Promise<string> {
+    this.calls.push({ method: 'getDeviceName' });
+    return this.deviceName();
+  }
+
+  openGmail(): Promise<boolean> {
+    this.calls.push({ method: 'openGmail' });
+    return this.gmail();
+  }
+
+  changeAppIcon(args: ChangeAppIconArguments): Promise<void> {
+    this.calls.push({ method: 'changeAppIcon', argument: args });
+    return this.iconChange(args.message);
+  }
+}
+
+/** Device fields to answer with; a query set to a function that throws fails. */
+export class FakeDeviceInfo implements DeviceInfo {
+  description: () => Promise<DeviceDescription> = async () => ({
+    model: 'Pixel 8',
+    brand: 'google',
+    osVersion: '14',
+    isPhysicalDevice: true,
+  });
+  memory: () => Promise<number | null> = async () => 8_000_000_000;
+  appId: () => Promise<string | null> = async () => 'com.kelmar.player';
+
+  describe(): Promise<DeviceDescription> {
+    return this.description();
+  }
+
+  totalMemoryBytes(): Promise<number | null> {
+    return this.memory();
+  }
+
+  applicationId(): Promise<string | null> {
+    return this.appId();
+  }
+}
+
+/** A start link to answer with, and a stream the test sends links into. */
+export class FakeIncomingLinks implements IncomingLinks {
+  initial: () => Promise<string | null> = async () => null;
+  readonly listeners = new Set<(link: string | null) => void>();
+  subscriptions = 0;
+
+  initialLink(): Promise<string | null> {
+    return this.initial();
+  }
+
+  subscribe(listener: (link: string | null) => void): () => void {
+    this.subscriptions++;
+    const own = (link: string | null) => listener(link);
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  /** A link reaches the running app. */
+  send(link: string | null): void {
+    for (const listener of [...this.listeners]) listener(link);
+  }
+}
+
+/**
+ * Installed apps: a direct share arrives when its target is in `targets`, a share to a package
+ * when the package is in `packages`. Every attempt is recorded.
+ */
+export class FakeDirectShare implements DirectShare {
+  readonly targets = new Set<ShareTarget>();
+  readonly packages = new Set<string>();
+  readonly attempts: { to: string; text: string; delivered: boolean }[] = [];
+
+  async shareToTarget(target: ShareTarget, text: string): Promise<boolean> {
+    return this.record(`target:${target}`, text, this.targets.has(target));
+  }
+
+  async shareToPackage(packageId: string, text: string): Promise<boolean> {
+    return this.record(`package:${packageId}`, text, this.packages.has(packageId));
+  }
+
+  private record(to: string, text: string, delivered: boolean): boolean {
+    this.attempts.push({ to, text, delivered });
+    return delivered;
   }
 }
 
@@ -166,6 +281,10 @@ export interface FakePlatform extends Platform {
   keyValueStore: FakeKeyValueStore;
   secureStore: FakeSecureStore;
   backKey: FakeBackKey;
+  nativeHost: FakeNativeHost;
+  deviceInfo: FakeDeviceInfo;
+  incomingLinks: FakeIncomingLinks;
+  directShare: FakeDirectShare;
   /** Lines written to the log sink. */
   logLines: string[];
 }
@@ -183,6 +302,10 @@ export function createFakePlatform(options: { files?: FakeFiles } = {}): FakePla
     keyValueStore: new FakeKeyValueStore(),
     secureStore: new FakeSecureStore(),
     backKey: new FakeBackKey(),
+    nativeHost: new FakeNativeHost(),
+    deviceInfo: new FakeDeviceInfo(),
+    incomingLinks: new FakeIncomingLinks(),
+    directShare: new FakeDirectShare(),
     logLines,
     launchScreen: { preventAutoHide: async () => undefined, hide: async () => undefined },
     orientation: { lock: async () => undefined },

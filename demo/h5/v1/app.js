@@ -10,8 +10,33 @@
   const STORAGE_KEYS = ['inApp', 'DeviceUId4', 'DeviceUId1', 'APP_ICON_SELECT'];
   const NO_PAYLOAD = '';
 
+  // The demo operator server of `npm start`, which serves the demo documents.
+  const OPERATOR = 'http://127.0.0.1:8686';
+  const SHARE_NAMES = [
+    'WhatsApp',
+    'Telegram',
+    'WeChat',
+    'Facebook',
+    'Instagram',
+    'LINE',
+    'Messenger',
+    'X',
+    'Skype',
+    'Gmail',
+  ];
+
+  function sharePayload(name) {
+    return {
+      name: name,
+      message: 'Join me on Demo H5',
+      url: 'https://example.com/invite',
+      downloadurl: 'https://example.com/download',
+    };
+  }
+
   // Every inbound type the player knows, with what it does and an example payload (JSON text;
-  // empty means no payload).
+  // empty means no payload). A type with `presets` offers several payloads; the first is its
+  // example.
   const INBOUND_TYPES = [
     { type: 0, label: 'toast (text) / close app (empty)', example: '"Hello from Demo H5"' },
     {
@@ -25,7 +50,20 @@
         viewMethod: 0,
       }),
     },
-    { type: 2, label: 'open address', example: '"https://example.com/"' },
+    {
+      type: 2,
+      label: 'open address',
+      presets: [
+        { label: 'web address (opens outside)', payload: 'https://example.com/' },
+        { label: 'PDF of the demo operator (the viewer)', payload: OPERATOR + '/docs/sample.pdf' },
+        { label: 'missing PDF (404 in the viewer)', payload: OPERATOR + '/docs/missing.pdf' },
+        { label: 'not a PDF behind .pdf', payload: OPERATOR + '/docs/not-a-pdf.pdf' },
+        { label: '.PDF in capitals (opens outside)', payload: OPERATOR + '/docs/sample.PDF' },
+        { label: 'PDF with a query (opens outside)', payload: OPERATOR + '/docs/sample.pdf?x=1' },
+        { label: 'app address (tg://)', payload: 'tg://resolve?domain=demo' },
+        { label: 'no scheme (only if something opens it)', payload: 'www.example.com' },
+      ],
+    },
     {
       type: 3,
       label: 'start push (OneSignal app id)',
@@ -37,12 +75,20 @@
     {
       type: 7,
       label: 'share',
-      example: json({
-        name: 'WhatsApp',
-        message: 'Join me on Demo H5',
-        url: 'https://example.com/invite',
-        downloadurl: 'https://example.com/download',
-      }),
+      presets: SHARE_NAMES.map(function (name) {
+        return { label: 'share to ' + name, payload: sharePayload(name) };
+      }).concat([
+        { label: 'share to an unknown app', payload: sharePayload('Signal') },
+        { label: 'share to "line" (wrong case)', payload: sharePayload('line') },
+        {
+          label: 'share lacking "downloadurl" (does nothing)',
+          payload: {
+            name: 'WhatsApp',
+            message: 'Join me on Demo H5',
+            url: 'https://example.com/invite',
+          },
+        },
+      ]),
     },
     { type: 100, label: 'page ready', example: NO_PAYLOAD },
     {
@@ -332,9 +378,33 @@
     return undefined;
   }
 
+  function presetsOf(entry) {
+    if (!entry) return [];
+    if (entry.presets) return entry.presets;
+    return [{ label: entry.label, text: entry.example }];
+  }
+
+  function presetText(preset) {
+    return preset.text !== undefined ? preset.text : json(preset.payload);
+  }
+
+  function fillPresets() {
+    const entry = typeEntry(Number($('send-type').value));
+    const select = $('send-preset');
+    select.textContent = '';
+    presetsOf(entry).forEach(function (preset, index) {
+      const option = el('option', '', preset.label);
+      option.value = String(index);
+      select.appendChild(option);
+    });
+    select.disabled = presetsOf(entry).length < 2;
+    fillExample();
+  }
+
   function fillExample() {
     const entry = typeEntry(Number($('send-type').value));
-    $('send-payload').value = entry ? entry.example : '';
+    const preset = presetsOf(entry)[Number($('send-preset').value) || 0];
+    $('send-payload').value = preset ? presetText(preset) : '';
     $('send-hint').textContent = entry ? entry.label : '';
     $('send-status').textContent = '';
   }
@@ -383,8 +453,9 @@
       option.value = String(entry.type);
       select.appendChild(option);
     });
-    select.addEventListener('change', fillExample);
-    fillExample();
+    select.addEventListener('change', fillPresets);
+    $('send-preset').addEventListener('change', fillExample);
+    fillPresets();
     $('send-button').addEventListener('click', onSend);
     $('raw-send').addEventListener('click', onRawSend);
     $('messages-clear').addEventListener('click', function () {

@@ -3,6 +3,10 @@ import { requireNativeModule } from 'expo';
 /** The native side's functions, as the Kotlin module defines them. */
 export interface PlayerNativeModule {
   restartApp(): Promise<void>;
+  getDeviceName(): Promise<unknown>;
+  openGmail(): Promise<unknown>;
+  changeAppIcon(args: { message: string }): Promise<void>;
+  shareTextToPackage(packageId: string, text: string): Promise<boolean>;
 }
 
 let loaded: PlayerNativeModule | undefined;

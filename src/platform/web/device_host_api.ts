@@ -8,10 +8,67 @@
  *
  * This file holds types only, so that the app and the tests can import it.
  */
+import type { DeviceDescription } from '../device_info';
+import type { ShareTarget } from '../direct_share';
 import type { ScreenOrientation } from '../orientation';
 import type { PermissionAnswer, PermissionKind } from '../permissions';
 
-export type { PermissionAnswer, PermissionKind, ScreenOrientation };
+export type { DeviceDescription, PermissionAnswer, PermissionKind, ScreenOrientation, ShareTarget };
+
+/** What an outside application does with an address handed to it. */
+export type UrlAnswer = 'opens' | 'declines' | 'not_found';
+
+/** One address the app handed over, and what became of it. */
+export interface UrlAttemptRecord {
+  url: string;
+  answer: UrlAnswer;
+  launch: number;
+}
+
+/** The methods of the "toAndroid" channel. */
+export type NativeHostMethod = 'getDeviceName' | 'openGmail' | 'changeAppIcon';
+
+/** One call of the "toAndroid" channel: its answer, or the failure's message. */
+export interface NativeHostCallRecord {
+  method: NativeHostMethod;
+  argument?: unknown;
+  answer?: unknown;
+  error?: string;
+  launch: number;
+}
+
+/** One text the app handed to another app: by direct-share target or by package id. */
+export interface ShareRecord {
+  via: 'target' | 'package';
+  /** The target's name or the package id. */
+  to: string;
+  text: string;
+  /** True when the app was there and took the text. */
+  delivered: boolean;
+  launch: number;
+}
+
+/** The device fields the device host reports (the name through the "toAndroid" channel). */
+export interface DeviceFields {
+  name: string;
+  model: string;
+  brand: string;
+  release: string;
+  emulator: boolean;
+  /** Total RAM in bytes. */
+  memory: number;
+  /** The installed app's application id. */
+  appId: string;
+}
+
+export type DeviceField = keyof DeviceFields;
+
+/** A field's setting: its value, null for absent (the platform does not know it), or a failure. */
+export type DeviceFieldSetting<T> = T | null | { fails: true };
+
+export type DeviceFieldSettings = {
+  [Field in DeviceField]: DeviceFieldSetting<DeviceFields[Field]>;
+};
 
 export type GalleryItemKind = 'image' | 'video';
 
@@ -84,7 +141,26 @@ export interface DeviceHostInternal {
   urls: {
     canOpen(url: string): boolean;
     /** Hands the address to an outside application (recorded, not opened). */
-    open(url: string): void;
+    open(url: string): UrlAnswer;
+  };
+  /** The "toAndroid" channel; rejects as a channel without host code or a failing host would. */
+  nativeHost: {
+    call(method: NativeHostMethod, argument?: unknown): Promise<unknown>;
+  };
+  deviceInfo: {
+    describe(): Promise<DeviceDescription>;
+    totalMemoryBytes(): Promise<number | null>;
+    applicationId(): Promise<string | null>;
+  };
+  links: {
+    /** The link this launch was started with. Rejects like a failing platform when told to. */
+    initialLink(): Promise<string | null>;
+    /** Links arriving while this launch runs. Returns the unsubscribe function. */
+    subscribe(listener: (link: string) => void): () => void;
+  };
+  share: {
+    toTarget(target: ShareTarget, text: string): Promise<boolean>;
+    toPackage(packageId: string, text: string): Promise<boolean>;
   };
   gallery: {
     save(request: GallerySaveRequest): Promise<void>;
@@ -219,10 +295,57 @@ export interface DeviceHostAutomation {
     preset(ok: boolean | undefined): void;
     requests(): InstallRequestRecord[];
   };
-  /** Addresses the app handed to outside applications, in order. */
+  /** Addresses outside applications took, in order. */
   openedUrls(): string[];
+  /** Every address the app handed over, with what became of it, in order. */
+  urlAttempts(): UrlAttemptRecord[];
   /** The URL schemes outside applications accept (canOpen); default http, https, mailto, tel, sms. */
   setOpenableSchemes(schemes: readonly string[]): void;
+  /**
+   * From now on addresses that begin with `prefix` get this answer (undefined removes the rule);
+   * the longest matching prefix wins. Without a rule, an openable scheme opens and any other
+   * address fails with "ACTIVITY_NOT_FOUND".
+   */
+  setUrlAnswer(prefix: string, answer: UrlAnswer | undefined): void;
+  deviceInfo: {
+    /** Every field's setting. */
+    get(): DeviceFieldSettings;
+    /** Changes the fields given: a value, null (absent) or { fails: true }. */
+    set(change: Partial<DeviceFieldSettings>): void;
+  };
+  nativeHost: {
+    /** Whether "openGmail" finds Gmail (default true). */
+    setGmailInstalled(installed: boolean): void;
+    /** The launcher icon names "changeAppIcon" accepts (default AppIcon1, AppIcon2, AppIcon3). */
+    setIconNames(names: readonly string[]): void;
+    /** The icon the launcher shows: undefined until the app has changed it. */
+    icon(): string | undefined;
+    /** True: every call fails, as when the host code has no channel "toAndroid". */
+    setFailing(failing: boolean): void;
+    /** Every call since the page loaded, in order. */
+    calls(): NativeHostCallRecord[];
+  };
+  share: {
+    /** The installed packages: a text handed to one of them arrives. */
+    installed(): string[];
+    setInstalled(packages: readonly string[]): void;
+    /** Marks a target's direct share as failing even when its app is installed. */
+    setDirectShareFails(target: ShareTarget, fails: boolean): void;
+    /** Every text handed over (or tried), in order. */
+    shares(): ShareRecord[];
+  };
+  links: {
+    /** The link the following launches start with (undefined: none); kept until changed. */
+    setStartLink(url: string | undefined): void;
+    startLink(): string | undefined;
+    /** True: the next launches' start-link query fails with a platform error. */
+    setStartLinkFails(fails: boolean): void;
+    /**
+     * A link reaches the phone: the running app gets it at once; a closed app is launched with
+     * it as that launch's start link (completes when its document has loaded).
+     */
+    open(url: string): Promise<void>;
+  };
   gallerySaves(): GallerySaveRecord[];
   /** The app's debug lines since the last clearLogs(). */
   logs(): string[];

@@ -73,8 +73,29 @@ function createStandaloneHost(): DeviceHostInternal {
     urls: {
       canOpen: (url) => OPENABLE.test(url),
       open: (url) => {
+        if (!OPENABLE.test(url)) return 'not_found';
         window.open(url, '_blank', 'noopener');
+        return 'opens';
       },
+    },
+    // Alone in a tab there is no host code, no other app and no link but the tab's own.
+    nativeHost: {
+      call: (method) =>
+        Promise.reject(new Error(`no host code answers ${method} on channel toAndroid in a tab`)),
+    },
+    deviceInfo: {
+      describe: () =>
+        Promise.resolve({ model: null, brand: null, osVersion: null, isPhysicalDevice: null }),
+      totalMemoryBytes: () => Promise.resolve(null),
+      applicationId: () => Promise.resolve(null),
+    },
+    links: {
+      initialLink: () => Promise.resolve(null),
+      subscribe: () => () => undefined,
+    },
+    share: {
+      toTarget: () => Promise.resolve(false),
+      toPackage: () => Promise.resolve(false),
     },
     gallery: {
       save: (request) => {

@@ -1,16 +1,40 @@
 package expo.modules.playernative
 
+import android.content.ActivityNotFoundException
+import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
+import android.content.pm.ActivityInfo
+import android.content.pm.PackageManager
+import android.os.Build
 import android.os.Process
+import android.provider.Settings
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
 
 internal class NoLaunchIntentException :
   CodedException("ERR_NO_LAUNCH_INTENT", "The app's package has no launch activity to restart into", null)
+
+internal class UnknownIconException(name: String, known: List<String>) :
+  CodedException(
+    "ERR_UNKNOWN_ICON",
+    "No launcher icon is named \"$name\": the app's activity aliases are ${known.joinToString().ifEmpty { "none" }}",
+    null
+  )
+
+/** The argument map of "changeAppIcon": the icon name as the page sent it. */
+class ChangeAppIconArguments : Record {
+  @Field
+  val message: String = ""
+}
+
+private const val GMAIL_PACKAGE = "com.google.android.gm"
+private const val UNKNOWN_DEVICE_NAME = "unknown"
 
 /** The player's own Android host code. */
 class PlayerNativeModule : Module() {
@@ -31,7 +55,90 @@ class PlayerNativeModule : Module() {
       Runtime.getRuntime().exit(0)
     }.runOnQueue(Queues.MAIN)
 
-    // The "toAndroid" channel ("getDeviceName", "openGmail", "changeAppIcon") belongs here, one
-    // AsyncFunction per method, each with its typed wrapper in this module's index.ts.
+    // The "toAndroid" channel.
+
+    AsyncFunction("getDeviceName") {
+      deviceName()
+    }
+
+    // Started by package rather than looked up first: starting an activity needs no package
+    // visibility, a lookup would (Android 11 and later).
+    AsyncFunction("openGmail") {
+      val intent = Intent(Intent.ACTION_MAIN)
+        .addCategory(Intent.CATEGORY_LAUNCHER)
+        .setPackage(GMAIL_PACKAGE)
+      startOrFalse(intent)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("changeAppIcon") { args: ChangeAppIconArguments ->
+      switchLauncherAlias(args.message)
+    }
+
+    AsyncFunction("shareTextToPackage") { packageId: String, text: String ->
+      val intent = Intent(Intent.ACTION_SEND)
+        .setType("text/plain")
+        .putExtra(Intent.EXTRA_TEXT, text)
+        .setPackage(packageId)
+      startOrFalse(intent)
+    }.runOnQueue(Queues.MAIN)
+  }
+
+  private fun deviceName(): String {
+    val resolver = context.contentResolver
+    val given = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N_MR1) {
+      Settings.Global.getString(resolver, Settings.Global.DEVICE_NAME)
+    } else {
+      null
+    }
+    // Newer Android versions may refuse the Bluetooth name to apps: then there is none.
+    val bluetooth = runCatching { Settings.Secure.getString(resolver, "bluetooth_name") }.getOrNull()
+    return listOf(given, bluetooth).firstOrNull { !it.isNullOrBlank() } ?: UNKNOWN_DEVICE_NAME
+  }
+
+  private fun startOrFalse(intent: Intent): Boolean {
+    val activity = appContext.currentActivity
+    if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+    return try {
+      (activity ?: context).startActivity(intent)
+      true
+    } catch (e: ActivityNotFoundException) {
+      false
+    }
+  }
+
+  /**
+   * Enables the activity alias named `name` and disables the other aliases, the chosen one
+   * first so that the launcher is never left without an entry.
+   */
+  private fun switchLauncherAlias(name: String) {
+    val manager = context.packageManager
+    val aliases = activityAliases(manager)
+    val chosen = aliases.firstOrNull { it.name.substringAfterLast('.') == name }
+      ?: throw UnknownIconException(name, aliases.map { it.name.substringAfterLast('.') })
+    setEnabled(manager, chosen, PackageManager.COMPONENT_ENABLED_STATE_ENABLED)
+    for (alias in aliases) {
+      if (alias.name != chosen.name) {
+        setEnabled(manager, alias, PackageManager.COMPONENT_ENABLED_STATE_DISABLED)
+      }
+    }
+  }
+
+  private fun activityAliases(manager: PackageManager): List<ActivityInfo> {
+    val flags = PackageManager.GET_ACTIVITIES or PackageManager.MATCH_DISABLED_COMPONENTS
+    val info = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      manager.getPackageInfo(context.packageName, PackageManager.PackageInfoFlags.of(flags.toLong()))
+    } else {
+      @Suppress("DEPRECATION")
+      manager.getPackageInfo(context.packageName, flags)
+    }
+    return info.activities.orEmpty().filter { it.targetActivity != null }
+  }
+
+  private fun setEnabled(manager: PackageManager, alias: ActivityInfo, state: Int) {
+    manager.setComponentEnabledSetting(
+      ComponentName(context.packageName, alias.name),
+      state,
+      PackageManager.DONT_KILL_APP
+    )
   }
 }

@@ -1,0 +1,26 @@
+/** The apps a text can be handed to by name. */
+export const SHARE_TARGETS = [
+  'Telegram',
+  'WhatsApp',
+  'WeChat',
+  'Facebook',
+  'Instagram',
+  'LINE',
+  'Messenger',
+  'X',
+  'Skype',
+] as const;
+
+export type ShareTarget = (typeof SHARE_TARGETS)[number];
+
+export function isShareTarget(name: unknown): name is ShareTarget {
+  return SHARE_TARGETS.some((target) => target === name);
+}
+
+/** Handing a text straight to another app, without the share sheet. */
+export interface DirectShare {
+  /** True when the text was handed to the target app; false when it is not there or refused. */
+  shareToTarget(target: ShareTarget, text: string): Promise<boolean>;
+  /** True when the text was handed to the app with this Android package id. */
+  shareToPackage(packageId: string, text: string): Promise<boolean>;
+}
