@@ -1,0 +1,187 @@
+import { createHash } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { startDemoOperatorServer } from '../demo/operator/server';
+import { runDeviceHost, type DeviceHostRun } from '../host/run_device_host';
+import { operatorUrl } from './demo';
+import { createDevice, expect, test, type Device } from './fixtures';
+
+const ROOT = resolve(__dirname, '..');
+
+/** A page of an H5 developer's own: it tells the player it is ready and shows what it hears. */
+function h5Page(label: string, extraHead = ''): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${label}</title>${extraHead}</head>
+<body><h1 id="label">${label}</h1><p id="bundle-id"></p><p id="device-id"></p>
+<script>
+  window.addEventListener('message', function (event) {
+    var message = JSON.parse(event.data);
+    if (message.type === 'APP_BUNDLE_ID') document.getElementById('bundle-id').textContent = message.info;
+  });
+  function ready() {
+    document.getElementById('device-id').textContent = localStorage.getItem('DeviceUId4') || '';
+    window.nativeBridge.callHandler('onMessage', { H5_MESSAGE_TYPE: 100, H5_MESSAGE: null });
+  }
+  if (window.nativeBridge && window.nativeBridge.ready) ready();
+  else window.addEventListener('nativebridgeready', ready, { once: true });
+</script></body></html>`;
+}
+
+async function launch(device: Device): Promise<void> {
+  await device.open({ launch: false });
+  await device.permissions.preset('camera', 'granted');
+  await device.permissions.preset('storage', 'granted');
+  await device.launch();
+}
+
+function webView(device: Device) {
+  return device.app().frameLocator('iframe[title="web view"]');
+}
+
+const runs: DeviceHostRun[] = [];
+test.afterEach(async () => {
+  for (const run of runs.splice(0)) await run.stop();
+});
+
+async function start(options: Parameters<typeof runDeviceHost>[0]): Promise<DeviceHostRun> {
+  const run = await runDeviceHost({
+    port: 0,
+    outDir: join(ROOT, 'dist', 'device-host-kit'),
+    log: () => undefined,
+    ...options,
+  });
+  runs.push(run);
+  return run;
+}
+
+test('a bundle folder given with --h5 runs with the bridge, and an edit shows after the relaunch', async ({
+  page,
+}) => {
+  const folder = await mkdtemp(join(tmpdir(), 'player-h5-'));
+  try {
+    await writeFile(join(folder, 'index.html'), h5Page('first edit'));
+    const run = await start({ h5: { kind: 'folder', path: folder }, operator: operatorUrl() });
+    expect(run.lines.join('\n')).toContain('(watched: a change relaunches the app)');
+    const device = createDevice(page, run.url);
+    await launch(device);
+    await expect(webView(device).locator('#label')).toHaveText('first edit');
+    await expect(webView(device).locator('#bundle-id')).toHaveText('com.kelmar.player');
+    await expect(device.app().getByTestId('loading-cover')).toHaveCount(0);
+    const launches = (await device.state()).launchCount;
+    const deviceId = await webView(device).locator('#device-id').textContent();
+
+    await writeFile(join(folder, 'index.html'), h5Page('second edit'));
+    await expect.poll(async () => (await device.state()).launchCount).toBe(launches + 1);
+    await expect(webView(device).locator('#label')).toHaveText('second edit');
+    // The device's stores outlive the relaunch: the same identifier comes back.
+    await expect(webView(device).locator('#device-id')).toHaveText(deviceId ?? '');
+    expect(deviceId).toMatch(/^\w{32}$/);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+});
+
+/** A tiny development server: an absolute-path script, and a WebSocket that asks for reloads. */
+async function startDevServer(): Promise<{
+  url: string;
+  loads: () => number;
+  reload: () => void;
+  close: () => Promise<void>;
+}> {
+  let loads = 0;
+  const sockets = new Set<Duplex>();
+  const server: Server = createServer((request, response) => {
+    if (request.url === '/' || request.url === '/index.html') {
+      loads += 1;
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(h5Page(`dev load ${loads}`, '<script src="/src/live.js"></script>'));
+    } else if (request.url === '/src/live.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' });
+      response.end(
+        "new WebSocket('ws://' + location.host + '/__live').onmessage = function () { location.reload(); };",
+      );
+    } else {
+      response.writeHead(404);
+      response.end();
+    }
+  });
+  server.on('upgrade', (request, socket) => {
+    const key = String(request.headers['sec-websocket-key']);
+    const accept = createHash('sha1')
+      .update(`${key}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`)
+      .digest('base64');
+    socket.write(
+      `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`,
+    );
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => sockets.delete(socket));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    loads: () => loads,
+    // One unmasked text frame, "reload".
+    reload: () => {
+      for (const socket of sockets) socket.write(Buffer.from([0x81, 6, ...Buffer.from('reload')]));
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+test('a development server given with --h5-url gets the bridge, and its live reload reaches the web view', async ({
+  page,
+}) => {
+  const dev = await startDevServer();
+  try {
+    const run = await start({ h5Url: dev.url, operator: operatorUrl() });
+    const device = createDevice(page, run.url);
+    await launch(device);
+    await expect(webView(device).locator('#label')).toHaveText('dev load 1');
+    await expect(webView(device).locator('#bundle-id')).toHaveText('com.kelmar.player');
+    // Asked again until the page's socket is open and the reload has come through.
+    await expect
+      .poll(async () => {
+        dev.reload();
+        return webView(device).locator('#label').textContent();
+      })
+      .toMatch(/dev load [2-9]/);
+    // The reloaded page has the bridge again.
+    await expect(webView(device).locator('#bundle-id')).toHaveText('com.kelmar.player');
+    expect(dev.loads()).toBeGreaterThanOrEqual(2);
+  } finally {
+    await dev.close();
+  }
+});
+
+test('--operator builds against another operator server, and the demo one is not started', async ({
+  page,
+}) => {
+  const own = await startDemoOperatorServer({
+    port: 0,
+    host: '127.0.0.1',
+    mode: { version: 'maintenance' },
+  });
+  try {
+    const run = await start({ operator: own.url });
+    expect(run.operatorUrl).toBe(own.url);
+    expect(run.lines[0]).toBe(
+      `operator server:      ${own.url} (the demo operator server is not started)`,
+    );
+    const device = createDevice(page, run.url);
+    await launch(device);
+    await expect(device.app().getByTestId('maintenance-screen')).toBeVisible();
+  } finally {
+    await own.close();
+  }
+});
