@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 
 import { startDemoOperatorServer } from '../demo/operator/server';
 import { runDeviceHost, type DeviceHostRun } from '../host/run_device_host';
-import { operatorUrl } from './demo';
+import { expectDemoPage, h5, operatorUrl, startPlayer } from './demo';
 import { createDevice, expect, test, type Device } from './fixtures';
 
 const ROOT = resolve(__dirname, '..');
@@ -184,4 +184,89 @@ test('--operator builds against another operator server, and the demo one is not
   } finally {
     await own.close();
   }
+});
+
+test('the bridge inspector lists a routed call, an unrouted one with its reason, a reply and an uncaught error', async ({
+  device,
+  page,
+}) => {
+  await startPlayer(device);
+  await expectDemoPage(device, 'Demo H5 v1');
+  const call = (type: number, payload: unknown) =>
+    h5(device)
+      .locator('body')
+      .evaluate(
+        (_body, envelope) =>
+          (
+            Reflect.get(window, 'nativeBridge') as {
+              callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+            }
+          ).callHandler('onMessage', envelope),
+        { H5_MESSAGE_TYPE: type, H5_MESSAGE: payload },
+      );
+  await call(1008, 'hello');
+  await call(105, { Account: 'alice', SlientUserInfo: 'secret-token' });
+  await h5(device)
+    .locator('body')
+    .evaluate(() => {
+      setTimeout(() => {
+        throw new Error('the page broke');
+      });
+    });
+
+  const records = () =>
+    page.evaluate(() =>
+      (
+        Reflect.get(window, 'deviceHost') as {
+          bridge: { records(filter?: object): Record<string, unknown>[] };
+        }
+      ).bridge.records(),
+    );
+  await expect.poll(async () => (await records()).length).toBeGreaterThan(4);
+  await expect
+    .poll(async () => (await records()).find((r) => r.kind === 'console' && r.level === 'error'))
+    .toMatchObject({
+      page: 'main',
+      text: expect.stringContaining('Uncaught Error: the page broke'),
+    });
+  const all = await records();
+  expect(all).toContainEqual(
+    expect.objectContaining({
+      kind: 'call',
+      page: 'main',
+      type: '100',
+      outcome: 'routed to pageReady',
+    }),
+  );
+  expect(all).toContainEqual(
+    expect.objectContaining({
+      kind: 'call',
+      type: '1008',
+      payload: 'hello',
+      outcome: 'not routed on this page',
+    }),
+  );
+  expect(all).toContainEqual(
+    expect.objectContaining({
+      kind: 'post',
+      page: 'main',
+      type: 'APP_BUNDLE_ID',
+      info: '"com.kelmar.player"',
+    }),
+  );
+  // Login data shows by field names only, on the way in and on the way out.
+  const text = JSON.stringify(all);
+  expect(text).toContain('SlientUserInfo: ***');
+  expect(text).not.toContain('secret-token');
+  expect(text).not.toContain('alice');
+  // Newest first.
+  const seqs = all.map((r) => Number(r.seq));
+  expect([...seqs].sort((a, b) => b - a)).toEqual(seqs);
+
+  // The panel shows them, and its filter narrows them down.
+  await page.getByTestId('bridge-filter').fill('not routed');
+  await expect(page.getByTestId('bridge-records').locator('.bridge-record')).toHaveCount(1);
+  await expect(page.getByTestId('bridge-records')).toContainText(
+    'type 1008: not routed on this page',
+  );
 });

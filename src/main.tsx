@@ -15,6 +15,8 @@ import type { Platform } from './platform/platform';
 import { ToastLayer } from './utils/toast_layer';
 import { OverlayLayer, overlayRouteObserver } from './utils/util_loading';
 import { LocaleHolder, useWatchedLocaleNotifier } from './utils/utils_local';
+import { createBridgeRecorder } from './platform/bridge_recorder';
+import { BridgeInspection } from './platform/web_view/bridge_inspection';
 
 /** The locales the root supports: the framework's own texts stay English. */
 export const supportedLocales: readonly Locale[] = [{ languageCode: 'en', countryCode: 'US' }];
@@ -80,6 +82,7 @@ export function main(): void {
   const device = createPlatform();
   setPlatform(device);
   Log.setSink(device.logSink);
+  BridgeInspection.setRecorder(createBridgeRecorder());
   device.launchScreen
     .preventAutoHide()
     .catch((error: unknown) => Log.debug(`launch screen: ${errorText(error)}`));

@@ -67,6 +67,10 @@ export function createAutomationApi(device: SimulatedDevice): DeviceHostAutomati
       open: (url) => device.openLink(url),
     },
     gallerySaves: () => device.gallery.all(),
+    bridge: {
+      records: (filter = {}) => device.bridge.list(filter),
+      clear: () => device.bridge.clear(),
+    },
     logs: () => device.logs.all(),
     clearLogs: () => device.logs.clear(),
     waitForLog: (match, timeoutMs = DEFAULT_LOG_WAIT_MS) => device.logs.waitFor(match, timeoutMs),

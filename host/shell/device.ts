@@ -1,5 +1,6 @@
 import { AppRunner } from './app_runner';
 import { BackKeyRouter } from './back_key_router';
+import { BridgeBook } from './bridge_book';
 import type {
   DeviceState,
   GallerySaveRecord,
@@ -50,6 +51,9 @@ export class SimulatedDevice {
   );
   readonly links = new LinkCenter(() => this.servicesChanged.send());
   readonly gallery = new GalleryBook((record, data) => this.gallerySaved.send({ record, data }));
+  /** The bridge inspector's records changed. */
+  readonly bridgeChanged = new Signal<void>();
+  readonly bridge = new BridgeBook(() => this.bridgeChanged.send());
   readonly logs = new LogBook(
     (line) => this.logLine.send(line),
     () => this.logCleared.send(),

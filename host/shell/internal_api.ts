@@ -70,6 +70,9 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
         return Promise.resolve();
       },
     },
+    bridge: {
+      record: (entry) => device.bridge.record(entry),
+    },
     log: {
       write: (line) => {
         const text = String(line);

@@ -1,4 +1,5 @@
 import { createAutomationApi } from './automation_api';
+import { bridgePanel } from './bridge_panel';
 import { controlsPanel } from './controls_panel';
 import { SimulatedDevice } from './device';
 import type {
@@ -63,6 +64,7 @@ function boot(): void {
     controlsPanel(device, report),
     recordsPanel(device),
     servicesPanel(device, report),
+    bridgePanel(device),
     logPanel(device),
   ]);
   document.body.replaceChildren(h('main', { className: 'shell' }, [phone.root, panel]));

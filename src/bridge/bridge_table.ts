@@ -1,5 +1,6 @@
 import { isInteger, isObject } from '../guards';
 import { errorText, Log } from '../log';
+import { BridgeInspection } from '../platform/web_view/bridge_inspection';
 import { startAction } from '../utils/start_action';
 import { describePayload } from './payload_log';
 
@@ -69,6 +70,8 @@ export interface BridgeTable<Context> {
 }
 
 export interface BridgeTableOptions {
+  /** The page whose calls these are, for the device host's inspector ("main" by default). */
+  readonly page?: string;
   /** Types whose payload is login data: the log shows field names only. */
   readonly secretPayloadTypes?: readonly number[];
 }
@@ -89,26 +92,32 @@ export function createBridgeTable<Context>(
     if (byType.has(entry.type)) throw new Error(`message type ${entry.type} is routed twice`);
     byType.set(entry.type, entry);
   }
-  const { secretPayloadTypes = [] } = options;
+  const { secretPayloadTypes = [], page = 'main' } = options;
 
   async function route(context: Context, args: readonly unknown[]): Promise<void> {
-    if (args.length === 0) return;
+    const inspect = (type: string, payload: string, outcome: string) =>
+      BridgeInspection.record({ kind: 'call', page, type, payload, outcome });
+    if (args.length === 0) return inspect('', '', 'no arguments');
     const envelope = args[0];
-    if (!isObject(envelope)) return;
+    if (!isObject(envelope))
+      return inspect('', describePayload(undefined, envelope), 'not an envelope object');
     const type = envelope['H5_MESSAGE_TYPE'];
     const payload = envelope['H5_MESSAGE'];
-    Log.debug(`H5_MESSAGE: ${describePayload(type, payload, secretPayloadTypes)}`);
-    if (!isInteger(type)) return;
+    const shown = describePayload(type, payload, secretPayloadTypes);
+    Log.debug(`H5_MESSAGE: ${shown}`);
+    const typeText = typeof type === 'string' ? JSON.stringify(type) : String(type);
+    if (!isInteger(type)) return inspect(typeText, shown, 'the type is not an integer');
     const entry = byType.get(type);
     if (entry === undefined) {
       Log.debug(`H5_MESSAGE_TYPE ${type}: not routed on this page`);
-      return;
+      return inspect(typeText, shown, 'not routed on this page');
     }
     const action = entry.action(context, payload);
     if (action === undefined) {
       Log.debug(`H5_MESSAGE_TYPE ${type}: dropped, the payload is not ${entry.payloadKind}`);
-      return;
+      return inspect(typeText, shown, `dropped: the payload is not ${entry.payloadKind}`);
     }
+    inspect(typeText, shown, `routed to ${entry.name}`);
     if (entry.awaited) {
       try {
         await action();

@@ -59,6 +59,7 @@ export function MyHomePage(_props: MyHomePageProps) {
             key={state.webViewKey}
             initialUrl={pageUrl}
             options={state.webViewOptions}
+            inspectName="main"
             onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
             onLoadStart={(url) => onLoadStart(state, url)}
             onLoadStop={(url) => onLoadStop(state, url)}

@@ -12,8 +12,16 @@ import type { DeviceDescription } from '../device_info';
 import type { ShareTarget } from '../direct_share';
 import type { ScreenOrientation } from '../orientation';
 import type { PermissionAnswer, PermissionKind } from '../permissions';
+import type { BridgeRecord } from '../web_view/bridge_inspection';
 
-export type { DeviceDescription, PermissionAnswer, PermissionKind, ScreenOrientation, ShareTarget };
+export type {
+  BridgeRecord,
+  DeviceDescription,
+  PermissionAnswer,
+  PermissionKind,
+  ScreenOrientation,
+  ShareTarget,
+};
 
 /** What an outside application does with an address handed to it. */
 export type UrlAnswer = 'opens' | 'declines' | 'not_found';
@@ -189,6 +197,10 @@ export interface DeviceHostInternal {
   pages?: {
     register(control: PagesControl): () => void;
   };
+  /** The bridge inspector: what the bridge did with each call, post and console line. */
+  bridge?: {
+    record(entry: BridgeRecord): void;
+  };
 }
 
 export interface DeviceState {
@@ -252,6 +264,12 @@ export type KillTrigger =
     };
 
 /** window.deviceHost: the automation interface (host/README.md). */
+/** Which inspector records to list: of one kind, and/or holding a text (case ignored). */
+export interface BridgeRecordFilter {
+  kind?: BridgeRecord['kind'];
+  text?: string;
+}
+
 export interface DeviceHostAutomation {
   /** Completes when the page has booted: the service worker is active. */
   ready(): Promise<void>;
@@ -347,6 +365,14 @@ export interface DeviceHostAutomation {
     open(url: string): Promise<void>;
   };
   gallerySaves(): GallerySaveRecord[];
+  /**
+   * The bridge inspector: every call of a page with what became of it ("routed to ...", or why
+   * not), every message posted into a page, every console line; newest first, secrets masked.
+   */
+  bridge: {
+    records(filter?: BridgeRecordFilter): (BridgeRecord & { seq: number; at: number })[];
+    clear(): void;
+  };
   /** The app's debug lines since the last clearLogs(). */
   logs(): string[];
   clearLogs(): void;

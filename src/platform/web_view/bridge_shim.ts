@@ -145,6 +145,17 @@ const COMMON = `
       };
     });
   }
+
+  // Uncaught errors and rejections reach the host as console errors, as the browser shows them.
+  w.addEventListener('error', function (event) {
+    var where = event.filename ? ' (' + event.filename + ':' + event.lineno + ')' : '';
+    var text = 'Uncaught ' + (event.error ? textOf(String(event.error)) : event.message) + where;
+    send({ kind: 'console', level: 'error', message: text.slice(0, CONSOLE_LIMIT) });
+  });
+  w.addEventListener('unhandledrejection', function (event) {
+    var text = 'Uncaught (in promise) ' + textOf(event.reason);
+    send({ kind: 'console', level: 'error', message: text.slice(0, CONSOLE_LIMIT) });
+  });
 `;
 
 const DEVICE_HOST = `

@@ -4,6 +4,7 @@
  * The component (web_view.tsx) only draws the frame and passes the browser's events in here.
  */
 import { errorText, Log } from '../../log';
+import { BridgeInspection } from './bridge_inspection';
 import { parseBridgeMessage, SHIM_INSTALLED_MARK, type BridgeMessage } from './bridge_protocol';
 import type { WebViewController, WebViewProps } from './web_view_types';
 import { HistoryStack } from './history_stack';
@@ -16,6 +17,8 @@ export interface FrameWindow {
   readonly location: { readonly href: string; replace(url: string): void };
   readonly localStorage: Storage;
   readonly document: { readonly activeElement: Element | null };
+  /** The windows of the frames inside the document. */
+  readonly frames?: ArrayLike<unknown>;
 }
 
 export interface FrameElement {
@@ -100,7 +103,27 @@ export class FrameSession {
   /** Every message the player's window receives; only the shown document's bridge counts. */
   handleWindowMessage(event: WindowMessage): void {
     const message = parseBridgeMessage(event.data);
-    if (message === undefined || !this.isFromShownDocument(event)) return;
+    if (message === undefined) return;
+    if (!this.isFromShownDocument(event)) {
+      if (message.kind === 'call' && this.isInsideShownDocument(event)) {
+        BridgeInspection.record({
+          kind: 'call',
+          page: this.inspectName,
+          type: '',
+          payload: '',
+          outcome: `refused: the sender ${event.origin} is not the document the web view loaded`,
+        });
+      }
+      return;
+    }
+    if (message.kind === 'console') {
+      BridgeInspection.record({
+        kind: 'console',
+        page: this.inspectName,
+        level: message.level,
+        text: message.message,
+      });
+    }
     try {
       this.deliver(message);
     } catch (error) {
@@ -182,6 +205,25 @@ export class FrameSession {
     this.props.onUpdateVisitedHistory?.(url);
   }
 
+  private get inspectName(): string {
+    return this.props.inspectName ?? 'web view';
+  }
+
+  /** A frame inside the shown document (or the frame showing another origin) spoke. */
+  private isInsideShownDocument(event: WindowMessage): boolean {
+    const frameWindow = this.frame?.contentWindow;
+    if (frameWindow === null || frameWindow === undefined) return false;
+    if (event.source === frameWindow) return true;
+    try {
+      const frames = frameWindow.frames;
+      if (frames === undefined) return false;
+      for (let i = 0; i < frames.length; i++) if (frames[i] === event.source) return true;
+    } catch {
+      // Another origin's document hides its frames.
+    }
+    return false;
+  }
+
   private isFromShownDocument(event: WindowMessage): boolean {
     const frameWindow = this.frame?.contentWindow;
     return (
@@ -235,6 +277,7 @@ export class FrameSession {
   }
 
   private async postWebMessage(data: string): Promise<void> {
+    BridgeInspection.recordPost(this.inspectName, data);
     const frameWindow = this.frame?.contentWindow;
     const origin = this.expectedOrigin;
     if (frameWindow === null || frameWindow === undefined || origin === undefined) return;

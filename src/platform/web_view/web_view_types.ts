@@ -87,4 +87,6 @@ export interface WebViewProps {
   onTitleChanged?: (title: string) => void;
   onUpdateVisitedHistory?: (url: string) => void;
   onConsoleMessage?: (message: ConsoleMessage) => void;
+  /** The page's name in the device host's bridge inspector ("main", "game", "login"). */
+  inspectName?: string;
 }

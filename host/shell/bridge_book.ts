@@ -1,0 +1,60 @@
+import type { BridgeRecord, BridgeRecordFilter } from '../../src/platform/web/device_host_api';
+
+/** One record of the inspector, numbered in arrival order. */
+export type InspectedRecord = BridgeRecord & { seq: number; at: number };
+
+export type BridgeFilter = BridgeRecordFilter;
+
+/** The records' fields as one text, for the text filter. */
+function haystack(record: BridgeRecord): string {
+  const fields: string[] =
+    record.kind === 'call'
+      ? [record.page, record.type, record.payload, record.outcome]
+      : record.kind === 'post'
+        ? [record.page, record.type, record.info]
+        : [record.page, record.level, record.text];
+  return fields.join(' ').toLowerCase();
+}
+
+export function matchesFilter(record: BridgeRecord, filter: BridgeFilter): boolean {
+  if (filter.kind !== undefined && record.kind !== filter.kind) return false;
+  const text = filter.text?.trim().toLowerCase() ?? '';
+  return text === '' || haystack(record).includes(text);
+}
+
+/**
+ * What the app's bridge did, newest first: every call with its outcome, every post into a page,
+ * every console line. The oldest go once `limit` is reached.
+ */
+export class BridgeBook {
+  private records: InspectedRecord[] = [];
+  private seq = 0;
+
+  constructor(
+    private readonly onChange: () => void,
+    private readonly limit = 1000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  record(entry: BridgeRecord): void {
+    this.seq += 1;
+    this.records.push({ ...entry, seq: this.seq, at: this.now() });
+    if (this.records.length > this.limit) this.records.splice(0, this.records.length - this.limit);
+    this.onChange();
+  }
+
+  /** Newest first. */
+  list(filter: BridgeFilter = {}): InspectedRecord[] {
+    const shown: InspectedRecord[] = [];
+    for (let i = this.records.length - 1; i >= 0; i--) {
+      const record = this.records[i];
+      if (record !== undefined && matchesFilter(record, filter)) shown.push(record);
+    }
+    return shown;
+  }
+
+  clear(): void {
+    this.records = [];
+    this.onChange();
+  }
+}

@@ -1,0 +1,84 @@
+import type { BridgeRecord } from '../../src/platform/web/device_host_api';
+import type { InspectedRecord } from './bridge_book';
+import type { SimulatedDevice } from './device';
+import { button, h } from './dom';
+
+/** Records drawn at most; the book keeps more for the automation interface. */
+const SHOWN_RECORDS = 200;
+
+const KINDS: readonly { value: '' | BridgeRecord['kind']; label: string }[] = [
+  { value: '', label: 'everything' },
+  { value: 'call', label: 'calls' },
+  { value: 'post', label: 'posts' },
+  { value: 'console', label: 'console' },
+];
+
+function describe(record: InspectedRecord): { head: string; body: string; refused: boolean } {
+  switch (record.kind) {
+    case 'call':
+      return {
+        head: `← ${record.page} ${record.type === '' ? 'call' : `type ${record.type}`}: ${record.outcome}`,
+        body: record.payload,
+        refused: !record.outcome.startsWith('routed'),
+      };
+    case 'post':
+      return { head: `→ ${record.page} ${record.type}`, body: record.info, refused: false };
+    case 'console':
+      return {
+        head: `${record.page} console.${record.level}`,
+        body: record.text,
+        refused: record.level === 'error',
+      };
+  }
+}
+
+/** The bridge inspector: newest first, by kind and text, drawn at most once per frame. */
+export function bridgePanel(device: SimulatedDevice): HTMLElement {
+  const list = h('div', {
+    className: 'bridge-records',
+    attrs: { 'data-testid': 'bridge-records' },
+  });
+  const kind = h(
+    'select',
+    { attrs: { 'data-testid': 'bridge-kind', 'aria-label': 'Kind' } },
+    KINDS.map((k) => h('option', { text: k.label, attrs: { value: k.value } })),
+  );
+  const text = h('input', {
+    attrs: { type: 'search', placeholder: 'filter', 'data-testid': 'bridge-filter' },
+  });
+  let pending = false;
+  const draw = () => {
+    pending = false;
+    const chosen = KINDS.find((k) => k.value === kind.value)?.value;
+    const filter = { kind: chosen === '' ? undefined : chosen, text: text.value };
+    const records = device.bridge.list(filter).slice(0, SHOWN_RECORDS);
+    list.replaceChildren(
+      ...records.map((record) => {
+        const { head, body, refused } = describe(record);
+        return h('div', { className: refused ? 'bridge-record refused' : 'bridge-record' }, [
+          h('div', { className: 'bridge-head', text: head }),
+          ...(body === '' ? [] : [h('div', { className: 'bridge-body', text: body })]),
+        ]);
+      }),
+    );
+  };
+  const schedule = () => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(draw);
+  };
+  device.bridgeChanged.listen(schedule);
+  kind.addEventListener('change', schedule);
+  text.addEventListener('input', schedule);
+  return h('section', { className: 'panel-section bridge-section' }, [
+    h('div', { className: 'log-head' }, [
+      h('h2', { text: 'Bridge' }),
+      h('div', { className: 'bridge-tools' }, [
+        kind,
+        text,
+        button('Clear', () => device.bridge.clear(), 'bridge-clear'),
+      ]),
+    ]),
+    list,
+  ]);
+}

@@ -1,0 +1,6 @@
+import type { BridgeRecorder } from './web_view/bridge_inspection';
+
+/** Android has no inspector: the debug lines in logcat tell what the bridge did. */
+export function createBridgeRecorder(): BridgeRecorder | undefined {
+  return undefined;
+}
