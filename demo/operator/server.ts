@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { errorText, Log } from '../../src/log';
 import { buildBundleFiles, installerBytes, type BundleFiles } from './bundle_files';
 import { sendBytes, TimerSet, type SendStyle } from './byte_sender';
+import { demoPdf } from './demo_pdfs';
 import { openRequest } from './envelope';
 import { changeMode, DEFAULT_MODE, ModeError, type DemoMode } from './modes';
 import { controlPageHtml, helpdeskPageHtml } from './pages';
@@ -67,6 +68,14 @@ const MAX_BODY = 64 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 const LANGUAGE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})?$/;
 
+const DOCS_PREFIX = '/docs/';
+const MISSING_PAGE =
+  '<!doctype html><html><head><title>404 Not Found</title></head>' +
+  '<body><h1>Not Found</h1><p>No such document.</p></body></html>\n';
+const NOT_A_PDF_PAGE =
+  '<!doctype html><html><head><title>Documents</title></head>' +
+  '<body><p>This address ends in .pdf but answers an HTML page.</p></body></html>\n';
+
 class BodyTooLarge extends Error {}
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -113,6 +122,10 @@ class DemoOperator {
   private mode: DemoMode;
   private log: RequestLog = { versionChecks: [], downloads: [] };
   readonly timers = new TimerSet();
+  private readonly pdfs = new Map<string, Uint8Array>([
+    ['demo.pdf', demoPdf('Demo document', 5)],
+    ['long.pdf', demoPdf('A long document', 100)],
+  ]);
 
   constructor(
     private readonly startMode: DemoMode,
@@ -151,6 +164,10 @@ class DemoOperator {
     }
     if (path === '/') {
       sendText(res, 200, 'text/html; charset=utf-8', controlPageHtml(this.origin));
+      return;
+    }
+    if (path.startsWith(DOCS_PREFIX)) {
+      this.document(res, path.slice(DOCS_PREFIX.length), method === 'HEAD');
       return;
     }
     const helpdesk = /^\/helpdesk(?:\/([^/]*))?\/?$/.exec(path);
@@ -215,6 +232,26 @@ class DemoOperator {
     }
     const type = isBundle ? 'application/zip' : 'application/vnd.android.package-archive';
     sendBytes(res, bytes, type, headOnly ? 'whole' : style, this.timers, this.slowMs);
+  }
+
+  /** The documents under /docs/: two PDFs, a missing one, one that is not a PDF, one that stalls. */
+  private document(res: ServerResponse, name: string, headOnly: boolean): void {
+    const pdf = this.pdfs.get(name);
+    if (pdf !== undefined) {
+      sendBytes(res, pdf, 'application/pdf', 'whole', this.timers, this.slowMs);
+      return;
+    }
+    if (name === 'not-a-pdf.pdf') {
+      sendText(res, 200, 'text/html; charset=utf-8', NOT_A_PDF_PAGE);
+      return;
+    }
+    if (name === 'stalled.pdf' && !headOnly) {
+      // Headers and nothing more: the answer never completes until the client gives up.
+      res.writeHead(200, { 'content-type': 'application/pdf', 'cache-control': 'no-store' });
+      res.flushHeaders();
+      return;
+    }
+    sendText(res, 404, 'text/html; charset=utf-8', MISSING_PAGE);
   }
 
   private async control(

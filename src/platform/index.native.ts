@@ -9,6 +9,7 @@ import { createNativeLaunchScreen } from './native/launch_screen';
 import { createNativeLogSink } from './native/log_sink';
 import { createNativeOrientation } from './native/orientation';
 import { createNativePackageInstaller } from './native/package_installer';
+import { createNativePdfRenderer } from './native/pdf_renderer';
 import { createNativePermissions } from './native/permissions';
 import { createNativeSecureStore } from './native/secure_store';
 import { createNativeUrlOpener } from './native/url_opener';
@@ -27,6 +28,7 @@ export function createPlatform(): Platform {
     secureStore: createNativeSecureStore(),
     urlOpener: createNativeUrlOpener(),
     gallery: createNativeGallery(),
+    pdfRenderer: createNativePdfRenderer(),
     logSink: createNativeLogSink(),
     backKey: createNativeBackKey(),
   };

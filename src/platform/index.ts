@@ -10,6 +10,7 @@ import { createWebLaunchScreen } from './web/launch_screen';
 import { createWebLogSink } from './web/log_sink';
 import { createWebOrientation } from './web/orientation';
 import { createWebPackageInstaller } from './web/package_installer';
+import { createWebPdfRenderer } from './web/pdf_renderer';
 import { createWebPermissions } from './web/permissions';
 import { createWebSecureStore } from './web/secure_store';
 import { createWebUrlOpener } from './web/url_opener';
@@ -28,6 +29,7 @@ export function createPlatform(): Platform {
     secureStore: createWebSecureStore(),
     urlOpener: createWebUrlOpener(),
     gallery: createWebGallery(),
+    pdfRenderer: createWebPdfRenderer(),
     logSink: createWebLogSink(),
     backKey: createWebBackKey(),
   };

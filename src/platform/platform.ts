@@ -8,6 +8,7 @@ import type { LaunchScreen } from './launch_screen';
 import type { LogSink } from './log_sink';
 import type { Orientation } from './orientation';
 import type { PackageInstaller } from './package_installer';
+import type { PdfRenderer } from './pdf_renderer';
 import type { Permissions } from './permissions';
 import type { SecureStore } from './secure_store';
 import type { UrlOpener } from './url_opener';
@@ -25,6 +26,7 @@ export interface Platform {
   secureStore: SecureStore;
   urlOpener: UrlOpener;
   gallery: Gallery;
+  pdfRenderer: PdfRenderer;
   logSink: LogSink;
   backKey: BackKey;
 }
