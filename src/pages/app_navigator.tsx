@@ -63,6 +63,7 @@ export function AppNavigator({ home, theme, observers, backKey }: AppNavigatorPr
         pages: () => pages.stack.routes().map((route) => route.name),
         pushTestPage: (transition) =>
           pages.stack.push('test_page', { title: `Test page (${transition})`, transition }),
+        pushPdfViewer: (url) => pages.stack.push('common_pdf', { url }),
       }),
     [pages],
   );
