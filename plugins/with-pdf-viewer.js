@@ -10,11 +10,18 @@ function withPdfViewer(config) {
     'android',
     async (modConfig) => {
       const root = modConfig.modRequest.projectRoot;
-      const to = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/assets/pdf_viewer');
-      execFileSync(process.execPath, [path.join(root, 'scripts/build-pdf-viewer.mjs'), 'android', to], {
-        cwd: root,
-        stdio: 'inherit',
-      });
+      const to = path.join(
+        modConfig.modRequest.platformProjectRoot,
+        'app/src/main/assets/pdf_viewer',
+      );
+      execFileSync(
+        process.execPath,
+        [path.join(root, 'scripts/build-pdf-viewer.mjs'), 'android', to],
+        {
+          cwd: root,
+          stdio: 'inherit',
+        },
+      );
       return modConfig;
     },
   ]);

@@ -47,7 +47,10 @@ export async function readAllBytes(reply: FetchedReply, signal: AbortSignal): Pr
 
 /** The transport's `getBytes` over a fetch function: redirects followed, any status kept. */
 export function createFetchGetBytes(
-  fetchFn: (url: string, init: { signal: AbortSignal; redirect: 'follow' }) => Promise<FetchedReply>,
+  fetchFn: (
+    url: string,
+    init: { signal: AbortSignal; redirect: 'follow' },
+  ) => Promise<FetchedReply>,
 ): HttpTransport['getBytes'] {
   return async (url, { signal }): Promise<BytesResponse> => {
     const reply = await fetchFn(url, { signal, redirect: 'follow' });

@@ -12,9 +12,7 @@ export type ToViewerMessage =
 
 /** From the page to the player. */
 export type FromViewerMessage =
-  | { kind: 'ready' }
-  | { kind: 'opened'; pageCount: number }
-  | { kind: 'failed'; message: string };
+  { kind: 'ready' } | { kind: 'opened'; pageCount: number } | { kind: 'failed'; message: string };
 
 /** Bytes per chunk before Base64: 512 KiB make scripts of under 700 000 characters. */
 export const CHUNK_BYTES = 512 * 1024;

@@ -60,7 +60,11 @@ export function createWebHttp(
         throw new Error(`no reply from ${url}: ${failureText(value, reply)}`);
       }
       const body = await readAllBytes(reply, signal);
-      return { status: Number(reply.headers.get('x-upstream-status')), headers: upstreamHeaders(reply.headers), body };
+      return {
+        status: Number(reply.headers.get('x-upstream-status')),
+        headers: upstreamHeaders(reply.headers),
+        body,
+      };
     },
 
     async download(url: string, path: string, options: DownloadOptions): Promise<void> {

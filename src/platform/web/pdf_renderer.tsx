@@ -65,7 +65,8 @@ function WebPdfDocumentView({ data, pageSpacing, onOpened, onFailed }: PdfDocume
         }).close;
       },
       (error: unknown) => {
-        if (!closed) latest.current.onFailed(error instanceof Error ? error.message : String(error));
+        if (!closed)
+          latest.current.onFailed(error instanceof Error ? error.message : String(error));
       },
     );
     return () => {

@@ -20,11 +20,14 @@ Reflect.set(globalThis, 'pdfjsWorker', pdfjsWorker);
 function tell(message: FromViewerMessage): void {
   const channel: unknown = Reflect.get(window, 'ReactNativeWebView');
   const post: unknown =
-    typeof channel === 'object' && channel !== null ? Reflect.get(channel, 'postMessage') : undefined;
+    typeof channel === 'object' && channel !== null
+      ? Reflect.get(channel, 'postMessage')
+      : undefined;
   if (typeof post === 'function') Reflect.apply(post, channel, [JSON.stringify(message)]);
 }
 
-let incoming: { size: number; pageSpacing: number; chunks: Uint8Array[]; received: number } | undefined;
+let incoming:
+  { size: number; pageSpacing: number; chunks: Uint8Array[]; received: number } | undefined;
 let shown: PdfViewerHandle | undefined;
 
 function fail(message: string): void {

@@ -134,9 +134,7 @@ export class DocumentViewer {
     this.layout = this.placePages();
     this.listen();
     this.resizeObserver =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() => this.onResize());
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.onResize());
     this.resizeObserver?.observe(this.root);
     this.update();
   }
