@@ -97,7 +97,7 @@ export class FakeHttpTransport implements HttpTransport {
       status: 404,
       body: new TextEncoder().encode('<html><body>Not Found</body></html>'),
     };
-    await wait(reply.partDelayMs ?? 0, options.signal);
+    if (reply.partDelayMs !== undefined) await wait(reply.partDelayMs, options.signal);
     return { status: reply.status ?? 200, headers: {}, body: reply.body.slice() };
   }
 
