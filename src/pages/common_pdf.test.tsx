@@ -18,9 +18,14 @@ const theme = {
   highlightColor: 'transparent',
 };
 
-let stack: PageStack | undefined;
+const seen: { stack?: PageStack } = {};
+
+function remember(stack: PageStack): void {
+  seen.stack = stack;
+}
+
 function Home() {
-  stack = usePageStack();
+  remember(usePageStack());
   return <Text>home</Text>;
 }
 
@@ -50,7 +55,7 @@ describe('the PDF viewer page', () => {
       );
     });
     await settle();
-    act(() => stack?.push('common_pdf', { url: URL }));
+    act(() => seen.stack?.push('common_pdf', { url: URL }));
     await settle();
     if (tree === undefined) throw new Error('not rendered');
     return tree;
@@ -100,7 +105,7 @@ describe('the PDF viewer page', () => {
       await Promise.resolve();
     });
     expect(device.urlOpener.opened).toEqual([URL]);
-    expect(stack?.isHomeOnTop()).toBe(false);
+    expect(seen.stack?.isHomeOnTop()).toBe(false);
 
     let taken = false;
     act(() => {
@@ -108,7 +113,7 @@ describe('the PDF viewer page', () => {
     });
     await settle();
     expect(taken).toBe(true);
-    expect(stack?.isHomeOnTop()).toBe(true);
+    expect(seen.stack?.isHomeOnTop()).toBe(true);
     expect(byTestId(shown, 'common-pdf')).toHaveLength(0);
   });
 
@@ -116,6 +121,6 @@ describe('the PDF viewer page', () => {
     const shown = await openViewer();
     act(() => byTestId(shown, 'common-pdf-back')[0]?.props.onPress());
     await settle();
-    expect(stack?.isHomeOnTop()).toBe(true);
+    expect(seen.stack?.isHomeOnTop()).toBe(true);
   });
 });

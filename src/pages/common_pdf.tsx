@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -45,7 +45,7 @@ export function CommonPDFState({ url }: CommonPDFProps) {
   });
 
   const { phase, document, errorText } = state;
-  const shown = useRef(new Animated.Value(0)).current;
+  const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (phase !== 'shown') return;
     Animated.timing(shown, {

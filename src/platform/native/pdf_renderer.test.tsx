@@ -15,6 +15,7 @@ jest.mock('react-native-webview', () => {
     mockSeen.push(props);
     useImperativeHandle(props.ref, () => ({
       injectJavaScript: (script: string) => mockInjected.push(script),
+      reload: () => undefined,
     }));
     return null;
   }

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
@@ -12,16 +12,29 @@ import type { PdfDocumentViewProps, PdfRenderer } from '../pdf_renderer';
  */
 function NativePdfDocumentView({ data, pageSpacing, onOpened, onFailed }: PdfDocumentViewProps) {
   const view = useRef<WebView>(null);
+  const feed = useRef<ViewerFeed | undefined>(undefined);
   const latest = useRef({ onOpened, onFailed });
-  latest.current = { onOpened, onFailed };
-  const feed = useMemo(
-    () =>
-      new ViewerFeed(data, pageSpacing, (script) => view.current?.injectJavaScript(script), {
+  useEffect(() => {
+    latest.current = { onOpened, onFailed };
+  });
+  const loaded = useRef(false);
+  useEffect(() => {
+    feed.current = new ViewerFeed(
+      data,
+      pageSpacing,
+      (script) => view.current?.injectJavaScript(script),
+      {
         onOpened: (pageCount) => latest.current.onOpened(pageCount),
         onFailed: (message) => latest.current.onFailed(message),
-      }),
-    [data, pageSpacing],
-  );
+      },
+    );
+    // Another document: the page starts over and says it is ready again.
+    if (loaded.current) view.current?.reload();
+    loaded.current = true;
+    return () => {
+      feed.current = undefined;
+    };
+  }, [data, pageSpacing]);
   return (
     <WebView
       ref={view}
@@ -41,9 +54,11 @@ function NativePdfDocumentView({ data, pageSpacing, onOpened, onFailed }: PdfDoc
       textZoom={100}
       cacheMode="LOAD_NO_CACHE"
       overScrollMode="never"
-      onMessage={(event) => feed.onPageMessage(event.nativeEvent.url, event.nativeEvent.data)}
-      onError={(event) => feed.onPageFailed(event.nativeEvent.description)}
-      onRenderProcessGone={() => feed.onPageFailed('the web view stopped')}
+      onMessage={(event) =>
+        feed.current?.onPageMessage(event.nativeEvent.url, event.nativeEvent.data)
+      }
+      onError={(event) => feed.current?.onPageFailed(event.nativeEvent.description)}
+      onRenderProcessGone={() => feed.current?.onPageFailed('the web view stopped')}
     />
   );
 }
