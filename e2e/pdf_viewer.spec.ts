@@ -115,6 +115,23 @@ test.describe('the PDF viewer', () => {
     });
   }
 
+  test('a document that never arrives shows the indicator, then after 30 seconds the error text', async ({
+    device,
+  }) => {
+    test.setTimeout(90_000);
+    await startMarked(device);
+    await device.pushPdfViewer(`${operatorUrl()}/docs/stalled.pdf`);
+    const app = device.app();
+    await expect(app.getByTestId('common-pdf-loading')).toBeVisible();
+    await expect(app.getByTestId('common-pdf-error')).toHaveText(
+      'Timeout: the document did not arrive within 30 seconds',
+      { timeout: 45_000 },
+    );
+    await expect(app.getByTestId('common-pdf-loading')).toHaveCount(0);
+    expect(await device.pressBack()).toBe(true);
+    await expect(app.getByTestId('common-pdf')).toHaveCount(0);
+  });
+
   test('a 100-page PDF draws only the pages near the view, and drops them again far away', async ({
     device,
   }) => {
