@@ -88,6 +88,8 @@ export interface Device {
   pages(): Promise<string[]>;
   /** Development only: pushes the app's test page. */
   pushTestPage(transition?: TestPageTransition): Promise<void>;
+  /** Development only: pushes the PDF viewer for the document at `url`. */
+  pushPdfViewer(url: string): Promise<void>;
 }
 
 type Encoded = { text: string } | { source: string; flags: string };
@@ -224,6 +226,7 @@ export function createDevice(page: Page, url: string): Device {
     pages: () => call(['pages']),
     pushTestPage: (transition) =>
       call(['pushTestPage'], transition === undefined ? [] : [transition]),
+    pushPdfViewer: (url) => call(['pushPdfViewer'], [url]),
   };
   return device;
 }

@@ -49,8 +49,8 @@ const EXPORT_INPUT_DIRS = ['src', 'images', 'assets'];
 /**
  * Builds the device host into `outDir`: the app's web export in app/ (skipped when its inputs
  * have not changed since the last build of this directory, and copied from an earlier build of
- * another directory with the same inputs), the shell page and script, the service worker, and
- * the packaged web bundle in __packaged/h5/.
+ * another directory with the same inputs), the shell page and script, the service worker, the
+ * PDF viewer in app/pdf_viewer/, and the packaged web bundle in __packaged/h5/.
  */
 export async function buildDeviceHost(options: BuildOptions): Promise<BuildResult> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -82,6 +82,13 @@ export async function buildDeviceHost(options: BuildOptions): Promise<BuildResul
     await cp(cached, join(outDir, 'app'), { recursive: true });
     await writeFile(stampPath, stamp);
   }
+
+  // pdf.js and the page viewer, beside the app, which loads them when it first shows a PDF.
+  await run(process.execPath, [
+    join(ROOT, 'scripts', 'build-pdf-viewer.mjs'),
+    'web',
+    join(outDir, 'app', 'pdf_viewer'),
+  ]);
 
   await bundle(join(ROOT, 'host', 'shell', 'shell.ts'), join(outDir, 'shell.js'));
   const workerSource = join(ROOT, 'host', 'service_worker', 'sw.ts');

@@ -251,32 +251,49 @@ describe('downloads', () => {
 });
 
 describe('documents', () => {
-  it('serves a PDF whose cross-reference table points at each object', async () => {
-    const reply = await call(`${server.url}/docs/sample.pdf`);
+  /** The page count a PDF's page tree declares, and whether its cross-reference offsets hold. */
+  function pdfShape(body: Buffer): { pages: number; offsetsHold: boolean } {
+    const text = body.toString('latin1');
+    const pages = Number(/\/Type \/Pages .*\/Count (\d+)/.exec(text)?.[1]);
+    const xref = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)?.[1]);
+    const entries = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)];
+    const offsetsHold = entries.every(([, offset], i) =>
+      text.startsWith(`${i + 1} 0 obj\n`, Number(offset)),
+    );
+    return { pages, offsetsHold: offsetsHold && entries.length > 0 };
+  }
+
+  it.each([
+    ['demo.pdf', 5],
+    ['sample.pdf', 3],
+    ['long.pdf', 100],
+  ])('serves %s as a PDF of %i pages', async (name, pages) => {
+    const reply = await call(`${server.url}/docs/${name}`);
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('application/pdf');
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
-    const text = reply.body.toString('latin1');
-    expect(text.startsWith('%PDF-1.4\n')).toBe(true);
-    const start = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)?.[1]);
-    expect(text.slice(start, start + 4)).toBe('xref');
-    const offsets = [...text.slice(start).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
-      Number(m[1]),
-    );
-    expect(offsets).toHaveLength(3 + 2 * 3);
-    offsets.forEach((offset, i) =>
-      expect(text.slice(offset)).toMatch(new RegExp(`^${i + 1} 0 obj\n`)),
-    );
-    expect(text).toContain('/Count 3');
+    expect(reply.body.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');
+    expect(pdfShape(reply.body)).toEqual({ pages, offsetsHold: true });
   });
 
   it.each([
-    ['/docs/missing.pdf', 404],
-    ['/docs/other.pdf', 404],
-    ['/docs/not-a-pdf.pdf', 200],
-  ])('%s answers %d', async (path, status) => {
-    const reply = await call(`${server.url}${path}`);
+    ['missing.pdf', 404],
+    ['not-a-pdf.pdf', 200],
+    ['anything-else.pdf', 404],
+  ])('answers %s with an HTML page and status %i', async (name, status) => {
+    const reply = await call(`${server.url}/docs/${name}`);
     expect(reply.status).toBe(status);
-    expect(reply.body.toString('latin1').startsWith('%PDF')).toBe(false);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.body.toString('utf8')).toMatch(/^<!doctype html>/);
+  });
+
+  it('never finishes stalled.pdf, and drops it at close', async () => {
+    const answered = await new Promise<number>((done, fail) => {
+      const req = httpRequest(`${server.url}/docs/stalled.pdf`);
+      req.on('response', (res) => done(res.statusCode ?? 0));
+      req.on('error', fail);
+      req.end();
+    });
+    expect(answered).toBe(200);
+    // afterEach closes the server with the answer still open.
   });
 });

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { errorText, Log } from '../../src/log';
 import { buildBundleFiles, installerBytes, type BundleFiles } from './bundle_files';
 import { sendBytes, TimerSet, type SendStyle } from './byte_sender';
-import { documentAnswer } from './documents';
+import { demoPdf } from './demo_pdfs';
 import { openRequest } from './envelope';
 import { changeMode, DEFAULT_MODE, ModeError, type DemoMode } from './modes';
 import { controlPageHtml, helpdeskPageHtml } from './pages';
@@ -68,6 +68,14 @@ const MAX_BODY = 64 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 const LANGUAGE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})?$/;
 
+const DOCS_PREFIX = '/docs/';
+const MISSING_PAGE =
+  '<!doctype html><html><head><title>404 Not Found</title></head>' +
+  '<body><h1>Not Found</h1><p>No such document.</p></body></html>\n';
+const NOT_A_PDF_PAGE =
+  '<!doctype html><html><head><title>Documents</title></head>' +
+  '<body><p>This address ends in .pdf but answers an HTML page.</p></body></html>\n';
+
 class BodyTooLarge extends Error {}
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -114,6 +122,11 @@ class DemoOperator {
   private mode: DemoMode;
   private log: RequestLog = { versionChecks: [], downloads: [] };
   readonly timers = new TimerSet();
+  private readonly pdfs = new Map<string, Uint8Array>([
+    ['demo.pdf', demoPdf('Demo document', 5)],
+    ['sample.pdf', demoPdf('Sample document', 3)],
+    ['long.pdf', demoPdf('A long document', 100)],
+  ]);
 
   constructor(
     private readonly startMode: DemoMode,
@@ -150,18 +163,12 @@ class DemoOperator {
       notAllowed(res, 'GET, HEAD');
       return;
     }
-    const document = documentAnswer(path);
-    if (document !== undefined) {
-      // The device host's viewer fetches it from its own origin.
-      res.setHeader('access-control-allow-origin', '*');
-      res.statusCode = document.status;
-      res.setHeader('content-type', document.contentType);
-      res.setHeader('content-length', document.body.byteLength);
-      res.end(method === 'HEAD' ? undefined : document.body);
-      return;
-    }
     if (path === '/') {
       sendText(res, 200, 'text/html; charset=utf-8', controlPageHtml(this.origin));
+      return;
+    }
+    if (path.startsWith(DOCS_PREFIX)) {
+      this.document(res, path.slice(DOCS_PREFIX.length), method === 'HEAD');
       return;
     }
     const helpdesk = /^\/helpdesk(?:\/([^/]*))?\/?$/.exec(path);
@@ -226,6 +233,26 @@ class DemoOperator {
     }
     const type = isBundle ? 'application/zip' : 'application/vnd.android.package-archive';
     sendBytes(res, bytes, type, headOnly ? 'whole' : style, this.timers, this.slowMs);
+  }
+
+  /** The documents under /docs/: two PDFs, a missing one, one that is not a PDF, one that stalls. */
+  private document(res: ServerResponse, name: string, headOnly: boolean): void {
+    const pdf = this.pdfs.get(name);
+    if (pdf !== undefined) {
+      sendBytes(res, pdf, 'application/pdf', 'whole', this.timers, this.slowMs);
+      return;
+    }
+    if (name === 'not-a-pdf.pdf') {
+      sendText(res, 200, 'text/html; charset=utf-8', NOT_A_PDF_PAGE);
+      return;
+    }
+    if (name === 'stalled.pdf' && !headOnly) {
+      // Headers and nothing more: the answer never completes until the client gives up.
+      res.writeHead(200, { 'content-type': 'application/pdf', 'cache-control': 'no-store' });
+      res.flushHeaders();
+      return;
+    }
+    sendText(res, 404, 'text/html; charset=utf-8', MISSING_PAGE);
   }
 
   private async control(

@@ -77,5 +77,6 @@ export function createAutomationApi(device: SimulatedDevice): DeviceHostAutomati
     resetDevice: () => device.resetDevice(),
     pages: () => device.pages.pages(),
     pushTestPage: (transition) => device.pages.pushTestPage(transition),
+    pushPdfViewer: (url) => device.pages.pushPdfViewer(url),
   };
 }

@@ -7,6 +7,7 @@ function fakeControl(): PagesControl & { pushed: string[] } {
     pushed,
     pages: () => ['home', ...pushed.map(() => 'test_page')],
     pushTestPage: (transition) => void pushed.push(transition),
+    pushPdfViewer: (url) => void pushed.push(url),
   };
 }
 
@@ -28,6 +29,17 @@ describe('the pages link', () => {
     link.clear();
     expect(link.pages()).toEqual([]);
     expect(() => link.pushTestPage()).toThrow(/launch it first/);
+  });
+
+  it('pushes the PDF viewer for an address, and refuses one without', () => {
+    const link = new PagesLink();
+    expect(() => link.pushPdfViewer('http://127.0.0.1/a.pdf')).toThrow(/launch it first/);
+    const control = fakeControl();
+    link.register(control);
+    link.pushPdfViewer('http://127.0.0.1/a.pdf');
+    expect(() => link.pushPdfViewer('')).toThrow(/address/);
+    expect(() => link.pushPdfViewer(7 as never)).toThrow(/address/);
+    expect(control.pushed).toEqual(['http://127.0.0.1/a.pdf']);
   });
 
   it('refuses a transition the test page does not have', () => {

@@ -25,10 +25,21 @@ export class PagesLink {
         `the test page comes in with 'slide' or 'slide_up', not ${String(transition)}`,
       );
     }
+    this.requireControl().pushTestPage(transition);
+  }
+
+  pushPdfViewer(url: string): void {
+    if (typeof url !== 'string' || url === '') {
+      throw new Error(`the PDF viewer needs the document's address, not ${String(url)}`);
+    }
+    this.requireControl().pushPdfViewer(url);
+  }
+
+  private requireControl(): PagesControl {
     if (this.control === undefined) {
       throw new Error('the app has not shown its pages: launch it first');
     }
-    this.control.pushTestPage(transition);
+    return this.control;
   }
 
   /** The app ended: its page stack went with it. */

@@ -63,6 +63,7 @@ export function AppNavigator({ home, theme, observers, backKey }: AppNavigatorPr
         pages: () => pages.stack.routes().map((route) => route.name),
         pushTestPage: (transition) =>
           pages.stack.push('test_page', { title: `Test page (${transition})`, transition }),
+        pushPdfViewer: (url) => pages.stack.push('common_pdf', { url }),
       }),
     [pages],
   );
@@ -84,9 +85,15 @@ export function AppNavigator({ home, theme, observers, backKey }: AppNavigatorPr
         >
           <Stack.Navigator
             initialRouteName={HOME_ROUTE}
-            // Detached screens would take the home page's web view out of the window.
-            detachInactiveScreens={false}
-            screenOptions={{ headerShown: false, gestureEnabled: false }}
+            // No screen is ever detached (a detached screen would take the home page's web view
+            // out of the window): every page keeps the one below it. Detaching is left on as
+            // such, because react-native-screens' web screen drops its full-size style when it
+            // is off, and every page would then be only as tall as its content.
+            screenOptions={{
+              headerShown: false,
+              gestureEnabled: false,
+              detachPreviousScreen: false,
+            }}
           >
             <Stack.Screen name={HOME_ROUTE}>{() => home}</Stack.Screen>
             {pageNames.map((name) => pageScreen(name))}

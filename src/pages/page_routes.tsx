@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { CommonPDF } from './common_pdf';
 import type { PageName, PageRoutes, PageTransition } from './page_stack';
 import { TestPage } from './test_page';
 
@@ -15,9 +16,8 @@ export const pageRoutes: { [Name in PageName]: PageRoute<Name> } = {
     render: (params) => <TestPage title={params.title} />,
     transition: (params) => params.transition ?? 'slide',
   },
-  // Stands in until the viewer itself arrives.
   common_pdf: {
-    render: (params) => <TestPage title={params.url} />,
+    render: (params) => <CommonPDF url={params.url} />,
     transition: () => 'slide',
   },
 };

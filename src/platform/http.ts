@@ -16,6 +16,14 @@ export interface HttpResponse {
   body: string;
 }
 
+/** A reply read whole into memory. */
+export interface BytesResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Readonly<Record<string, string>>;
+  body: Uint8Array;
+}
+
 export interface DownloadOptions {
   /**
    * Called as bytes arrive. `total` is the reply's content length, or -1 when the reply has
@@ -40,6 +48,11 @@ export interface DownloadOptions {
 export interface HttpTransport {
   /** Completes with any HTTP status; fails only when no reply arrives. */
   send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * GET `url` into memory: the whole body, read as it arrives, whatever the status. Fails only
+   * when no reply arrives, the transfer breaks, or `signal` aborts it.
+   */
+  getBytes(url: string, options: { signal: AbortSignal }): Promise<BytesResponse>;
   /**
    * GET `url` into the file at `path`. Fails on a status outside 200 to 299, on a broken
    * transfer and on abort; on failure no partial file is left at `path`.

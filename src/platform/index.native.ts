@@ -13,6 +13,7 @@ import { createNativeLogSink } from './native/log_sink';
 import { createNativeNativeHost } from './native/native_host';
 import { createNativeOrientation } from './native/orientation';
 import { createNativePackageInstaller } from './native/package_installer';
+import { createNativePdfRenderer } from './native/pdf_renderer';
 import { createNativePermissions } from './native/permissions';
 import { createNativeSecureStore } from './native/secure_store';
 import { createNativeUrlOpener } from './native/url_opener';
@@ -31,6 +32,7 @@ export function createPlatform(): Platform {
     secureStore: createNativeSecureStore(),
     urlOpener: createNativeUrlOpener(),
     gallery: createNativeGallery(),
+    pdfRenderer: createNativePdfRenderer(),
     logSink: createNativeLogSink(),
     backKey: createNativeBackKey(),
     nativeHost: createNativeNativeHost(),

@@ -14,6 +14,7 @@ import { createWebLogSink } from './web/log_sink';
 import { createWebNativeHost } from './web/native_host';
 import { createWebOrientation } from './web/orientation';
 import { createWebPackageInstaller } from './web/package_installer';
+import { createWebPdfRenderer } from './web/pdf_renderer';
 import { createWebPermissions } from './web/permissions';
 import { createWebSecureStore } from './web/secure_store';
 import { createWebUrlOpener } from './web/url_opener';
@@ -32,6 +33,7 @@ export function createPlatform(): Platform {
     secureStore: createWebSecureStore(),
     urlOpener: createWebUrlOpener(),
     gallery: createWebGallery(),
+    pdfRenderer: createWebPdfRenderer(),
     logSink: createWebLogSink(),
     backKey: createWebBackKey(),
     nativeHost: createWebNativeHost(),

@@ -12,6 +12,7 @@ import type { LogSink } from './log_sink';
 import type { NativeHost } from './native_host';
 import type { Orientation } from './orientation';
 import type { PackageInstaller } from './package_installer';
+import type { PdfRenderer } from './pdf_renderer';
 import type { Permissions } from './permissions';
 import type { SecureStore } from './secure_store';
 import type { UrlOpener } from './url_opener';
@@ -29,6 +30,7 @@ export interface Platform {
   secureStore: SecureStore;
   urlOpener: UrlOpener;
   gallery: Gallery;
+  pdfRenderer: PdfRenderer;
   logSink: LogSink;
   backKey: BackKey;
   /** The method channel "toAndroid" to the app's own host code. */

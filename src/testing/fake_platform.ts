@@ -1,6 +1,12 @@
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { BackKey } from '../platform/back_key';
-import type { DownloadOptions, HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
+import type {
+  BytesResponse,
+  DownloadOptions,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+} from '../platform/http';
 import type { InstallResult, PackageInstaller } from '../platform/package_installer';
 import type { Platform } from '../platform/platform';
 import type { DeviceDescription, DeviceInfo } from '../platform/device_info';
@@ -9,6 +15,7 @@ import type { IncomingLinks } from '../platform/incoming_links';
 import type { ChangeAppIconArguments, NativeHost } from '../platform/native_host';
 import { ACTIVITY_NOT_FOUND, type UrlOpener } from '../platform/url_opener';
 import { FakeFiles } from './fake_files';
+import { FakePdfRenderer } from './fake_pdf_renderer';
 import { FakeKeyValueStore, FakeSecureStore } from './fake_stores';
 
 /** What the fake server sends for one download address. */
@@ -63,12 +70,39 @@ export class FakeHttpTransport implements HttpTransport {
   /** Every download call, in order. */
   readonly downloadCalls: { url: string; path: string }[] = [];
   readonly sent: HttpRequest[] = [];
+  /** Every getBytes address, in order. */
+  readonly bytesCalls: string[] = [];
+  /** Addresses whose getBytes never answers. */
+  readonly hang = new Set<string>();
+  /** Addresses whose getBytes fails with this error (no reply). */
+  readonly failures = new Map<string, Error>();
   onSend: ((request: HttpRequest) => Promise<HttpResponse>) | undefined;
 
   constructor(private readonly files: FakeFiles) {}
 
   serve(url: string, download: FakeDownload): void {
     this.downloads.set(url, download);
+  }
+
+  /**
+   * Served from `downloads` too, whatever the status (an unknown address answers 404 with an
+   * HTML body); `hang` keeps the reply from ever arriving, until the signal aborts.
+   */
+  async getBytes(url: string, options: { signal: AbortSignal }): Promise<BytesResponse> {
+    this.bytesCalls.push(url);
+    if (this.hang.has(url)) {
+      await new Promise<never>((_resolve, reject) => {
+        options.signal.addEventListener('abort', () => reject(abortError()), { once: true });
+      });
+    }
+    const failure = this.failures.get(url);
+    if (failure !== undefined) throw failure;
+    const reply = this.downloads.get(url) ?? {
+      status: 404,
+      body: new TextEncoder().encode('<html><body>Not Found</body></html>'),
+    };
+    if (reply.partDelayMs !== undefined) await wait(reply.partDelayMs, options.signal);
+    return { status: reply.status ?? 200, headers: {}, body: reply.body.slice() };
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -285,6 +319,7 @@ export interface FakePlatform extends Platform {
   deviceInfo: FakeDeviceInfo;
   incomingLinks: FakeIncomingLinks;
   directShare: FakeDirectShare;
+  pdfRenderer: FakePdfRenderer;
   /** Lines written to the log sink. */
   logLines: string[];
 }
@@ -306,6 +341,7 @@ export function createFakePlatform(options: { files?: FakeFiles } = {}): FakePla
     deviceInfo: new FakeDeviceInfo(),
     incomingLinks: new FakeIncomingLinks(),
     directShare: new FakeDirectShare(),
+    pdfRenderer: new FakePdfRenderer(),
     logLines,
     launchScreen: { preventAutoHide: async () => undefined, hide: async () => undefined },
     orientation: { lock: async () => undefined },

@@ -8,6 +8,7 @@ function clientAnswering(response: HttpResponse): { client: HttpClient; sent: Ht
       sent.push(request);
       return response;
     },
+    getBytes: () => Promise.reject(new Error('unused')),
     download: () => Promise.reject(new Error('unused')),
   };
   return { client: new HttpClient(() => transport), sent };

@@ -1,4 +1,4 @@
-import type { DownloadOptions, HttpRequest, HttpTransport } from '../platform/http';
+import type { BytesResponse, DownloadOptions, HttpRequest, HttpTransport } from '../platform/http';
 
 /** A reply with an accepted status; `data` is the decoded JSON for JSON content, else the text. */
 export interface HttpReply {
@@ -73,6 +73,14 @@ export class HttpClient {
       headers: response.headers,
       data: decodeBody(response.headers, response.body),
     };
+  }
+
+  /**
+   * GET `url` into memory, with no headers of its own: the whole body whatever the status (the
+   * caller judges it). Fails when no reply arrives, the transfer breaks, or `signal` aborts it.
+   */
+  getBytes(url: string, signal: AbortSignal): Promise<BytesResponse> {
+    return this.transport().getBytes(url, { signal });
   }
 
   /**

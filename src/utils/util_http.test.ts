@@ -44,6 +44,7 @@ beforeEach(() => {
       sent.push(request);
       return answer(request);
     },
+    getBytes: () => Promise.reject(new Error('no documents in this test')),
     download: () => Promise.reject(new Error('no downloads in this test')),
   };
   installPlatform(platformWith({ http }));

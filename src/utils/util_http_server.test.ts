@@ -81,6 +81,7 @@ beforeEach(() => {
     platformWith({
       http: {
         send: createFetchSend(nodeFetch()),
+        getBytes: () => Promise.reject(new Error('unused')),
         download: () => Promise.reject(new Error('unused')),
       },
     }),

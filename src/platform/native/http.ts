@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
+import { fetch as expoFetch } from 'expo/fetch';
 
-import { createFetchSend } from '../fetch_transport';
+import { createFetchGetBytes, createFetchSend } from '../fetch_transport';
 import type { DownloadOptions, HttpTransport } from '../http';
 
 /** The address expo-file-system takes for an absolute path. */
@@ -17,7 +18,8 @@ function removePartialFile(file: File): void {
 }
 
 /**
- * Android's HTTP transport: exchanges through the global fetch, downloads streamed into the file
+ * Android's HTTP transport: exchanges through the global fetch, documents into memory through
+ * Expo's fetch, downloads streamed into the file
  * by expo-file-system. `checkRedirect` is never called: the module's OkHttp client follows
  * redirects (HTTPS to HTTP included) and resolves with the file alone, so where they led cannot
  * be seen here.
@@ -25,6 +27,9 @@ function removePartialFile(file: File): void {
 export function createNativeHttp(): HttpTransport {
   return {
     send: createFetchSend((input, init) => fetch(input, init)),
+
+    // Expo's fetch streams the body natively; React Native's own reads it whole through Base64.
+    getBytes: createFetchGetBytes((url, init) => expoFetch(url, init)),
 
     async download(url: string, path: string, options: DownloadOptions): Promise<void> {
       const file = new File(fileUri(path));

@@ -117,6 +117,8 @@ export interface PagesControl {
   pages(): string[];
   /** Pushes the test page over the page on top. */
   pushTestPage(transition: TestPageTransition): void;
+  /** Pushes the PDF viewer for the document at `url` over the page on top. */
+  pushPdfViewer(url: string): void;
 }
 
 /** window.__deviceHost: called by the app inside the phone frame. */
@@ -396,4 +398,9 @@ export interface DeviceHostAutomation {
    * app is not running or has not shown its pages yet.
    */
   pushTestPage(transition?: TestPageTransition): void;
+  /**
+   * Development only: pushes the PDF viewer for the document at `url`, as a PDF address of the
+   * page would. Throws while the app is not running or has not shown its pages yet.
+   */
+  pushPdfViewer(url: string): void;
 }

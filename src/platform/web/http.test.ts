@@ -171,3 +171,65 @@ describe('createWebHttp().download', () => {
     expect(deleted).toEqual(['/f']);
   });
 });
+
+describe('createWebHttp().getBytes', () => {
+  const { files } = fakeFiles();
+
+  it('reads the whole body through the pass-through, whatever the upstream status', async () => {
+    const link = access(() =>
+      streamed(['<html>', 'Not Found', '</html>'], {
+        'x-upstream-status': '404',
+        'x-upstream-content-length': '21',
+      }),
+    );
+    const reply = await createWebHttp(files, link).getBytes('https://a.example/x.pdf', {
+      signal: new AbortController().signal,
+    });
+    expect(link.calls[0]?.url).toBe(
+      `/__download?url=${encodeURIComponent('https://a.example/x.pdf')}`,
+    );
+    expect(link.calls[0]?.init?.headers).toEqual({ 'x-device-host-token': 'tok' });
+    expect(reply.status).toBe(404);
+    expect(reply.headers).toEqual({ 'content-length': '21' });
+    expect(new TextDecoder().decode(reply.body)).toBe('<html>Not Found</html>');
+  });
+
+  it('fails when no reply came, and when the transfer breaks', async () => {
+    const none = access(() => Response.json({ error: 'connect ECONNREFUSED' }, { status: 502 }));
+    await expect(
+      createWebHttp(files, none).getBytes('https://a.example/x.pdf', {
+        signal: new AbortController().signal,
+      }),
+    ).rejects.toThrow('no reply from https://a.example/x.pdf: connect ECONNREFUSED');
+
+    const broken = access(() => streamed(['%PDF'], { 'x-upstream-status': '200' }, true));
+    await expect(
+      createWebHttp(files, broken).getBytes('https://a.example/x.pdf', {
+        signal: new AbortController().signal,
+      }),
+    ).rejects.toThrow('network error');
+  });
+
+  it('stops a transfer that is aborted half way', async () => {
+    const abort = new AbortController();
+    const encoder = new TextEncoder();
+    const link = access(
+      () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(encoder.encode('%PDF-'));
+              // The rest never comes.
+            },
+          }),
+          { headers: { 'x-upstream-status': '200' } },
+        ),
+    );
+    const reading = createWebHttp(files, link).getBytes('https://a.example/x.pdf', {
+      signal: abort.signal,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    abort.abort();
+    await expect(reading).rejects.toThrow();
+  });
+});

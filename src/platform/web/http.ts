@@ -1,5 +1,12 @@
 import type { Files } from '../files';
-import type { DownloadOptions, HttpRequest, HttpResponse, HttpTransport } from '../http';
+import { readAllBytes } from '../fetch_transport';
+import type {
+  BytesResponse,
+  DownloadOptions,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+} from '../http';
 import { deviceHost } from './host_link';
 
 /** What the transport needs of the page: fetch, and the pass-throughs' token. */
@@ -40,6 +47,24 @@ export function createWebHttp(
       if (!isExchangeReply(value))
         throw new Error(`malformed pass-through reply for ${request.url}`);
       return { status: value.status, headers: value.headers, body: value.body };
+    },
+
+    async getBytes(url: string, { signal }: { signal: AbortSignal }): Promise<BytesResponse> {
+      const reply = await access.fetch(`/__download?url=${encodeURIComponent(url)}`, {
+        method: 'POST',
+        headers: { [TOKEN_HEADER]: await access.token() },
+        signal,
+      });
+      if (!reply.ok) {
+        const value: unknown = await reply.json().catch(() => undefined);
+        throw new Error(`no reply from ${url}: ${failureText(value, reply)}`);
+      }
+      const body = await readAllBytes(reply, signal);
+      return {
+        status: Number(reply.headers.get('x-upstream-status')),
+        headers: upstreamHeaders(reply.headers),
+        body,
+      };
     },
 
     async download(url: string, path: string, options: DownloadOptions): Promise<void> {
@@ -95,6 +120,16 @@ export function createWebHttp(
       }
     },
   };
+}
+
+/** The upstream reply's headers the pass-through names: its length and encoding. */
+function upstreamHeaders(headers: Headers): Record<string, string> {
+  const named: Record<string, string> = {};
+  for (const name of ['content-length', 'content-encoding']) {
+    const value = headers.get(`x-upstream-${name}`);
+    if (value !== null) named[name] = value;
+  }
+  return named;
 }
 
 /** The addresses the pass-through's redirects led to, in order. */
