@@ -30,6 +30,8 @@ export function createAutomationApi(device: SimulatedDevice): DeviceHostAutomati
     openedUrls: () => device.urls.all(),
     setOpenableSchemes: (schemes) => device.urls.setOpenableSchemes(schemes),
     gallerySaves: () => device.gallery.all(),
+    clipboardText: () => device.clipboard.text(),
+    sharedTexts: () => device.shareSheet.all(),
     logs: () => device.logs.all(),
     clearLogs: () => device.logs.clear(),
     waitForLog: (match, timeoutMs = DEFAULT_LOG_WAIT_MS) => device.logs.waitFor(match, timeoutMs),

@@ -1,6 +1,11 @@
 import { AppRunner } from './app_runner';
 import { BackKeyRouter } from './back_key_router';
-import type { DeviceState, GallerySaveRecord } from '../../src/platform/web/device_host_api';
+import type {
+  DeviceState,
+  GallerySaveRecord,
+  ShareRecord,
+} from '../../src/platform/web/device_host_api';
+import { ClipboardState } from './clipboard_state';
 import { clearAppData } from './device_reset';
 import { GalleryBook } from './gallery_book';
 import { InstallerCenter } from './installer_center';
@@ -9,6 +14,7 @@ import { LogBook } from './log_book';
 import { OrientationState } from './orientation_state';
 import { PagesLink } from './pages_link';
 import { PermissionCenter } from './permission_center';
+import { ShareSheetBook } from './share_sheet_book';
 import { Signal } from './signal';
 import { UrlBook } from './url_book';
 
@@ -23,6 +29,8 @@ export class SimulatedDevice {
   readonly logCleared = new Signal<void>();
   readonly gallerySaved = new Signal<{ record: GallerySaveRecord; data: Uint8Array }>();
   readonly urlOpened = new Signal<string>();
+  readonly clipboardChanged = new Signal<string>();
+  readonly textShared = new Signal<ShareRecord>();
   /** Lines about the device itself (not the app's), for the log panel only. */
   readonly notice = new Signal<string>();
 
@@ -31,6 +39,8 @@ export class SimulatedDevice {
   readonly orientation = new OrientationState();
   readonly urls = new UrlBook((url) => this.urlOpened.send(url));
   readonly gallery = new GalleryBook((record, data) => this.gallerySaved.send({ record, data }));
+  readonly clipboard = new ClipboardState((text) => this.clipboardChanged.send(text));
+  readonly shareSheet = new ShareSheetBook((record) => this.textShared.send(record));
   readonly logs = new LogBook(
     (line) => this.logLine.send(line),
     () => this.logCleared.send(),

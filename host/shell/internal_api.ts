@@ -44,6 +44,12 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
         return Promise.resolve();
       },
     },
+    clipboard: {
+      setText: (text) => device.clipboard.setText(String(text)),
+    },
+    shareSheet: {
+      shareText: (text) => device.shareSheet.share(String(text), launch()),
+    },
     log: {
       write: (line) => {
         const text = String(line);

@@ -2,7 +2,7 @@ import type { SimulatedDevice } from './device';
 import type { GallerySaveRecord } from '../../src/platform/web/device_host_api';
 import { h } from './dom';
 
-/** What the app handed to the phone: addresses opened outside and gallery saves. */
+/** What the app handed to the phone: addresses opened outside, gallery saves, clipboard, shares. */
 export function recordsPanel(device: SimulatedDevice): HTMLElement {
   const urlList = h('ol', { className: 'record-list', attrs: { 'data-testid': 'opened-urls' } });
   const urlCount = h('span', { className: 'count', text: '0' });
@@ -18,11 +18,31 @@ export function recordsPanel(device: SimulatedDevice): HTMLElement {
     galleryCount.textContent = String(device.gallery.all().length);
   });
 
+  const clipboard = h('pre', {
+    className: 'record-text',
+    text: '(empty)',
+    attrs: { 'data-testid': 'clipboard' },
+  });
+  device.clipboardChanged.listen((text) => {
+    clipboard.textContent = text;
+  });
+
+  const shareList = h('ol', { className: 'record-list', attrs: { 'data-testid': 'shared-texts' } });
+  const shareCount = h('span', { className: 'count', text: '0' });
+  device.textShared.listen((record) => {
+    shareList.append(h('li', { text: record.text }));
+    shareCount.textContent = String(device.shareSheet.all().length);
+  });
+
   return h('section', { className: 'panel-section' }, [
     h('h2', {}, ['Opened outside ', urlCount]),
     urlList,
     h('h2', {}, ['Gallery ', galleryCount]),
     gallery,
+    h('h2', {}, ['Clipboard']),
+    clipboard,
+    h('h2', {}, ['Share sheet ', shareCount]),
+    shareList,
   ]);
 }
 

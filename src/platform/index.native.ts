@@ -1,6 +1,7 @@
 // Android's platform record.
 import { createNativeAppLifecycle } from './native/app_lifecycle';
 import { createNativeBackKey } from './native/back_key';
+import { createNativeClipboard } from './native/clipboard';
 import { createNativeFiles } from './native/files';
 import { createNativeGallery } from './native/gallery';
 import { createNativeHttp } from './native/http';
@@ -11,6 +12,7 @@ import { createNativeOrientation } from './native/orientation';
 import { createNativePackageInstaller } from './native/package_installer';
 import { createNativePermissions } from './native/permissions';
 import { createNativeSecureStore } from './native/secure_store';
+import { createNativeShareSheet } from './native/share_sheet';
 import { createNativeUrlOpener } from './native/url_opener';
 import type { Platform } from './platform';
 
@@ -27,6 +29,8 @@ export function createPlatform(): Platform {
     secureStore: createNativeSecureStore(),
     urlOpener: createNativeUrlOpener(),
     gallery: createNativeGallery(),
+    clipboard: createNativeClipboard(),
+    shareSheet: createNativeShareSheet(),
     logSink: createNativeLogSink(),
     backKey: createNativeBackKey(),
   };

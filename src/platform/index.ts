@@ -2,6 +2,7 @@
 import type { Platform } from './platform';
 import { createWebAppLifecycle } from './web/app_lifecycle';
 import { createWebBackKey } from './web/back_key';
+import { createWebClipboard } from './web/clipboard';
 import { createWebFiles } from './web/files';
 import { createWebGallery } from './web/gallery';
 import { createWebHttp } from './web/http';
@@ -12,6 +13,7 @@ import { createWebOrientation } from './web/orientation';
 import { createWebPackageInstaller } from './web/package_installer';
 import { createWebPermissions } from './web/permissions';
 import { createWebSecureStore } from './web/secure_store';
+import { createWebShareSheet } from './web/share_sheet';
 import { createWebUrlOpener } from './web/url_opener';
 
 export function createPlatform(): Platform {
@@ -28,6 +30,8 @@ export function createPlatform(): Platform {
     secureStore: createWebSecureStore(),
     urlOpener: createWebUrlOpener(),
     gallery: createWebGallery(),
+    clipboard: createWebClipboard(),
+    shareSheet: createWebShareSheet(),
     logSink: createWebLogSink(),
     backKey: createWebBackKey(),
   };

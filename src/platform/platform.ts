@@ -1,5 +1,6 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { BackKey } from './back_key';
+import type { Clipboard } from './clipboard';
 import type { Files } from './files';
 import type { Gallery } from './gallery';
 import type { HttpTransport } from './http';
@@ -10,6 +11,7 @@ import type { Orientation } from './orientation';
 import type { PackageInstaller } from './package_installer';
 import type { Permissions } from './permissions';
 import type { SecureStore } from './secure_store';
+import type { ShareSheet } from './share_sheet';
 import type { UrlOpener } from './url_opener';
 
 /** Every platform service the player uses. Logic reaches the device only through this record. */
@@ -25,6 +27,8 @@ export interface Platform {
   secureStore: SecureStore;
   urlOpener: UrlOpener;
   gallery: Gallery;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
   logSink: LogSink;
   backKey: BackKey;
 }

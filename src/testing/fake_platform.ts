@@ -1,11 +1,13 @@
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { BackKey } from '../platform/back_key';
 import type { DownloadOptions, HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
+import type { Orientation, ScreenOrientation } from '../platform/orientation';
 import type { InstallResult, PackageInstaller } from '../platform/package_installer';
 import type { Platform } from '../platform/platform';
 import type { UrlOpener } from '../platform/url_opener';
 import { FakeFiles } from './fake_files';
 import { FakeKeyValueStore, FakeSecureStore } from './fake_stores';
+import { FakeClipboard, FakeShareSheet } from './fake_text_services';
 
 /** What the fake server sends for one download address. */
 export interface FakeDownload {
@@ -142,6 +144,19 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
+/** Records every lock; `allowed` is the last one (portrait, as the app declares, at first). */
+export class FakeOrientation implements Orientation {
+  readonly locks: ScreenOrientation[][] = [];
+
+  async lock(allowed: readonly ScreenOrientation[]): Promise<void> {
+    this.locks.push([...allowed]);
+  }
+
+  get allowed(): ScreenOrientation[] {
+    return this.locks.at(-1) ?? ['portrait'];
+  }
+}
+
 export class FakeBackKey implements BackKey {
   readonly handlers = new Set<() => boolean>();
 
@@ -166,6 +181,9 @@ export interface FakePlatform extends Platform {
   keyValueStore: FakeKeyValueStore;
   secureStore: FakeSecureStore;
   backKey: FakeBackKey;
+  orientation: FakeOrientation;
+  clipboard: FakeClipboard;
+  shareSheet: FakeShareSheet;
   /** Lines written to the log sink. */
   logLines: string[];
 }
@@ -183,9 +201,11 @@ export function createFakePlatform(options: { files?: FakeFiles } = {}): FakePla
     keyValueStore: new FakeKeyValueStore(),
     secureStore: new FakeSecureStore(),
     backKey: new FakeBackKey(),
+    clipboard: new FakeClipboard(),
+    shareSheet: new FakeShareSheet(),
     logLines,
     launchScreen: { preventAutoHide: async () => undefined, hide: async () => undefined },
-    orientation: { lock: async () => undefined },
+    orientation: new FakeOrientation(),
     permissions: { request: async () => 'granted' },
     gallery: { saveImage: async () => undefined },
     logSink: { write: (line) => void logLines.push(line) },

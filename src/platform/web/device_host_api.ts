@@ -89,6 +89,14 @@ export interface DeviceHostInternal {
   gallery: {
     save(request: GallerySaveRequest): Promise<void>;
   };
+  clipboard: {
+    /** Puts the text on the phone's clipboard. */
+    setText(text: string): void;
+  };
+  shareSheet: {
+    /** Shows the share sheet with the text (recorded; no app receives it). */
+    shareText(text: string): void;
+  };
   log: {
     write(line: string): void;
   };
@@ -160,6 +168,12 @@ export interface GallerySaveRecord {
   launch: number;
 }
 
+/** One text the app handed to the share sheet. */
+export interface ShareRecord {
+  text: string;
+  launch: number;
+}
+
 /**
  * When the shell kills the app, synchronously, inside the app's own call that reports the event:
  * the count-th (default the first) debug line that contains the text or matches the expression,
@@ -224,6 +238,10 @@ export interface DeviceHostAutomation {
   /** The URL schemes outside applications accept (canOpen); default http, https, mailto, tel, sms. */
   setOpenableSchemes(schemes: readonly string[]): void;
   gallerySaves(): GallerySaveRecord[];
+  /** The text on the phone's clipboard; undefined while the app has put none there. */
+  clipboardText(): string | undefined;
+  /** Texts the app handed to the share sheet, in order. */
+  sharedTexts(): ShareRecord[];
   /** The app's debug lines since the last clearLogs(). */
   logs(): string[];
   clearLogs(): void;
