@@ -1,12 +1,7 @@
 import { outboundMessage } from '../bridge/outbound';
 import { errorText } from '../log';
 import { loginPageBridgeTable, type LoginPageContext } from './common_auth_bridge';
-import {
-  SecondaryPageStateBase,
-  type SecondaryPageFields,
-  type SecondaryPageHooks,
-} from './secondary_page_state';
-import type { WebInfo } from './web_info';
+import { SecondaryPageStateBase, type SecondaryPageFields } from './secondary_page_state';
 
 /**
  * The login page's state: an outside service's login flow over the home page. Only a login
@@ -17,10 +12,6 @@ export class _CommomAuthState
   extends SecondaryPageStateBase<SecondaryPageFields>
   implements LoginPageContext
 {
-  constructor(widget: WebInfo, hooks: SecondaryPageHooks) {
-    super(widget, hooks);
-  }
-
   protected routeMessage(args: readonly unknown[]): Promise<void> {
     return loginPageBridgeTable.onMessage(this, args);
   }

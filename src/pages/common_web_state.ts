@@ -2,12 +2,7 @@ import { outboundMessage } from '../bridge/outbound';
 import { errorText } from '../log';
 import type { ScreenOrientation } from '../platform/orientation';
 import { gamePageBridgeTable } from './common_web_bridge';
-import {
-  SecondaryPageStateBase,
-  type SecondaryPageFields,
-  type SecondaryPageHooks,
-} from './secondary_page_state';
-import type { WebInfo } from './web_info';
+import { SecondaryPageStateBase, type SecondaryPageFields } from './secondary_page_state';
 
 /** The two lobby pages, whose back key leaves only from their game lists. */
 export const LOBBY_TITLES: readonly string[] = ['PT LIVE', 'PT SLOT'];
@@ -47,10 +42,6 @@ export class _CommomWebState extends SecondaryPageStateBase<GamePageFields> {
   private gameBackDone = false;
   private loginClose: ReturnType<typeof setTimeout> | undefined;
   private lockedTo: string | undefined;
-
-  constructor(widget: WebInfo, hooks: SecondaryPageHooks) {
-    super(widget, hooks);
-  }
 
   protected routeMessage(args: readonly unknown[]): Promise<void> {
     return gamePageBridgeTable.onMessage(this, args);
