@@ -7,6 +7,7 @@ import { buildBundleFiles, installerBytes, type BundleFiles } from './bundle_fil
 import { sendBytes, TimerSet, type SendStyle } from './byte_sender';
 import { openRequest } from './envelope';
 import { changeMode, DEFAULT_MODE, ModeError, type DemoMode } from './modes';
+import { readDemoPage } from '../pages/demo_pages';
 import { controlPageHtml, helpdeskPageHtml } from './pages';
 import { versionReply } from './version_answers';
 
@@ -62,6 +63,8 @@ export interface RequestLog {
 const VERSION_PATH = '/Home/GetAppVersion';
 const BUNDLE_PATH = '/bundles/web-v2.zip';
 const INSTALLER_PATH = '/installer/player.apk';
+/** The demo game, lobby and login pages, as an operator's pages of another origin. */
+const DEMO_PAGES_PATH = '/pages/';
 const SLOW_MS = 35_000;
 const MAX_BODY = 64 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
@@ -93,6 +96,14 @@ function sendText(res: ServerResponse, status: number, type: string, body: strin
   res.setHeader('cache-control', 'no-store');
   res.setHeader('content-length', Buffer.byteLength(body));
   res.end(body);
+}
+
+function sendPage(res: ServerResponse, type: string, body: Buffer, headOnly: boolean): void {
+  res.statusCode = 200;
+  res.setHeader('content-type', type);
+  res.setHeader('cache-control', 'no-store');
+  res.setHeader('content-length', body.byteLength);
+  res.end(headOnly ? undefined : body);
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
@@ -151,6 +162,12 @@ class DemoOperator {
     }
     if (path === '/') {
       sendText(res, 200, 'text/html; charset=utf-8', controlPageHtml(this.origin));
+      return;
+    }
+    if (path.startsWith(DEMO_PAGES_PATH)) {
+      const page = await readDemoPage(path.slice(DEMO_PAGES_PATH.length));
+      if (page === undefined) notFound(res);
+      else sendPage(res, page.contentType, page.body, method === 'HEAD');
       return;
     }
     const helpdesk = /^\/helpdesk(?:\/([^/]*))?\/?$/.exec(path);
