@@ -11,6 +11,7 @@ import type {
   PermissionKind,
   PermissionRequestRecord,
   ScreenOrientation,
+  ShareRecord,
   TestPageTransition,
 } from '../src/platform/web/device_host_api';
 
@@ -49,6 +50,8 @@ export interface Device {
   openedUrls(): Promise<string[]>;
   setOpenableSchemes(schemes: readonly string[]): Promise<void>;
   gallerySaves(): Promise<GallerySaveRecord[]>;
+  clipboardText(): Promise<string | undefined>;
+  sharedTexts(): Promise<ShareRecord[]>;
   logs(): Promise<string[]>;
   clearLogs(): Promise<void>;
   waitForLog(match: string | RegExp, timeoutMs?: number): Promise<string>;
@@ -152,6 +155,8 @@ function createDevice(page: Page, url: string): Device {
     openedUrls: () => call(['openedUrls']),
     setOpenableSchemes: (schemes) => call(['setOpenableSchemes'], [[...schemes]]),
     gallerySaves: () => call(['gallerySaves']),
+    clipboardText: () => call(['clipboardText']),
+    sharedTexts: () => call(['sharedTexts']),
     logs: () => call(['logs']),
     clearLogs: () => call(['clearLogs']),
     waitForLog: (match, timeoutMs = 10_000) =>
