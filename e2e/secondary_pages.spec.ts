@@ -55,6 +55,18 @@ async function openPage(
   await page.locator('#send-button').click();
   const name: Page = type === 1 ? 'common-web' : 'common-auth';
   await expect(device.app().getByTestId(name)).toBeVisible();
+  // Taps inside a page still sliding in would land where it was, not where it is going.
+  await expect
+    .poll(() =>
+      device
+        .app()
+        .getByTestId(name)
+        .evaluate((page) => {
+          const box = page.getBoundingClientRect();
+          return [box.left, box.top];
+        }),
+    )
+    .toEqual([0, 0]);
 }
 
 async function expectClosed(device: Device, page: Page): Promise<void> {
