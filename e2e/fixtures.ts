@@ -14,6 +14,7 @@ import type {
   PermissionRequestRecord,
   ScreenOrientation,
   ShareRecord,
+  ShareSheetRecord,
   ShareTarget,
   TestPageTransition,
   UrlAnswer,
@@ -80,6 +81,8 @@ export interface Device {
     open(url: string): Promise<void>;
   };
   gallerySaves(): Promise<GallerySaveRecord[]>;
+  clipboardText(): Promise<string | undefined>;
+  sharedTexts(): Promise<ShareSheetRecord[]>;
   logs(): Promise<string[]>;
   clearLogs(): Promise<void>;
   waitForLog(match: string | RegExp, timeoutMs?: number): Promise<string>;
@@ -212,6 +215,8 @@ export function createDevice(page: Page, url: string): Device {
       open: (url) => call(['links', 'open'], [url]),
     },
     gallerySaves: () => call(['gallerySaves']),
+    clipboardText: () => call(['clipboardText']),
+    sharedTexts: () => call(['sharedTexts']),
     logs: () => call(['logs']),
     clearLogs: () => call(['clearLogs']),
     waitForLog: (match, timeoutMs = 10_000) =>

@@ -6,6 +6,8 @@ import { join, relative, resolve } from 'node:path';
 
 import { build as esbuild } from 'esbuild';
 
+import { DEMO_PAGE_FILES, DEMO_PAGES_DIR, GAME_LIST_ADDRESSES } from '../demo/pages/demo_pages';
+
 export interface BuildOptions {
   /** Build settings laid over build-settings.json (scripts/write-build-settings.mjs). */
   settingsFile: string;
@@ -26,6 +28,8 @@ export interface BuildResult {
 
 /** The web base path the app is exported for (read by app.config.js). */
 export const APP_BASE_PATH = '/app';
+/** Where the demo game, lobby and login pages are served on the device host's origin. */
+export const DEMO_PAGES_PATH = '/__demo/pages';
 
 const ROOT = resolve(__dirname, '..');
 const STAMP_FILE = '.app-export-stamp';
@@ -50,7 +54,8 @@ const EXPORT_INPUT_DIRS = ['src', 'images', 'assets'];
  * Builds the device host into `outDir`: the app's web export in app/ (skipped when its inputs
  * have not changed since the last build of this directory, and copied from an earlier build of
  * another directory with the same inputs), the shell page and script, the service worker, the
- * PDF viewer in app/pdf_viewer/, and the packaged web bundle in __packaged/h5/.
+ * PDF viewer in app/pdf_viewer/, the packaged web bundle in __packaged/h5/ and the demo pages in
+ * __demo/pages/.
  */
 export async function buildDeviceHost(options: BuildOptions): Promise<BuildResult> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -119,6 +124,7 @@ export async function buildDeviceHost(options: BuildOptions): Promise<BuildResul
       `${relative(ROOT, webBundle)} is missing: __packaged/h5/index.html is a placeholder page`,
     );
   }
+  await copyDemoPages(join(outDir, ...DEMO_PAGES_PATH.split('/').filter(Boolean)));
   for (const line of placeholders) log(`device host: ${line}`);
   log(`device host built in ${relative(ROOT, outDir) || '.'}`);
   return { outDir, exported: !upToDate, placeholders };
@@ -139,6 +145,18 @@ export async function copyPackagedBundle(outDir: string, source: string): Promis
   await cp(source, join(next, 'h5'), { recursive: true });
   await rm(packagedRoot, { recursive: true, force: true });
   await rename(next, packagedRoot);
+}
+
+/** The demo pages, with each game-list address a directory whose index is the game list. */
+async function copyDemoPages(target: string): Promise<void> {
+  await rm(target, { recursive: true, force: true });
+  await mkdir(target, { recursive: true });
+  for (const file of DEMO_PAGE_FILES) await cp(join(DEMO_PAGES_DIR, file), join(target, file));
+  for (const address of GAME_LIST_ADDRESSES) {
+    const dir = join(target, ...address.split('/'));
+    await mkdir(dir, { recursive: true });
+    await cp(join(DEMO_PAGES_DIR, 'game_list.html'), join(dir, 'index.html'));
+  }
 }
 
 async function exportApp(settingsFile: string, appDir: string, log: (line: string) => void) {

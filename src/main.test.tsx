@@ -35,6 +35,8 @@ jest.mock('./home/my_home_page', () => {
 });
 
 jest.mock('./platform', () => ({ createPlatform: jest.fn() }));
+// The secondary pages' web view needs the native library; none of them is opened here.
+jest.mock('./platform/web_view/web_view', () => ({ WebView: () => null }));
 
 function setLocale(locale: LocaleNotifier['locale']): void {
   act(() => {

@@ -297,3 +297,25 @@ describe('documents', () => {
     // afterEach closes the server with the answer still open.
   });
 });
+
+describe('demo pages', () => {
+  it.each([
+    ['/pages/game.html', 'Demo game', 'text/html'],
+    ['/pages/login.html', 'Demo Telegram login', 'text/html'],
+    ['/pages/ptGame/GetGamelistByCodeNew?code=slot', 'Game list', 'text/html'],
+    ['/pages/ptgame/getgamelistbycodenew', 'Game list', 'text/html'],
+    ['/pages/pages.js', 'nativeBridge', 'text/javascript'],
+  ])('serves %s', async (path, text, type) => {
+    const reply = await call(`${server.url}${path}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.body.toString('utf8')).toContain(text);
+  });
+
+  it.each(['/pages/missing-page.html', '/pages/../operator/server.ts', '/pages/demo_pages.ts'])(
+    'answers %s with 404',
+    async (path) => {
+      expect((await call(`${server.url}${path}`)).status).toBe(404);
+    },
+  );
+});

@@ -8,6 +8,7 @@ import { sendBytes, TimerSet, type SendStyle } from './byte_sender';
 import { demoPdf } from './demo_pdfs';
 import { openRequest } from './envelope';
 import { changeMode, DEFAULT_MODE, ModeError, type DemoMode } from './modes';
+import { readDemoPage } from '../pages/demo_pages';
 import { controlPageHtml, helpdeskPageHtml } from './pages';
 import { versionReply } from './version_answers';
 
@@ -63,6 +64,8 @@ export interface RequestLog {
 const VERSION_PATH = '/Home/GetAppVersion';
 const BUNDLE_PATH = '/bundles/web-v2.zip';
 const INSTALLER_PATH = '/installer/player.apk';
+/** The demo game, lobby and login pages, as an operator's pages of another origin. */
+const DEMO_PAGES_PATH = '/pages/';
 const SLOW_MS = 35_000;
 const MAX_BODY = 64 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
@@ -102,6 +105,14 @@ function sendText(res: ServerResponse, status: number, type: string, body: strin
   res.setHeader('cache-control', 'no-store');
   res.setHeader('content-length', Buffer.byteLength(body));
   res.end(body);
+}
+
+function sendPage(res: ServerResponse, type: string, body: Buffer, headOnly: boolean): void {
+  res.statusCode = 200;
+  res.setHeader('content-type', type);
+  res.setHeader('cache-control', 'no-store');
+  res.setHeader('content-length', body.byteLength);
+  res.end(headOnly ? undefined : body);
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
@@ -169,6 +180,12 @@ class DemoOperator {
     }
     if (path.startsWith(DOCS_PREFIX)) {
       this.document(res, path.slice(DOCS_PREFIX.length), method === 'HEAD');
+      return;
+    }
+    if (path.startsWith(DEMO_PAGES_PATH)) {
+      const page = await readDemoPage(path.slice(DEMO_PAGES_PATH.length));
+      if (page === undefined) notFound(res);
+      else sendPage(res, page.contentType, page.body, method === 'HEAD');
       return;
     }
     const helpdesk = /^\/helpdesk(?:\/([^/]*))?\/?$/.exec(path);

@@ -2,11 +2,12 @@
 /**
  * The device host's service worker (bundled to /sw.js, scope "/"). It serves the device's files
  * under /__fs/<path> from Cache Storage, where the web Files service keeps them, and lets the
- * packaged files under /__packaged/ come from the network. Every HTML page it hands to a frame
- * from either place gets the bridge script first in its head. A page that cannot be had is
- * answered by a small page whose bridge script reports the failure to the web view, as Android
- * reports it: a missing file as load error -6 "net::ERR_FILE_NOT_FOUND", another non-2xx answer
- * as an HTTP error. Nothing else is intercepted.
+ * packaged files under /__packaged/ and the demo pages under /__demo/pages/ come from the
+ * network. Every HTML page it hands to a frame from these places gets the bridge script first in
+ * its head. A page that cannot be had is answered by a small page whose bridge script reports
+ * the failure to the web view, as Android reports it: a missing file as load error -6
+ * "net::ERR_FILE_NOT_FOUND", another non-2xx answer (and any of a demo page) as an HTTP error.
+ * Nothing else is intercepted.
  */
 import type { PageError } from '../../src/platform/web_view/bridge_protocol';
 import {
@@ -21,6 +22,9 @@ import { isHtmlType, mediaTypeOf } from './media_types';
 import { failurePage, withBridgeScript } from './page_injection';
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
+
+/** The demo pages stand for operator pages on the web: a missing one is an HTTP 404. */
+const DEMO_PAGES_URL_PREFIX = '/__demo/pages';
 
 const FILE_NOT_FOUND: PageError = {
   kind: 'error',
@@ -46,7 +50,9 @@ worker.addEventListener('fetch', (event) => {
   if (url.pathname.startsWith(`${FILES_URL_PREFIX}/`)) {
     event.respondWith(serveDeviceFile(request, url.pathname, page).catch(() => failed(page)));
   } else if (page && url.pathname.startsWith(`${PACKAGED_URL_PREFIX}/`)) {
-    event.respondWith(servePackagedPage(request).catch(() => failed(page)));
+    event.respondWith(servePackagedPage(request, 'file').catch(() => failed(page)));
+  } else if (page && url.pathname.startsWith(`${DEMO_PAGES_URL_PREFIX}/`)) {
+    event.respondWith(servePackagedPage(request, 'web').catch(() => failed(page)));
   }
 });
 
@@ -109,7 +115,11 @@ async function serveDeviceFile(
   });
 }
 
-async function servePackagedPage(request: Request): Promise<Response> {
+/**
+ * A page from the network with the bridge script in it. A packaged page stands for a file: a
+ * missing one is a load error, as on Android; a web page's non-2xx answer is an HTTP error.
+ */
+async function servePackagedPage(request: Request, kind: 'file' | 'web'): Promise<Response> {
   let response: Response;
   try {
     response = await fetch(request);
@@ -117,7 +127,7 @@ async function servePackagedPage(request: Request): Promise<Response> {
     return htmlResponse(failurePage(LOAD_FAILED), 502, 'Bad Gateway');
   }
   if (response.type === 'opaqueredirect') return response;
-  if (response.status === 404) return notFound(true);
+  if (kind === 'file' && response.status === 404) return notFound(true);
   const pageError: PageError | undefined = response.ok
     ? undefined
     : { kind: 'httpError', statusCode: response.status, description: response.statusText };

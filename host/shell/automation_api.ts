@@ -71,6 +71,8 @@ export function createAutomationApi(device: SimulatedDevice): DeviceHostAutomati
       records: (filter = {}) => device.bridge.list(filter),
       clear: () => device.bridge.clear(),
     },
+    clipboardText: () => device.clipboard.text(),
+    sharedTexts: () => device.shareSheet.all(),
     logs: () => device.logs.all(),
     clearLogs: () => device.logs.clear(),
     waitForLog: (match, timeoutMs = DEFAULT_LOG_WAIT_MS) => device.logs.waitFor(match, timeoutMs),

@@ -5,8 +5,10 @@ import type {
   DeviceState,
   GallerySaveRecord,
   ShareRecord,
+  ShareSheetRecord,
   UrlAttemptRecord,
 } from '../../src/platform/web/device_host_api';
+import { ClipboardState } from './clipboard_state';
 import { DeviceProfile } from './device_profile';
 import { clearAppData } from './device_reset';
 import { GalleryBook } from './gallery_book';
@@ -19,6 +21,7 @@ import { OrientationState } from './orientation_state';
 import { PagesLink } from './pages_link';
 import { PermissionCenter } from './permission_center';
 import { ShareCenter } from './share_center';
+import { ShareSheetBook } from './share_sheet_book';
 import { Signal } from './signal';
 import { UrlBook } from './url_book';
 
@@ -36,6 +39,8 @@ export class SimulatedDevice {
   readonly shared = new Signal<ShareRecord>();
   /** The simulated apps and device fields changed (shown in the services panel). */
   readonly servicesChanged = new Signal<void>();
+  readonly clipboardChanged = new Signal<string>();
+  readonly textShared = new Signal<ShareSheetRecord>();
   /** Lines about the device itself (not the app's), for the log panel only. */
   readonly notice = new Signal<string>();
 
@@ -54,6 +59,8 @@ export class SimulatedDevice {
   /** The bridge inspector's records changed. */
   readonly bridgeChanged = new Signal<void>();
   readonly bridge = new BridgeBook(() => this.bridgeChanged.send());
+  readonly clipboard = new ClipboardState((text) => this.clipboardChanged.send(text));
+  readonly shareSheet = new ShareSheetBook((record) => this.textShared.send(record));
   readonly logs = new LogBook(
     (line) => this.logLine.send(line),
     () => this.logCleared.send(),

@@ -73,6 +73,12 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
     bridge: {
       record: (entry) => device.bridge.record(entry),
     },
+    clipboard: {
+      setText: (text) => device.clipboard.setText(String(text)),
+    },
+    shareSheet: {
+      shareText: (text) => device.shareSheet.share(String(text), launch()),
+    },
     log: {
       write: (line) => {
         const text = String(line);

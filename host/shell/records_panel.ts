@@ -6,7 +6,7 @@ const URL_OUTCOMES = { opens: 'opened', declines: 'declined', not_found: 'ACTIVI
 
 /**
  * What the app handed to the phone: addresses handed to outside applications, texts shared,
- * calls of the "toAndroid" channel and gallery saves.
+ * calls of the "toAndroid" channel, gallery saves, the clipboard and the share sheet.
  */
 export function recordsPanel(device: SimulatedDevice): HTMLElement {
   const urlList = h('ol', { className: 'record-list', attrs: { 'data-testid': 'opened-urls' } });
@@ -59,6 +59,22 @@ export function recordsPanel(device: SimulatedDevice): HTMLElement {
     galleryCount.textContent = String(device.gallery.all().length);
   });
 
+  const clipboard = h('pre', {
+    className: 'record-text',
+    text: '(empty)',
+    attrs: { 'data-testid': 'clipboard' },
+  });
+  device.clipboardChanged.listen((text) => {
+    clipboard.textContent = text;
+  });
+
+  const sheetList = h('ol', { className: 'record-list', attrs: { 'data-testid': 'shared-texts' } });
+  const sheetCount = h('span', { className: 'count', text: '0' });
+  device.textShared.listen((record) => {
+    sheetList.append(h('li', { text: record.text }));
+    sheetCount.textContent = String(device.shareSheet.all().length);
+  });
+
   return h('section', { className: 'panel-section' }, [
     h('h2', {}, ['Handed to outside apps ', urlCount]),
     urlList,
@@ -68,6 +84,10 @@ export function recordsPanel(device: SimulatedDevice): HTMLElement {
     callList,
     h('h2', {}, ['Gallery ', galleryCount]),
     gallery,
+    h('h2', {}, ['Clipboard']),
+    clipboard,
+    h('h2', {}, ['Share sheet ', sheetCount]),
+    sheetList,
   ]);
 }
 

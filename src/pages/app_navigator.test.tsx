@@ -11,6 +11,9 @@ import { usePageBackHandler, usePageStack } from './page_context';
 import type { PageStack } from './page_stack';
 import type { PageRouteInfo, RouteObserver } from './route_changes';
 
+// The secondary pages' web view needs the native library; the stack is what is tried here.
+jest.mock('../platform/web_view/web_view', () => ({ WebView: () => null }));
+
 const theme = {
   primarySwatch: '#2196F3',
   splashColor: 'transparent',

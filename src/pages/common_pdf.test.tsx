@@ -10,6 +10,9 @@ import { PDF_PAGE_SPACING } from './common_pdf';
 import { usePageStack } from './page_context';
 import type { PageStack } from './page_stack';
 
+// The game and login pages on the same stack bring in the web view, which needs a device.
+jest.mock('../platform/web_view/web_view', () => ({ WebView: () => null }));
+
 const URL = 'https://docs.example.com/guide.pdf';
 const PDF = new TextEncoder().encode('%PDF-1.4 guide');
 const theme = {

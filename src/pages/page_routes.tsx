@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 
 import { CommonPDF } from './common_pdf';
+import { CommonAuth } from './common_auth';
+import { CommonWeb } from './common_web';
 import type { PageName, PageRoutes, PageTransition } from './page_stack';
 import { TestPage } from './test_page';
 
@@ -19,6 +21,14 @@ export const pageRoutes: { [Name in PageName]: PageRoute<Name> } = {
   common_pdf: {
     render: (params) => <CommonPDF url={params.url} />,
     transition: () => 'slide',
+  },
+  common_web: {
+    render: (params) => <CommonWeb widget={params.widget} />,
+    transition: () => 'slide',
+  },
+  common_auth: {
+    render: (params) => <CommonAuth widget={params.widget} />,
+    transition: () => 'slide_up',
   },
 };
 

@@ -1,3 +1,5 @@
+import type { WebInfo } from './web_info';
+
 /** How a pushed page comes in: from the right edge, or up from the bottom edge. */
 export type PageTransition = 'slide' | 'slide_up';
 
@@ -13,6 +15,10 @@ export interface PageRoutes {
   test_page: { title: string; transition?: PageTransition };
   /** The player's own PDF viewer for a document on the web; from the right. */
   common_pdf: { url: string };
+  /** The game page (games, lobbies, other operator pages) of bridge type 1; from the right. */
+  common_web: { widget: WebInfo };
+  /** The login page of bridge type 109; up from the bottom edge, ease-in-out. */
+  common_auth: { widget: WebInfo };
 }
 
 export type PageName = keyof PageRoutes;

@@ -3,6 +3,7 @@ import { createNativeAppLifecycle } from './native/app_lifecycle';
 import { createNativeBackKey } from './native/back_key';
 import { createNativeDeviceInfo } from './native/device_info';
 import { createNativeDirectShare } from './native/direct_share';
+import { createNativeClipboard } from './native/clipboard';
 import { createNativeFiles } from './native/files';
 import { createNativeGallery } from './native/gallery';
 import { createNativeHttp } from './native/http';
@@ -16,6 +17,7 @@ import { createNativePackageInstaller } from './native/package_installer';
 import { createNativePdfRenderer } from './native/pdf_renderer';
 import { createNativePermissions } from './native/permissions';
 import { createNativeSecureStore } from './native/secure_store';
+import { createNativeShareSheet } from './native/share_sheet';
 import { createNativeUrlOpener } from './native/url_opener';
 import type { Platform } from './platform';
 
@@ -33,6 +35,8 @@ export function createPlatform(): Platform {
     urlOpener: createNativeUrlOpener(),
     gallery: createNativeGallery(),
     pdfRenderer: createNativePdfRenderer(),
+    clipboard: createNativeClipboard(),
+    shareSheet: createNativeShareSheet(),
     logSink: createNativeLogSink(),
     backKey: createNativeBackKey(),
     nativeHost: createNativeNativeHost(),

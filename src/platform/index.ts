@@ -4,6 +4,7 @@ import { createWebAppLifecycle } from './web/app_lifecycle';
 import { createWebBackKey } from './web/back_key';
 import { createWebDeviceInfo } from './web/device_info';
 import { createWebDirectShare } from './web/direct_share';
+import { createWebClipboard } from './web/clipboard';
 import { createWebFiles } from './web/files';
 import { createWebGallery } from './web/gallery';
 import { createWebHttp } from './web/http';
@@ -17,6 +18,7 @@ import { createWebPackageInstaller } from './web/package_installer';
 import { createWebPdfRenderer } from './web/pdf_renderer';
 import { createWebPermissions } from './web/permissions';
 import { createWebSecureStore } from './web/secure_store';
+import { createWebShareSheet } from './web/share_sheet';
 import { createWebUrlOpener } from './web/url_opener';
 
 export function createPlatform(): Platform {
@@ -34,6 +36,8 @@ export function createPlatform(): Platform {
     urlOpener: createWebUrlOpener(),
     gallery: createWebGallery(),
     pdfRenderer: createWebPdfRenderer(),
+    clipboard: createWebClipboard(),
+    shareSheet: createWebShareSheet(),
     logSink: createWebLogSink(),
     backKey: createWebBackKey(),
     nativeHost: createWebNativeHost(),

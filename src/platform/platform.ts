@@ -2,6 +2,7 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { BackKey } from './back_key';
 import type { DeviceInfo } from './device_info';
 import type { DirectShare } from './direct_share';
+import type { Clipboard } from './clipboard';
 import type { Files } from './files';
 import type { Gallery } from './gallery';
 import type { HttpTransport } from './http';
@@ -15,6 +16,7 @@ import type { PackageInstaller } from './package_installer';
 import type { PdfRenderer } from './pdf_renderer';
 import type { Permissions } from './permissions';
 import type { SecureStore } from './secure_store';
+import type { ShareSheet } from './share_sheet';
 import type { UrlOpener } from './url_opener';
 
 /** Every platform service the player uses. Logic reaches the device only through this record. */
@@ -31,6 +33,8 @@ export interface Platform {
   urlOpener: UrlOpener;
   gallery: Gallery;
   pdfRenderer: PdfRenderer;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
   logSink: LogSink;
   backKey: BackKey;
   /** The method channel "toAndroid" to the app's own host code. */

@@ -7,6 +7,7 @@ import type {
   HttpResponse,
   HttpTransport,
 } from '../platform/http';
+import type { Orientation, ScreenOrientation } from '../platform/orientation';
 import type { InstallResult, PackageInstaller } from '../platform/package_installer';
 import type { Platform } from '../platform/platform';
 import type { DeviceDescription, DeviceInfo } from '../platform/device_info';
@@ -17,6 +18,7 @@ import { ACTIVITY_NOT_FOUND, type UrlOpener } from '../platform/url_opener';
 import { FakeFiles } from './fake_files';
 import { FakePdfRenderer } from './fake_pdf_renderer';
 import { FakeKeyValueStore, FakeSecureStore } from './fake_stores';
+import { FakeClipboard, FakeShareSheet } from './fake_text_services';
 
 /** What the fake server sends for one download address. */
 export interface FakeDownload {
@@ -291,6 +293,19 @@ export class FakeDirectShare implements DirectShare {
   }
 }
 
+/** Records every lock; `allowed` is the last one (portrait, as the app declares, at first). */
+export class FakeOrientation implements Orientation {
+  readonly locks: ScreenOrientation[][] = [];
+
+  async lock(allowed: readonly ScreenOrientation[]): Promise<void> {
+    this.locks.push([...allowed]);
+  }
+
+  get allowed(): ScreenOrientation[] {
+    return this.locks.at(-1) ?? ['portrait'];
+  }
+}
+
 export class FakeBackKey implements BackKey {
   readonly handlers = new Set<() => boolean>();
 
@@ -320,6 +335,9 @@ export interface FakePlatform extends Platform {
   incomingLinks: FakeIncomingLinks;
   directShare: FakeDirectShare;
   pdfRenderer: FakePdfRenderer;
+  orientation: FakeOrientation;
+  clipboard: FakeClipboard;
+  shareSheet: FakeShareSheet;
   /** Lines written to the log sink. */
   logLines: string[];
 }
@@ -342,9 +360,11 @@ export function createFakePlatform(options: { files?: FakeFiles } = {}): FakePla
     incomingLinks: new FakeIncomingLinks(),
     directShare: new FakeDirectShare(),
     pdfRenderer: new FakePdfRenderer(),
+    clipboard: new FakeClipboard(),
+    shareSheet: new FakeShareSheet(),
     logLines,
     launchScreen: { preventAutoHide: async () => undefined, hide: async () => undefined },
-    orientation: { lock: async () => undefined },
+    orientation: new FakeOrientation(),
     permissions: { request: async () => 'granted' },
     gallery: { saveImage: async () => undefined },
     logSink: { write: (line) => void logLines.push(line) },

@@ -7,6 +7,10 @@ export class FakeWebViewController implements WebViewController {
   readonly handlers = new Map<string, JavaScriptHandler>();
   readonly loads: string[] = [];
   reloads = 0;
+  backs = 0;
+  focusClears = 0;
+  /** What canGoBack answers. */
+  history = false;
 
   loadUrl(url: string): void {
     this.loads.push(url);
@@ -16,10 +20,12 @@ export class FakeWebViewController implements WebViewController {
     this.reloads += 1;
   }
 
-  goBack(): void {}
+  goBack(): void {
+    this.backs += 1;
+  }
 
   async canGoBack(): Promise<boolean> {
-    return false;
+    return this.history;
   }
 
   async postWebMessage(data: string): Promise<void> {
@@ -30,7 +36,9 @@ export class FakeWebViewController implements WebViewController {
     this.localStorage.set(key, value);
   }
 
-  clearFocus(): void {}
+  clearFocus(): void {
+    this.focusClears += 1;
+  }
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);

@@ -44,7 +44,7 @@
       label: 'open game page',
       example: json({
         title: 'Demo Game',
-        url: 'https://example.com/game/',
+        url: demoPage('game.html'),
         navColor: '#1E2A3A',
         navTintColor: '#FFFFFF',
         viewMethod: 0,
@@ -108,7 +108,7 @@
     {
       type: 109,
       label: 'open login page',
-      example: json({ title: 'Telegram Login', url: 'https://example.com/telegram-login/' }),
+      example: json({ title: 'Telegram Login', url: demoPage('login.html') }),
     },
     { type: 1001, label: 'show load-error screen', example: NO_PAYLOAD },
     { type: 1007, label: 'write local storage again', example: NO_PAYLOAD },
@@ -117,6 +117,82 @@
   function json(value) {
     return JSON.stringify(value, null, 2);
   }
+
+  // ---- secondary pages ------------------------------------------------------------------------
+
+  // The device host serves the demo pages on its own origin (they get the bridge); the demo
+  // operator server serves the same pages on another origin (no bridge there).
+  const OPERATOR_PAGES = 'http://127.0.0.1:8686/pages/';
+
+  function demoPage(name) {
+    if (!/^https?:$/.test(window.location.protocol)) return 'https://example.com/' + name;
+    return new URL('/__demo/pages/' + name, window.location.href).href;
+  }
+
+  // Each preset fills the send form with type 1 or 109 and parameters to edit before sending.
+  const PAGE_PRESETS = [
+    {
+      id: 'slot-lobby',
+      label: 'Slot lobby ("PT SLOT")',
+      type: 1,
+      params: function () {
+        return {
+          title: 'PT SLOT',
+          url: demoPage('lobby.html'),
+          navColor: '#1E2A3A',
+          navTintColor: '#FFFFFF',
+          viewMethod: 0,
+        };
+      },
+    },
+    {
+      id: 'landscape-game',
+      label: 'Game, landscape only',
+      type: 1,
+      params: function () {
+        return { title: 'Demo Game', url: demoPage('game.html'), viewMethod: 1 };
+      },
+    },
+    {
+      id: 'game',
+      label: 'Game, portrait or landscape, white bar',
+      type: 1,
+      params: function () {
+        return {
+          title: 'Demo Game',
+          url: demoPage('game.html'),
+          navColor: '#ffffff',
+          navTintColor: '#1E2A3A',
+          viewMethod: 0,
+          viewResize: true,
+        };
+      },
+    },
+    {
+      id: 'operator-page',
+      label: 'Operator page (no viewMethod)',
+      type: 1,
+      params: function () {
+        return { title: 'Promotions', url: demoPage('game.html') };
+      },
+    },
+    {
+      id: 'other-origin',
+      label: 'Game on another origin (no bridge)',
+      type: 1,
+      params: function () {
+        return { title: 'Partner Game', url: OPERATOR_PAGES + 'game.html', viewMethod: 0 };
+      },
+    },
+    {
+      id: 'login',
+      label: 'Telegram login page',
+      type: 109,
+      params: function () {
+        return { title: 'Telegram Login', url: demoPage('login.html') };
+      },
+    },
+  ];
 
   function $(id) {
     return document.getElementById(id);
@@ -446,6 +522,22 @@
     setStatus('raw-status', how + ' ' + what + ' at ' + clock(), false);
   }
 
+  function buildPagePresets() {
+    const box = $('page-presets');
+    PAGE_PRESETS.forEach(function (preset) {
+      const button = el('button', 'preset', preset.label);
+      button.type = 'button';
+      button.setAttribute('data-testid', 'preset-' + preset.id);
+      button.addEventListener('click', function () {
+        $('send-type').value = String(preset.type);
+        fillExample();
+        $('send-payload').value = json(preset.params());
+        $('send-payload').focus();
+      });
+      box.appendChild(button);
+    });
+  }
+
   function buildControls() {
     const select = $('send-type');
     INBOUND_TYPES.forEach(function (entry) {
@@ -456,6 +548,7 @@
     select.addEventListener('change', fillPresets);
     $('send-preset').addEventListener('change', fillExample);
     fillPresets();
+    buildPagePresets();
     $('send-button').addEventListener('click', onSend);
     $('raw-send').addEventListener('click', onRawSend);
     $('messages-clear').addEventListener('click', function () {

@@ -175,6 +175,14 @@ export interface DeviceHostInternal {
   gallery: {
     save(request: GallerySaveRequest): Promise<void>;
   };
+  clipboard: {
+    /** Puts the text on the phone's clipboard. */
+    setText(text: string): void;
+  };
+  shareSheet: {
+    /** Shows the share sheet with the text (recorded; no app receives it). */
+    shareText(text: string): void;
+  };
   log: {
     write(line: string): void;
   };
@@ -247,6 +255,12 @@ export interface GallerySaveRecord {
   quality?: number;
   /** Sniffed from the bytes: "image/png", "image/jpeg", "image/gif", "image/webp", "video/mp4"... or "". */
   mimeType: string;
+  launch: number;
+}
+
+/** One text the app handed to the share sheet. */
+export interface ShareSheetRecord {
+  text: string;
   launch: number;
 }
 
@@ -375,6 +389,10 @@ export interface DeviceHostAutomation {
     records(filter?: BridgeRecordFilter): (BridgeRecord & { seq: number; at: number })[];
     clear(): void;
   };
+  /** The text on the phone's clipboard; undefined while the app has put none there. */
+  clipboardText(): string | undefined;
+  /** Texts the app handed to the share sheet, in order. */
+  sharedTexts(): ShareSheetRecord[];
   /** The app's debug lines since the last clearLogs(). */
   logs(): string[];
   clearLogs(): void;

@@ -103,6 +103,16 @@ function createStandaloneHost(): DeviceHostInternal {
         return Promise.resolve();
       },
     },
+    clipboard: {
+      setText: (text) => {
+        void navigator.clipboard?.writeText(text).catch(() => undefined);
+      },
+    },
+    shareSheet: {
+      shareText: (text) => {
+        console.log(`share sheet: ${text}`);
+      },
+    },
     // Log.debug writes every line to the console already.
     log: { write: () => undefined },
     backKey: { subscribe: () => () => undefined },
