@@ -1,13 +1,27 @@
 import { createBridgeTable } from '../bridge/bridge_table';
+import { appIconEntries } from './app_icon';
 import { deviceDataEntries } from './device_data';
 import type { HomeContext } from './home_context';
+import { languageEntries } from './language';
 import { linkEntries } from './links';
+import { mediaSaveEntries } from './media_save';
 import { pageReadyEntries } from './page_ready';
+import { pushEntries } from './push';
 import { screenEntries } from './screens';
 import { shareEntries } from './share';
 
 /** The main page's handler "onMessage": every routed type, from the concerns that own them. */
 export const homeBridgeTable = createBridgeTable<HomeContext>(
-  [...screenEntries, ...linkEntries, ...shareEntries, ...pageReadyEntries, ...deviceDataEntries],
+  [
+    ...screenEntries,
+    ...linkEntries,
+    ...shareEntries,
+    ...pageReadyEntries,
+    ...deviceDataEntries,
+    ...pushEntries,
+    ...appIconEntries,
+    ...languageEntries,
+    ...mediaSaveEntries,
+  ],
   { secretPayloadTypes: [105] },
 );

@@ -1,6 +1,7 @@
 // The device host's platform record (Metro picks index.native.ts on Android).
 import type { Platform } from './platform';
 import { createWebAppLifecycle } from './web/app_lifecycle';
+import { createWebAudio } from './web/audio';
 import { createWebBackKey } from './web/back_key';
 import { createWebDeviceInfo } from './web/device_info';
 import { createWebDirectShare } from './web/direct_share';
@@ -15,6 +16,8 @@ import { createWebNativeHost } from './web/native_host';
 import { createWebOrientation } from './web/orientation';
 import { createWebPackageInstaller } from './web/package_installer';
 import { createWebPermissions } from './web/permissions';
+import { createWebPushService } from './web/push_service';
+import { createWebQuickActions } from './web/quick_actions';
 import { createWebSecureStore } from './web/secure_store';
 import { createWebUrlOpener } from './web/url_opener';
 
@@ -31,12 +34,15 @@ export function createPlatform(): Platform {
     keyValueStore: createWebKeyValueStore(),
     secureStore: createWebSecureStore(),
     urlOpener: createWebUrlOpener(),
-    gallery: createWebGallery(),
+    gallery: createWebGallery(files),
     logSink: createWebLogSink(),
     backKey: createWebBackKey(),
     nativeHost: createWebNativeHost(),
     deviceInfo: createWebDeviceInfo(),
     incomingLinks: createWebIncomingLinks(),
     directShare: createWebDirectShare(),
+    push: createWebPushService(),
+    quickActions: createWebQuickActions(),
+    audio: createWebAudio(),
   };
 }

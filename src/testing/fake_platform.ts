@@ -9,6 +9,12 @@ import type { IncomingLinks } from '../platform/incoming_links';
 import type { ChangeAppIconArguments, NativeHost } from '../platform/native_host';
 import { ACTIVITY_NOT_FOUND, type UrlOpener } from '../platform/url_opener';
 import { FakeFiles } from './fake_files';
+import {
+  FakeAudio,
+  FakeGallery,
+  FakePushService,
+  FakeQuickActions,
+} from './fake_push_and_media';
 import { FakeKeyValueStore, FakeSecureStore } from './fake_stores';
 
 /** What the fake server sends for one download address. */
@@ -285,6 +291,10 @@ export interface FakePlatform extends Platform {
   deviceInfo: FakeDeviceInfo;
   incomingLinks: FakeIncomingLinks;
   directShare: FakeDirectShare;
+  push: FakePushService;
+  quickActions: FakeQuickActions;
+  audio: FakeAudio;
+  gallery: FakeGallery;
   /** Lines written to the log sink. */
   logLines: string[];
 }
@@ -310,7 +320,10 @@ export function createFakePlatform(options: { files?: FakeFiles } = {}): FakePla
     launchScreen: { preventAutoHide: async () => undefined, hide: async () => undefined },
     orientation: { lock: async () => undefined },
     permissions: { request: async () => 'granted' },
-    gallery: { saveImage: async () => undefined },
+    gallery: new FakeGallery(files),
+    push: new FakePushService(),
+    quickActions: new FakeQuickActions(),
+    audio: new FakeAudio(),
     logSink: { write: (line) => void logLines.push(line) },
   };
 }
