@@ -9,6 +9,7 @@ import { h } from './dom';
 import { createInternalApi } from './internal_api';
 import { logPanel } from './log_panel';
 import { PhoneView } from './phone_view';
+import { pushPanel } from './push_panel';
 import { recordsPanel } from './records_panel';
 import { servicesPanel } from './services_panel';
 import { startServiceWorker } from './service_worker_boot';
@@ -56,12 +57,14 @@ function boot(): void {
     dialogs.render();
   };
   device.changed.listen(render);
+  device.servicesChanged.listen(() => phone.setLauncherIcon(shown.nativeHost.icon()));
   render();
 
   const panel = h('div', { className: 'panel' }, [
     controlsPanel(device, report),
     recordsPanel(device),
     servicesPanel(device, report),
+    pushPanel(device, report),
     logPanel(device),
   ]);
   document.body.replaceChildren(h('main', { className: 'shell' }, [phone.root, panel]));

@@ -9,11 +9,29 @@ export interface MediaType {
 }
 
 const SIGNATURES: readonly (MediaType & { at: number; bytes: readonly number[] })[] = [
-  { kind: 'image', mimeType: 'image/png', extension: 'png', at: 0, bytes: [0x89, 0x50, 0x4e, 0x47] },
+  {
+    kind: 'image',
+    mimeType: 'image/png',
+    extension: 'png',
+    at: 0,
+    bytes: [0x89, 0x50, 0x4e, 0x47],
+  },
   { kind: 'image', mimeType: 'image/jpeg', extension: 'jpg', at: 0, bytes: [0xff, 0xd8, 0xff] },
-  { kind: 'image', mimeType: 'image/gif', extension: 'gif', at: 0, bytes: [0x47, 0x49, 0x46, 0x38] },
+  {
+    kind: 'image',
+    mimeType: 'image/gif',
+    extension: 'gif',
+    at: 0,
+    bytes: [0x47, 0x49, 0x46, 0x38],
+  },
   { kind: 'image', mimeType: 'image/bmp', extension: 'bmp', at: 0, bytes: [0x42, 0x4d] },
-  { kind: 'video', mimeType: 'video/webm', extension: 'webm', at: 0, bytes: [0x1a, 0x45, 0xdf, 0xa3] },
+  {
+    kind: 'video',
+    mimeType: 'video/webm',
+    extension: 'webm',
+    at: 0,
+    bytes: [0x1a, 0x45, 0xdf, 0xa3],
+  },
 ];
 
 /** How many leading bytes `mediaTypeOf` looks at. */
@@ -24,7 +42,10 @@ export const MEDIA_SIGNATURE_LENGTH = 16;
  * (a text, an HTML error page...). The name is not trusted: a server may send anything.
  */
 export function mediaTypeOf(head: Uint8Array): MediaType | undefined {
-  if (startsWith(head, 0, [0x52, 0x49, 0x46, 0x46]) && startsWith(head, 8, [0x57, 0x45, 0x42, 0x50]))
+  if (
+    startsWith(head, 0, [0x52, 0x49, 0x46, 0x46]) &&
+    startsWith(head, 8, [0x57, 0x45, 0x42, 0x50])
+  )
     return { kind: 'image', mimeType: 'image/webp', extension: 'webp' };
   if (startsWith(head, 4, [0x66, 0x74, 0x79, 0x70])) {
     // ISO media: the brand tells a QuickTime movie from MP4 (HEIC pictures use "heic"/"mif1").

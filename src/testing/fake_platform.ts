@@ -9,12 +9,7 @@ import type { IncomingLinks } from '../platform/incoming_links';
 import type { ChangeAppIconArguments, NativeHost } from '../platform/native_host';
 import { ACTIVITY_NOT_FOUND, type UrlOpener } from '../platform/url_opener';
 import { FakeFiles } from './fake_files';
-import {
-  FakeAudio,
-  FakeGallery,
-  FakePushService,
-  FakeQuickActions,
-} from './fake_push_and_media';
+import { FakeAudio, FakeGallery, FakePushService, FakeQuickActions } from './fake_push_and_media';
 import { FakeKeyValueStore, FakeSecureStore } from './fake_stores';
 
 /** What the fake server sends for one download address. */

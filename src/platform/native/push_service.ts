@@ -6,11 +6,7 @@ import {
 } from 'react-native-onesignal';
 
 import { isObject } from '../../guards';
-import type {
-  ForegroundNotificationEvent,
-  PushNotification,
-  PushService,
-} from '../push_service';
+import type { ForegroundNotificationEvent, PushNotification, PushService } from '../push_service';
 
 function pushNotification(notification: OSNotification): PushNotification {
   const data: unknown = notification.additionalData;
