@@ -6,6 +6,7 @@ import { errorText, Log } from '../../src/log';
 import { buildBundleFiles, installerBytes, type BundleFiles } from './bundle_files';
 import { sendBytes, TimerSet, type SendStyle } from './byte_sender';
 import { documentAnswer } from './documents';
+import { mediaAnswer, SILENT_DROP_MS } from './media';
 import { openRequest } from './envelope';
 import { changeMode, DEFAULT_MODE, ModeError, type DemoMode } from './modes';
 import { controlPageHtml, helpdeskPageHtml } from './pages';
@@ -158,6 +159,20 @@ class DemoOperator {
       res.setHeader('content-type', document.contentType);
       res.setHeader('content-length', document.body.byteLength);
       res.end(method === 'HEAD' ? undefined : document.body);
+      return;
+    }
+    const media = mediaAnswer(path);
+    if (media === 'silent') {
+      const timer = this.timers.after(SILENT_DROP_MS, () => res.destroy());
+      res.on('close', () => this.timers.cancel(timer));
+      return;
+    }
+    if (media !== undefined) {
+      res.setHeader('access-control-allow-origin', '*');
+      res.statusCode = media.status;
+      res.setHeader('content-type', media.contentType);
+      res.setHeader('content-length', media.body.byteLength);
+      res.end(method === 'HEAD' ? undefined : media.body);
       return;
     }
     if (path === '/') {
