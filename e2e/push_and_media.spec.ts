@@ -219,8 +219,9 @@ test.describe('launcher shortcuts', () => {
     await expect
       .poll(() => messagesOf(device, 'APP_QUICK_ACTION'))
       .toEqual([{ type: 'APP_QUICK_ACTION', info: 'Scan' }]);
-    await sendFromPage(device, 6, 'EN');
-    await device.waitForLog('H5_MESSAGE: {"H5_MESSAGE_TYPE":6');
+    // A later run finds nothing held: once the titles are Vietnamese, it has run.
+    await sendFromPage(device, 6, 'VI');
+    await expect.poll(async () => (await shortcuts.items(device))[0]?.title).toBe('Quét');
     expect(await messagesOf(device, 'APP_QUICK_ACTION')).toHaveLength(1);
   });
 
@@ -245,7 +246,11 @@ test.describe('app icon', () => {
     await device.waitForLog(/_handleAppIconChange: .*NoSuchIcon/);
     expect((await device.state()).launched).toBe(true);
 
-    await sendFromPage(device, 5, 'AppIcon2');
+    // The app closes: no status line to wait for.
+    const page = h5(device);
+    await page.locator('#send-type').selectOption('5');
+    await page.locator('#send-payload').fill(JSON.stringify('AppIcon2'));
+    await page.locator('#send-button').click();
     await expect.poll(async () => (await device.state()).launched).toBe(false);
     expect(await device.nativeHost.icon()).toBe('AppIcon2');
     await expect(device.page.getByTestId('launcher-icon-name')).toHaveText('AppIcon2');
