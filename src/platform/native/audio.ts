@@ -3,7 +3,6 @@ import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import type { Audio, PackagedSound } from '../audio';
 
 const SOUNDS: Record<PackagedSound, number> = {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   'dindong.mp3': require('../../../assets/sounds/dindong.mp3') as number,
 };
 

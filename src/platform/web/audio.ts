@@ -4,7 +4,6 @@ import type { Audio, PackagedSound } from '../audio';
 import { deviceHost } from './host_link';
 
 const SOUNDS: Record<PackagedSound, number> = {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   'dindong.mp3': require('../../../assets/sounds/dindong.mp3') as number,
 };
 
