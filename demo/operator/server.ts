@@ -6,6 +6,7 @@ import { errorText, Log } from '../../src/log';
 import { buildBundleFiles, installerBytes, type BundleFiles } from './bundle_files';
 import { sendBytes, TimerSet, type SendStyle } from './byte_sender';
 import { demoPdf } from './demo_pdfs';
+import { mediaAnswer, SILENT_DROP_MS } from './media';
 import { openRequest } from './envelope';
 import { changeMode, DEFAULT_MODE, ModeError, type DemoMode } from './modes';
 import { readDemoPage } from '../pages/demo_pages';
@@ -172,6 +173,20 @@ class DemoOperator {
     }
     if (method !== 'GET' && method !== 'HEAD') {
       notAllowed(res, 'GET, HEAD');
+      return;
+    }
+    const media = mediaAnswer(path);
+    if (media === 'silent') {
+      const timer = this.timers.after(SILENT_DROP_MS, () => res.destroy());
+      res.on('close', () => this.timers.cancel(timer));
+      return;
+    }
+    if (media !== undefined) {
+      res.setHeader('access-control-allow-origin', '*');
+      res.statusCode = media.status;
+      res.setHeader('content-type', media.contentType);
+      res.setHeader('content-length', media.body.byteLength);
+      res.end(method === 'HEAD' ? undefined : media.body);
       return;
     }
     if (path === '/') {

@@ -6,6 +6,7 @@ import type {
   GallerySaveRecord,
   ShareRecord,
   ShareSheetRecord,
+  SoundRecord,
   UrlAttemptRecord,
 } from '../../src/platform/web/device_host_api';
 import { ClipboardState } from './clipboard_state';
@@ -20,8 +21,11 @@ import { NativeHostSim } from './native_host_sim';
 import { OrientationState } from './orientation_state';
 import { PagesLink } from './pages_link';
 import { PermissionCenter } from './permission_center';
+import { PushCenter } from './push_center';
 import { ShareCenter } from './share_center';
 import { ShareSheetBook } from './share_sheet_book';
+import { ShortcutCenter } from './shortcut_center';
+import { SoundBook } from './sound_book';
 import { Signal } from './signal';
 import { UrlBook } from './url_book';
 
@@ -37,6 +41,7 @@ export class SimulatedDevice {
   readonly gallerySaved = new Signal<{ record: GallerySaveRecord; data: Uint8Array }>();
   readonly urlHandedOver = new Signal<UrlAttemptRecord>();
   readonly shared = new Signal<ShareRecord>();
+  readonly soundPlayed = new Signal<SoundRecord>();
   /** The simulated apps and device fields changed (shown in the services panel). */
   readonly servicesChanged = new Signal<void>();
   readonly clipboardChanged = new Signal<string>();
@@ -55,6 +60,15 @@ export class SimulatedDevice {
     () => this.servicesChanged.send(),
   );
   readonly links = new LinkCenter(() => this.servicesChanged.send());
+  readonly push = new PushCenter(
+    () => this.servicesChanged.send(),
+    (line) => this.notice.send(line),
+  );
+  readonly shortcuts = new ShortcutCenter(
+    () => this.servicesChanged.send(),
+    (line) => this.notice.send(line),
+  );
+  readonly sounds = new SoundBook((record) => this.soundPlayed.send(record));
   readonly gallery = new GalleryBook((record, data) => this.gallerySaved.send({ record, data }));
   /** The bridge inspector's records changed. */
   readonly bridgeChanged = new Signal<void>();
@@ -94,6 +108,8 @@ export class SimulatedDevice {
         this.permissions.dropLaunch(launch);
         this.installer.dropLaunch(launch);
         this.links.dropLaunch(launch);
+        this.push.dropLaunch(launch);
+        this.shortcuts.dropLaunch(launch);
       },
     });
   }
@@ -140,6 +156,41 @@ export class SimulatedDevice {
     this.links.launchWith(this.runner.launchCount + 1, link);
     this.notice.send(`link ${link} starts the app`);
     await this.runner.launch();
+  }
+
+  /**
+   * A notification arrives. One opened from the notification area launches a closed app, which
+   * gets it once it listens.
+   */
+  async deliverPush(
+    foreground: boolean,
+    additionalData: Record<string, unknown> | null,
+  ): Promise<number> {
+    const launched = this.runner.launched;
+    const record = this.push.deliver(
+      foreground === true,
+      additionalData,
+      launched ? this.runner.launchCount : this.runner.launchCount + 1,
+    );
+    this.notice.send(
+      `push: ${foreground ? 'foreground' : 'opened'} notification ${record.id} (${record.outcome})`,
+    );
+    if (!foreground && !launched) {
+      await this.booted;
+      await this.runner.launch();
+    }
+    return record.id;
+  }
+
+  /** The user chooses a launcher shortcut; a closed app is started with it. */
+  async chooseShortcut(type: string): Promise<void> {
+    const launched = this.runner.launched;
+    this.shortcuts.choose(type);
+    this.notice.send(`shortcut ${type} chosen${launched ? '' : ': it starts the app'}`);
+    if (!launched) {
+      await this.booted;
+      await this.runner.launch();
+    }
   }
 
   /** True when the app took the press; otherwise the app closes. */

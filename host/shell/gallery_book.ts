@@ -15,6 +15,7 @@ export class GalleryBook {
       launch,
     };
     if (request.quality !== undefined) record.quality = request.quality;
+    if (request.name !== undefined) record.name = String(request.name);
     this.saves.push(record);
     this.onSave(record, data);
   }

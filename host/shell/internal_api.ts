@@ -79,6 +79,21 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
     shareSheet: {
       shareText: (text) => device.shareSheet.share(String(text), launch()),
     },
+    push: {
+      setAppId: (appId) => device.push.setAppId(appId),
+      deviceState: () => Promise.resolve(device.push.deviceState()),
+      requestPermission: (fallbackToSettings) =>
+        Promise.resolve(device.push.requestPermission(fallbackToSettings, launch())),
+      listen: (listener) => device.push.listen(launch(), listener),
+      completeForeground: (id, show) => device.push.completeForeground(id, show),
+    },
+    shortcuts: {
+      initialize: (handler) => device.shortcuts.initialize(launch(), handler),
+      setItems: (items) => device.shortcuts.setItems(items),
+    },
+    audio: {
+      play: (name, url) => device.sounds.play(name, url, launch()),
+    },
     log: {
       write: (line) => {
         const text = String(line);

@@ -17,6 +17,8 @@ export class PhoneView {
   private readonly launchScreen: HTMLDivElement;
   private readonly homeScreen: HTMLDivElement;
   private readonly clock: HTMLSpanElement;
+  private readonly launcherIcon: HTMLDivElement;
+  private readonly launcherIconName: HTMLSpanElement;
 
   constructor(appName: string, onLaunchIcon: () => void, onBack: () => void) {
     this.clock = h('span', { className: 'clock' });
@@ -31,6 +33,11 @@ export class PhoneView {
       { className: 'launch-screen', attrs: { 'data-testid': 'launch-screen' } },
       [appIcon(appName), h('div', { className: 'launch-name', text: appName })],
     );
+    this.launcherIcon = appIcon(appName);
+    this.launcherIconName = h('span', {
+      className: 'launcher-icon-name',
+      attrs: { 'data-testid': 'launcher-icon-name' },
+    });
     const launcher = h(
       'button',
       {
@@ -38,7 +45,7 @@ export class PhoneView {
         attrs: { type: 'button', 'data-testid': 'app-icon', title: `Open ${appName}` },
         onClick: onLaunchIcon,
       },
-      [appIcon(appName), h('span', { text: appName })],
+      [this.launcherIcon, h('span', { text: appName }), this.launcherIconName],
     );
     this.homeScreen = h(
       'div',
@@ -98,11 +105,26 @@ export class PhoneView {
     this.homeScreen.hidden = !visible;
   }
 
+  /** The icon the launcher shows: the app's own until "changeAppIcon" picked one. */
+  setLauncherIcon(name: string | undefined): void {
+    this.launcherIconName.textContent = name ?? '';
+    if (name === undefined) delete this.launcherIcon.dataset.icon;
+    else this.launcherIcon.dataset.icon = name;
+    this.launcherIcon.style.background = name === undefined ? '' : iconColour(name);
+  }
+
   private tick(): void {
     const now = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     this.clock.textContent = `${pad(now.getHours())}:${pad(now.getMinutes())}`;
   }
+}
+
+/** A colour of its own for every icon name, so that a switch shows on the home screen. */
+function iconColour(name: string): string {
+  let hash = 0;
+  for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) % 360;
+  return `hsl(${hash}, 55%, 45%)`;
 }
 
 function appIcon(appName: string): HTMLDivElement {

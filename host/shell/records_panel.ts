@@ -92,13 +92,19 @@ export function recordsPanel(device: SimulatedDevice): HTMLElement {
 }
 
 function galleryItem(record: GallerySaveRecord, data: Uint8Array): HTMLElement {
-  const caption = `${record.kind} · ${formatSize(record.size)}${record.mimeType ? ` · ${record.mimeType}` : ''}`;
-  const item = h('figure', { className: 'gallery-item' });
+  const caption = `${record.name === undefined ? '' : `${record.name} · `}${record.kind} · ${formatSize(record.size)}${record.mimeType ? ` · ${record.mimeType}` : ''}`;
+  const item = h('figure', {
+    className: 'gallery-item',
+    attrs: { 'data-kind': record.kind, 'data-testid': 'gallery-item' },
+  });
+  const copy = new Uint8Array(data.byteLength);
+  copy.set(data);
+  const url = () => URL.createObjectURL(new Blob([copy.buffer], { type: record.mimeType }));
   if (record.kind === 'image' && record.mimeType.startsWith('image/')) {
-    const copy = new Uint8Array(data.byteLength);
-    copy.set(data);
-    const url = URL.createObjectURL(new Blob([copy.buffer], { type: record.mimeType }));
-    item.append(h('img', { attrs: { src: url, alt: caption } }));
+    item.append(h('img', { attrs: { src: url(), alt: caption } }));
+  } else if (record.kind === 'video' && record.mimeType.startsWith('video/')) {
+    // The first frame is the thumbnail.
+    item.append(h('video', { attrs: { src: `${url()}#t=0.1`, preload: 'metadata', muted: '' } }));
   } else {
     item.append(
       h('div', { className: 'thumb-placeholder', text: record.kind === 'video' ? '▶' : '?' }),

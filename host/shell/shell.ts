@@ -10,6 +10,7 @@ import { h } from './dom';
 import { createInternalApi } from './internal_api';
 import { logPanel } from './log_panel';
 import { PhoneView } from './phone_view';
+import { pushPanel } from './push_panel';
 import { recordsPanel } from './records_panel';
 import { servicesPanel } from './services_panel';
 import { startServiceWorker } from './service_worker_boot';
@@ -58,6 +59,7 @@ function boot(): void {
     dialogs.render();
   };
   device.changed.listen(render);
+  device.servicesChanged.listen(() => phone.setLauncherIcon(shown.nativeHost.icon()));
   render();
 
   const panel = h('div', { className: 'panel' }, [
@@ -65,6 +67,7 @@ function boot(): void {
     recordsPanel(device),
     servicesPanel(device, report),
     bridgePanel(device),
+    pushPanel(device, report),
     logPanel(device),
   ]);
   document.body.replaceChildren(h('main', { className: 'shell' }, [phone.root, panel]));

@@ -1,9 +1,13 @@
 import { createBridgeTable } from '../bridge/bridge_table';
+import { appIconEntries } from './app_icon';
 import { deviceDataEntries } from './device_data';
 import type { HomeContext } from './home_context';
+import { languageEntries } from './language';
 import { linkEntries } from './links';
+import { mediaSaveEntries } from './media_save';
 import { pageReadyEntries } from './page_ready';
 import { pagesOpeningEntries } from './pages_opening';
+import { pushEntries } from './push';
 import { screenEntries } from './screens';
 import { shareEntries } from './share';
 
@@ -16,6 +20,10 @@ export const homeBridgeTable = createBridgeTable<HomeContext>(
     ...pageReadyEntries,
     ...deviceDataEntries,
     ...pagesOpeningEntries,
+    ...pushEntries,
+    ...appIconEntries,
+    ...languageEntries,
+    ...mediaSaveEntries,
   ],
   { secretPayloadTypes: [105] },
 );

@@ -1,7 +1,10 @@
 import type { Logger } from '../log';
 import type { PageStack } from '../pages/page_stack';
+import type { SoundPlayer } from '../platform/audio';
 import type { Platform } from '../platform/platform';
+import type { QuickActions } from '../platform/quick_actions';
 import type { WebViewController } from '../platform/web_view/web_view_types';
+import type { LocaleNotifier } from '../utils/locale_notifier';
 import type { PageFields } from './page_fields';
 
 /**
@@ -15,6 +18,12 @@ export interface HomeContext extends Readonly<PageFields> {
   readonly log: Logger;
   /** False once the home page has been removed from the view tree. */
   readonly mounted: boolean;
+  /** The user-interface locale; setting it redraws the player's own texts. */
+  readonly localeNotifier: LocaleNotifier;
+  /** The home page's one player of packaged sounds. */
+  readonly audioPlayer: SoundPlayer;
+  /** The launcher-shortcut service, once the first set-up has taken it. */
+  quickActions: QuickActions | undefined;
   /** The incoming-link subscription's cancel function; `dispose` calls it. */
   _sub: (() => void) | undefined;
   /** The main web view, from its creation on; replaced when the view is built again. */

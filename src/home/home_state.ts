@@ -1,7 +1,9 @@
 import { outboundMessage } from '../bridge/outbound';
 import { errorText, Log, type Logger } from '../log';
 import type { PageStack } from '../pages/page_stack';
+import type { SoundPlayer } from '../platform/audio';
 import type { Platform } from '../platform/platform';
+import type { QuickActions } from '../platform/quick_actions';
 import type { WebViewController, WebViewOptions } from '../platform/web_view/web_view_types';
 import type { LocaleNotifier } from '../utils/locale_notifier';
 import { Notifier } from '../utils/notifier';
@@ -9,6 +11,7 @@ import { startAction } from '../utils/start_action';
 import { _handleDeviceIdUpdate } from './device_data';
 import { homeBridgeTable } from './home_bridge';
 import type { HomeContext } from './home_context';
+import { _handleLanguageSwitch } from './language';
 import { initialPageFields, type PageFields } from './page_fields';
 import { _handleAppInit } from './start_up_check';
 import { mainWebViewOptions } from './web_view_options';
@@ -30,6 +33,8 @@ export class _MyHomePageState implements HomeContext {
   dialogMessage?: string;
   maintenanceData?: PageFields['maintenanceData'];
   pendingQuickAction?: string;
+  quickActions: QuickActions | undefined;
+  readonly audioPlayer: SoundPlayer;
   /** The incoming-link subscription, cancelled on disposal. */
   _sub: (() => void) | undefined;
   mounted = true;
@@ -50,6 +55,7 @@ export class _MyHomePageState implements HomeContext {
     this.pushIdAttempts = fields.pushIdAttempts;
     this.loadProgress = fields.loadProgress;
     this.loadFailed = fields.loadFailed;
+    this.audioPlayer = platform.audio.createPlayer();
   }
 
   // ---- change and redraw
@@ -69,6 +75,7 @@ export class _MyHomePageState implements HomeContext {
   initState(): void {
     this.mounted = true;
     startAction('_handleAppInit', () => _handleAppInit(this));
+    startAction('_handleLanguageSwitch', () => _handleLanguageSwitch(this));
   }
 
   dispose(): void {

@@ -8,6 +8,7 @@ import {
 import { _handleDeviceInfoGet } from './device_info';
 import type { HomeContext } from './home_context';
 import { _handleLinkInfo } from './link_info';
+import { _handleQuicActionsInit } from './quick_actions';
 
 /** What the page's ready message (type 100) starts, in this order, none awaited. */
 const PAGE_READY_ACTIONS: readonly [name: string, run: (context: HomeContext) => Promise<void>][] =
@@ -17,6 +18,7 @@ const PAGE_READY_ACTIONS: readonly [name: string, run: (context: HomeContext) =>
     ['_handleAppBundleIdPush', _handleAppBundleIdPush],
     ['_handleDeviceInfoGet', _handleDeviceInfoGet],
     ['_handleLoginInfoUpdate', _handleLoginInfoUpdate],
+    ['_handleQuicActionsInit', _handleQuicActionsInit],
   ];
 
 export const pageReadyEntries: readonly BridgeEntry<HomeContext>[] = [

@@ -1,5 +1,6 @@
 // Android's platform record.
 import { createNativeAppLifecycle } from './native/app_lifecycle';
+import { createNativeAudio } from './native/audio';
 import { createNativeBackKey } from './native/back_key';
 import { createNativeDeviceInfo } from './native/device_info';
 import { createNativeDirectShare } from './native/direct_share';
@@ -16,6 +17,8 @@ import { createNativeOrientation } from './native/orientation';
 import { createNativePackageInstaller } from './native/package_installer';
 import { createNativePdfRenderer } from './native/pdf_renderer';
 import { createNativePermissions } from './native/permissions';
+import { createNativePushService } from './native/push_service';
+import { createNativeQuickActions } from './native/quick_actions';
 import { createNativeSecureStore } from './native/secure_store';
 import { createNativeShareSheet } from './native/share_sheet';
 import { createNativeUrlOpener } from './native/url_opener';
@@ -43,5 +46,8 @@ export function createPlatform(): Platform {
     deviceInfo: createNativeDeviceInfo(),
     incomingLinks: createNativeIncomingLinks(),
     directShare: createNativeDirectShare(),
+    push: createNativePushService(),
+    quickActions: createNativeQuickActions(),
+    audio: createNativeAudio(),
   };
 }

@@ -1,6 +1,7 @@
 // The device host's platform record (Metro picks index.native.ts on Android).
 import type { Platform } from './platform';
 import { createWebAppLifecycle } from './web/app_lifecycle';
+import { createWebAudio } from './web/audio';
 import { createWebBackKey } from './web/back_key';
 import { createWebDeviceInfo } from './web/device_info';
 import { createWebDirectShare } from './web/direct_share';
@@ -17,6 +18,8 @@ import { createWebOrientation } from './web/orientation';
 import { createWebPackageInstaller } from './web/package_installer';
 import { createWebPdfRenderer } from './web/pdf_renderer';
 import { createWebPermissions } from './web/permissions';
+import { createWebPushService } from './web/push_service';
+import { createWebQuickActions } from './web/quick_actions';
 import { createWebSecureStore } from './web/secure_store';
 import { createWebShareSheet } from './web/share_sheet';
 import { createWebUrlOpener } from './web/url_opener';
@@ -34,7 +37,7 @@ export function createPlatform(): Platform {
     keyValueStore: createWebKeyValueStore(),
     secureStore: createWebSecureStore(),
     urlOpener: createWebUrlOpener(),
-    gallery: createWebGallery(),
+    gallery: createWebGallery(files),
     pdfRenderer: createWebPdfRenderer(),
     clipboard: createWebClipboard(),
     shareSheet: createWebShareSheet(),
@@ -44,5 +47,8 @@ export function createPlatform(): Platform {
     deviceInfo: createWebDeviceInfo(),
     incomingLinks: createWebIncomingLinks(),
     directShare: createWebDirectShare(),
+    push: createWebPushService(),
+    quickActions: createWebQuickActions(),
+    audio: createWebAudio(),
   };
 }

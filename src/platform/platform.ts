@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app_lifecycle';
+import type { Audio } from './audio';
 import type { BackKey } from './back_key';
 import type { DeviceInfo } from './device_info';
 import type { DirectShare } from './direct_share';
@@ -15,6 +16,8 @@ import type { Orientation } from './orientation';
 import type { PackageInstaller } from './package_installer';
 import type { PdfRenderer } from './pdf_renderer';
 import type { Permissions } from './permissions';
+import type { PushService } from './push_service';
+import type { QuickActions } from './quick_actions';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
 import type { UrlOpener } from './url_opener';
@@ -42,4 +45,9 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   incomingLinks: IncomingLinks;
   directShare: DirectShare;
+  /** The push-notification service (OneSignal). */
+  push: PushService;
+  /** Launcher shortcuts. */
+  quickActions: QuickActions;
+  audio: Audio;
 }

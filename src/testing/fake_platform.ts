@@ -17,6 +17,7 @@ import type { ChangeAppIconArguments, NativeHost } from '../platform/native_host
 import { ACTIVITY_NOT_FOUND, type UrlOpener } from '../platform/url_opener';
 import { FakeFiles } from './fake_files';
 import { FakePdfRenderer } from './fake_pdf_renderer';
+import { FakeAudio, FakeGallery, FakePushService, FakeQuickActions } from './fake_push_and_media';
 import { FakeKeyValueStore, FakeSecureStore } from './fake_stores';
 import { FakeClipboard, FakeShareSheet } from './fake_text_services';
 
@@ -338,6 +339,10 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientation;
   clipboard: FakeClipboard;
   shareSheet: FakeShareSheet;
+  push: FakePushService;
+  quickActions: FakeQuickActions;
+  audio: FakeAudio;
+  gallery: FakeGallery;
   /** Lines written to the log sink. */
   logLines: string[];
 }
@@ -366,7 +371,10 @@ export function createFakePlatform(options: { files?: FakeFiles } = {}): FakePla
     launchScreen: { preventAutoHide: async () => undefined, hide: async () => undefined },
     orientation: new FakeOrientation(),
     permissions: { request: async () => 'granted' },
-    gallery: { saveImage: async () => undefined },
+    gallery: new FakeGallery(files),
+    push: new FakePushService(),
+    quickActions: new FakeQuickActions(),
+    audio: new FakeAudio(),
     logSink: { write: (line) => void logLines.push(line) },
   };
 }

@@ -34,6 +34,20 @@
     };
   }
 
+  function mediaPresets(file) {
+    return [
+      { label: file + ' of the demo operator', payload: OPERATOR + '/media/' + file },
+      {
+        label: 'with a query (kept in the file name)',
+        payload: OPERATOR + '/media/' + file + '?v=2',
+      },
+      { label: 'missing (404)', payload: OPERATOR + '/media/missing.png' },
+      { label: 'not a picture or video', payload: OPERATOR + '/media/not-media.png' },
+      { label: 'never answers (fails after 30 s)', payload: OPERATOR + '/media/silent.png' },
+      { label: 'no file name (ends in "/")', payload: OPERATOR + '/media/' },
+    ];
+  }
+
   // Every inbound type the player knows, with what it does and an example payload (JSON text;
   // empty means no payload). A type with `presets` offers several payloads; the first is its
   // example.
@@ -67,11 +81,30 @@
     {
       type: 3,
       label: 'start push (OneSignal app id)',
-      example: '"2f1c9a4e-5b7d-4e21-9a0b-3c6d8e7f1a20"',
+      presets: [
+        { label: 'OneSignal app id', payload: '2f1c9a4e-5b7d-4e21-9a0b-3c6d8e7f1a20' },
+        { label: 'app id that is not a text (dropped)', payload: 42 },
+      ],
     },
     { type: 4, label: 'close app', example: NO_PAYLOAD },
-    { type: 5, label: 'change app icon (closes the app)', example: '"AppIcon2"' },
-    { type: 6, label: 'switch language', example: '"TH"' },
+    {
+      type: 5,
+      label: 'change app icon (closes the app)',
+      presets: [
+        { label: 'AppIcon2 (closes the app)', payload: 'AppIcon2' },
+        { label: 'AppIcon3 (closes the app)', payload: 'AppIcon3' },
+        { label: 'an icon that does not exist (stays open)', payload: 'NoSuchIcon' },
+      ],
+    },
+    {
+      type: 6,
+      label: 'switch language',
+      presets: ['ZH', 'TH', 'MY', 'MS', 'ID', 'VI', 'EN', 'zh']
+        .map(function (code) {
+          return { label: code, payload: code };
+        })
+        .concat([{ label: 'none (the stored language)', text: NO_PAYLOAD }]),
+    },
     {
       type: 7,
       label: 'share',
@@ -103,8 +136,8 @@
       }),
     },
     { type: 106, label: 'clear silent login', example: NO_PAYLOAD },
-    { type: 107, label: 'save picture', example: '"https://example.com/media/picture.png"' },
-    { type: 108, label: 'save video', example: '"https://example.com/media/clip.mp4"' },
+    { type: 107, label: 'save picture', presets: mediaPresets('picture.png') },
+    { type: 108, label: 'save video', presets: mediaPresets('clip.mp4') },
     {
       type: 109,
       label: 'open login page',
@@ -238,9 +271,14 @@
     try {
       const result = window.nativeBridge.callHandler.apply(window.nativeBridge, args);
       if (result && typeof result.then === 'function') {
-        result.then(undefined, function (error) {
-          log('bridge call failed: ' + what + ': ' + String(error));
-        });
+        result.then(
+          function () {
+            log('call resolved: ' + what);
+          },
+          function (error) {
+            log('bridge call failed: ' + what + ': ' + String(error));
+          },
+        );
       }
     } catch (error) {
       log('bridge call failed: ' + what + ': ' + String(error));

@@ -155,11 +155,11 @@ const INBOUND: { [Type in MainPageType | SecondaryPageType]: Omit<InboundReferen
   },
   3: {
     pages: ['main'],
-    payload: 'any',
+    payload: 'a text',
     does: 'starts the push service with this app id (awaited)',
   },
   4: { pages: ['main'], payload: 'ignored', does: 'closes the app' },
-  5: { pages: ['main'], payload: 'any', does: 'changes the launcher icon; the app closes' },
+  5: { pages: ['main'], payload: 'a text', does: 'changes the launcher icon; the app closes' },
   6: {
     pages: ['main'],
     payload: 'a text or absent',

@@ -12,6 +12,8 @@ import type { DeviceDescription } from '../device_info';
 import type { ShareTarget } from '../direct_share';
 import type { ScreenOrientation } from '../orientation';
 import type { PermissionAnswer, PermissionKind } from '../permissions';
+import type { PushDeviceState } from '../push_service';
+import type { QuickActionItem } from '../quick_actions';
 import type { BridgeRecord } from '../web_view/bridge_inspection';
 
 export type {
@@ -19,6 +21,8 @@ export type {
   DeviceDescription,
   PermissionAnswer,
   PermissionKind,
+  PushDeviceState,
+  QuickActionItem,
   ScreenOrientation,
   ShareTarget,
 };
@@ -82,6 +86,8 @@ export type GalleryItemKind = 'image' | 'video';
 
 export interface GallerySaveRequest {
   kind: GalleryItemKind;
+  /** The saved file's name, for a file saved from the app's storage. */
+  name?: string;
   /** The encoded file (PNG, JPEG, MP4...). */
   data: Uint8Array;
   /** 0 to 100, for pictures. */
@@ -119,6 +125,52 @@ export interface PagesControl {
   pushTestPage(transition: TestPageTransition): void;
   /** Pushes the PDF viewer for the document at `url` over the page on top. */
   pushPdfViewer(url: string): void;
+}
+
+/** What the simulated push service tells the app, while a launch listens. */
+export interface PushListener {
+  opened(additionalData: Record<string, unknown> | null): void;
+  /** The app answers with push.completeForeground(id, show). */
+  foreground(id: number, additionalData: Record<string, unknown> | null): void;
+  subscriptionChanged(): void;
+}
+
+/** What became of a notification the push service delivered. */
+export type PushOutcome =
+  /** A foreground notification the app has not completed (yet). */
+  | 'pending'
+  /** Completed by the app with nothing to show: the system showed nothing. */
+  | 'suppressed'
+  /** Shown by the system (completed with the notification, or no app handler listened). */
+  | 'shown'
+  /** An opened notification handed to the app's handler. */
+  | 'opened'
+  /** An opened notification waiting for the app to register its handler. */
+  | 'held';
+
+export interface PushNotificationRecord {
+  id: number;
+  foreground: boolean;
+  additionalData: Record<string, unknown> | null;
+  outcome: PushOutcome;
+  launch: number;
+}
+
+export interface PushPermissionRecord {
+  fallbackToSettings: boolean;
+  /** The answer given: true granted, false denied, null no answer. */
+  answer: boolean | null;
+  launch: number;
+}
+
+/** The device state the push service answers with: null for none at all. */
+export type PushStateSetting = PushDeviceState | null;
+
+export interface SoundRecord {
+  name: string;
+  /** False when the browser refused to play it (the app was still told it played). */
+  audible: boolean;
+  launch: number;
 }
 
 /** window.__deviceHost: called by the app inside the phone frame. */
@@ -182,6 +234,30 @@ export interface DeviceHostInternal {
   shareSheet: {
     /** Shows the share sheet with the text (recorded; no app receives it). */
     shareText(text: string): void;
+  };
+  /** The push service (OneSignal). Optional: absent when the app runs alone in a tab. */
+  push?: {
+    /** Completes once the service has taken the app id (held while the panel holds it). */
+    setAppId(appId: string): Promise<void>;
+    deviceState(): Promise<PushStateSetting>;
+    requestPermission(fallbackToSettings: boolean): Promise<boolean | null>;
+    /** Replaces this launch's listener. */
+    listen(listener: PushListener): void;
+    completeForeground(id: number, show: boolean): void;
+  };
+  /** Launcher shortcuts. Optional: absent when the app runs alone in a tab. */
+  shortcuts?: {
+    /**
+     * Starts delivering chosen shortcuts to `handler`; a shortcut held for this launch (the one
+     * that started it, or one chosen before) is handed over before this returns.
+     */
+    initialize(handler: (type: string) => void): void;
+    setItems(items: readonly QuickActionItem[]): void;
+  };
+  /** The speaker. Optional: absent when the app runs alone in a tab. */
+  audio?: {
+    /** `url` is where the packaged sound is served. */
+    play(name: string, url: string): Promise<void>;
   };
   log: {
     write(line: string): void;
@@ -250,6 +326,8 @@ export interface InstallRequestRecord {
 
 export interface GallerySaveRecord {
   kind: GalleryItemKind;
+  /** The saved file's name, for a file saved from the app's storage. */
+  name?: string;
   /** Bytes. */
   size: number;
   quality?: number;
@@ -393,6 +471,45 @@ export interface DeviceHostAutomation {
   clipboardText(): string | undefined;
   /** Texts the app handed to the share sheet, in order. */
   sharedTexts(): ShareSheetRecord[];
+  push: {
+    /** The app ids the app started the service with, in order. */
+    appIds(): string[];
+    /** True: the next app ids are held (setAppId waits) until holdAppId(false). */
+    holdAppId(hold: boolean): void;
+    /** The device state answered from now on: { userId } with or without an id, or null. */
+    setDeviceState(state: PushStateSetting): void;
+    deviceState(): PushStateSetting;
+    /** How many times the app has read the device state. */
+    stateReads(): number;
+    /** The answer to permission requests: true granted, false denied, null no answer. */
+    setPermissionAnswer(answer: boolean | null): void;
+    permissionRequests(): PushPermissionRecord[];
+    /**
+     * A notification arrives: in the foreground (the app's handler decides what is shown), or
+     * opened by the user from the notification area (a closed app is launched for it).
+     * Completes with its record's id.
+     */
+    deliver(notification: {
+      foreground: boolean;
+      additionalData?: Record<string, unknown> | null;
+    }): Promise<number>;
+    notifications(): PushNotificationRecord[];
+    /** The subscription changes: the device state's user id becomes `userId`; the app is told. */
+    changeSubscription(userId: string | undefined): void;
+  };
+  shortcuts: {
+    /** The launcher's shortcuts as the app set them last. */
+    items(): QuickActionItem[];
+    /**
+     * The user chooses a shortcut: the running app gets it (held until the app listens); a
+     * closed app is launched with it (completes when its document has loaded).
+     */
+    choose(type: string): Promise<void>;
+    /** A shortcut waiting for the app to listen, if any. */
+    pending(): string | undefined;
+  };
+  /** The sounds the app played, in order. */
+  sounds(): SoundRecord[];
   /** The app's debug lines since the last clearLogs(). */
   logs(): string[];
   clearLogs(): void;

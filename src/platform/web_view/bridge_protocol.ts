@@ -12,6 +12,12 @@ export const BRIDGE_MARK = '__nativeBridge';
 export const SHIM_INSTALLED_MARK = '__nativeBridgeShim';
 
 /**
+ * The page's function the host calls with a call's id once the call's handler has finished;
+ * the page's `callHandler` promise resolves then.
+ */
+export const CALL_DONE_GLOBAL = '__nativeBridgeCallDone';
+
+/**
  * Set by the device host's service worker before the bridge script, in a page that stands for a
  * failed load; the bridge script reports it and removes it.
  */
@@ -25,7 +31,7 @@ export type PageError =
 export type HistoryChange = 'push' | 'replace' | 'traverse' | 'hash';
 
 export type BridgeMessage =
-  | { kind: 'call'; name: string; args: unknown[] }
+  | { kind: 'call'; name: string; args: unknown[]; id?: number }
   | { kind: 'download'; url: string }
   | { kind: 'console'; level: ConsoleMessage['level']; message: string }
   // The rest comes only from the device host's bridge script.
@@ -69,7 +75,11 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
     case 'call': {
       const name = text(data, 'name');
       const args = data.args;
-      return name !== undefined && Array.isArray(args) ? { kind: 'call', name, args } : undefined;
+      if (name === undefined || !Array.isArray(args)) return undefined;
+      const id = data.id;
+      return Number.isSafeInteger(id) && typeof id === 'number' && id > 0
+        ? { kind: 'call', name, args, id }
+        : { kind: 'call', name, args };
     }
     case 'download':
       return url !== undefined ? { kind: 'download', url } : undefined;

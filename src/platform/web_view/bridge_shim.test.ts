@@ -1,7 +1,12 @@
 /**
  * @jest-environment jsdom
  */
-import { BRIDGE_MARK, PAGE_ERROR_GLOBAL, parseBridgeMessage } from './bridge_protocol';
+import {
+  BRIDGE_MARK,
+  CALL_DONE_GLOBAL,
+  PAGE_ERROR_GLOBAL,
+  parseBridgeMessage,
+} from './bridge_protocol';
 import { bridgeShimSource } from './bridge_shim';
 
 type PageWindow = Window &
@@ -13,6 +18,13 @@ type PageWindow = Window &
     ReactNativeWebView?: { postMessage: (text: string) => void };
     eval: (source: string) => unknown;
   };
+
+/** The host's answer that call `id` has finished. */
+function callDone(target: Window, id: number): void {
+  const done: unknown = Reflect.get(target, CALL_DONE_GLOBAL);
+  if (typeof done !== 'function') throw new Error('the bridge script defined no call answer');
+  Reflect.apply(done, undefined, [id]);
+}
 
 function runIn(target: Window, source: string): void {
   (target as PageWindow).eval(source);
@@ -37,27 +49,48 @@ describe('the Android bridge script', () => {
   it('forwards the handler name and the JSON form of every argument, and resolves empty', async () => {
     runIn(page, bridgeShimSource('android'));
     const when = new Date(Date.UTC(2025, 0, 2));
-    const result = await page.nativeBridge?.callHandler(
+    const call = page.nativeBridge?.callHandler(
       'onMessage',
       { H5_MESSAGE_TYPE: 100, H5_MESSAGE: null },
       when,
       undefined,
     );
 
-    expect(result).toBeUndefined();
     expect(sentMessages()).toEqual([
       {
         [BRIDGE_MARK]: 1,
         kind: 'call',
         name: 'onMessage',
         args: [{ H5_MESSAGE_TYPE: 100, H5_MESSAGE: null }, '2025-01-02T00:00:00.000Z', null],
+        id: 1,
       },
     ]);
     expect(parseBridgeMessage(sentMessages()[0])).toEqual({
       kind: 'call',
       name: 'onMessage',
       args: [{ H5_MESSAGE_TYPE: 100, H5_MESSAGE: null }, '2025-01-02T00:00:00.000Z', null],
+      id: 1,
     });
+    callDone(page, 1);
+    await expect(call).resolves.toBeUndefined();
+  });
+
+  it("resolves a call only when the host answers that call's id", async () => {
+    runIn(page, bridgeShimSource('android'));
+    const settled: string[] = [];
+    void page.nativeBridge?.callHandler('onMessage', 'first').then(() => settled.push('first'));
+    void page.nativeBridge?.callHandler('onMessage', 'second').then(() => settled.push('second'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toEqual([]);
+
+    callDone(page, 2);
+    callDone(page, 2);
+    callDone(page, 99);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toEqual(['second']);
+    callDone(page, 1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toEqual(['second', 'first']);
   });
 
   it('is defined once when injected twice', async () => {
@@ -71,7 +104,7 @@ describe('the Android bridge script', () => {
     const first = page.nativeBridge?.callHandler;
     runIn(page, bridgeShimSource('android'));
 
-    await page.nativeBridge?.callHandler('onMessage', 1);
+    void page.nativeBridge?.callHandler('onMessage', 1);
     page.console.log('one line');
 
     expect(page.nativeBridge?.callHandler).toBe(first);
@@ -91,13 +124,13 @@ describe('the Android bridge script', () => {
       // The page's timers are this test's fake ones.
       Reflect.set(page, 'setTimeout', setTimeout);
       runIn(page, bridgeShimSource('android'));
-      await page.nativeBridge?.callHandler('onMessage', 'early');
+      void page.nativeBridge?.callHandler('onMessage', 'early');
       expect(sent).toEqual([]);
 
       page.ReactNativeWebView = postMessage ? { postMessage } : undefined;
       jest.advanceTimersByTime(100);
       expect(sentMessages().map((message) => parseBridgeMessage(message))).toEqual([
-        { kind: 'call', name: 'onMessage', args: ['early'] },
+        { kind: 'call', name: 'onMessage', args: ['early'], id: 1 },
       ]);
     } finally {
       jest.useRealTimers();
@@ -194,7 +227,7 @@ describe('the device host bridge script', () => {
   });
 
   it('posts calls to the parent window, restricted to the page origin', async () => {
-    await (window as PageWindow).nativeBridge?.callHandler('onMessage', { H5_MESSAGE_TYPE: 1001 });
+    void (window as PageWindow).nativeBridge?.callHandler('onMessage', { H5_MESSAGE_TYPE: 1001 });
 
     expect(posted).toEqual([
       {
@@ -203,6 +236,7 @@ describe('the device host bridge script', () => {
           kind: 'call',
           name: 'onMessage',
           args: [{ H5_MESSAGE_TYPE: 1001 }],
+          id: 1,
         },
         targetOrigin: 'http://localhost',
       },

@@ -7,7 +7,12 @@
  * The script is plain ES2017 kept as text (Hermes keeps no function sources), imports nothing
  * and is safe to run twice.
  */
-import { BRIDGE_MARK, PAGE_ERROR_GLOBAL, SHIM_INSTALLED_MARK } from './bridge_protocol';
+import {
+  BRIDGE_MARK,
+  CALL_DONE_GLOBAL,
+  PAGE_ERROR_GLOBAL,
+  SHIM_INSTALLED_MARK,
+} from './bridge_protocol';
 
 export type ShimTarget = 'android' | 'device-host';
 
@@ -58,12 +63,28 @@ const COMMON = `
     }
   }
 
+  // The host answers a call once its handler has finished; the call's promise resolves then.
+  var lastCall = 0;
+  var calls = {};
+  function callDone(id) {
+    var resolve = calls[id];
+    if (typeof resolve !== 'function') return;
+    delete calls[id];
+    resolve(undefined);
+  }
+  try {
+    Object.defineProperty(w, CALL_DONE, { value: callDone });
+  } catch (e) {
+    w[CALL_DONE] = callDone;
+  }
+
   function callHandler(name) {
     var args = Array.prototype.slice.call(arguments, 1);
     return new Promise(function (resolve) {
       var plain = parse(stringify(args));
-      send({ kind: 'call', name: String(name), args: plain });
-      resolve(undefined);
+      lastCall += 1;
+      calls[lastCall] = resolve;
+      send({ kind: 'call', name: String(name), args: plain, id: lastCall });
     });
   }
 
@@ -264,6 +285,7 @@ export function bridgeShimSource(target: ShimTarget): string {
     `  var TARGET = ${JSON.stringify(target)};\n` +
     `  var MARK = ${JSON.stringify(BRIDGE_MARK)};\n` +
     `  var INSTALLED = ${JSON.stringify(SHIM_INSTALLED_MARK)};\n` +
+    `  var CALL_DONE = ${JSON.stringify(CALL_DONE_GLOBAL)};\n` +
     `  var PAGE_ERROR = ${JSON.stringify(PAGE_ERROR_GLOBAL)};\n` +
     `  var CONSOLE_LIMIT = ${CONSOLE_LIMIT};\n`;
   const hostPart = target === 'device-host' ? DEVICE_HOST : '';

@@ -5,7 +5,12 @@
  */
 import { errorText, Log } from '../../log';
 import { BridgeInspection } from './bridge_inspection';
-import { parseBridgeMessage, SHIM_INSTALLED_MARK, type BridgeMessage } from './bridge_protocol';
+import {
+  CALL_DONE_GLOBAL,
+  parseBridgeMessage,
+  SHIM_INSTALLED_MARK,
+  type BridgeMessage,
+} from './bridge_protocol';
 import type { WebViewController, WebViewProps } from './web_view_types';
 import { HistoryStack } from './history_stack';
 import { JavaScriptHandlers } from './javascript_handlers';
@@ -237,7 +242,7 @@ export class FrameSession {
 
   private deliver(message: BridgeMessage): void {
     const props = this.props;
-    if (deliverPageMessage(message, props, this.handlers)) return;
+    if (deliverPageMessage(message, props, this.handlers, (id) => this.callDone(id))) return;
     switch (message.kind) {
       case 'loadStart':
         this.started = undefined;
@@ -273,6 +278,16 @@ export class FrameSession {
           description: message.description,
         });
         return;
+    }
+  }
+
+  /** The page is of the player's own origin (the bridge is only there): its function is called. */
+  private callDone(id: number): void {
+    try {
+      const done: unknown = Reflect.get(this.frame?.contentWindow ?? {}, CALL_DONE_GLOBAL);
+      if (typeof done === 'function') Reflect.apply(done, undefined, [id]);
+    } catch (error) {
+      Log.debug(`web view: answering call ${id} failed: ${errorText(error)}`);
     }
   }
 

@@ -1,3 +1,5 @@
+import { CALL_DONE_GLOBAL } from './bridge_protocol';
+
 /**
  * Scripts the Android web view injects into the shown page. Each one first checks that the page
  * is a document of the origin the web view was asked to load, so messages carrying login data
@@ -24,6 +26,12 @@ export function postWebMessageScript(data: string, origin: string): string {
     origin,
     `window.dispatchEvent(new MessageEvent('message', { data: ${literal(data)} }));`,
   );
+}
+
+/** Resolves the page's `callHandler` promise of call `id`. */
+export function callDoneScript(id: number, origin: string): string {
+  const done = `window[${literal(CALL_DONE_GLOBAL)}]`;
+  return inPageOf(origin, `if (typeof ${done} === 'function') ${done}(${Math.trunc(id)});`);
 }
 
 export function setLocalStorageItemScript(key: string, value: string, origin: string): string {

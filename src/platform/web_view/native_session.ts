@@ -10,6 +10,7 @@ import { JavaScriptHandlers } from './javascript_handlers';
 import { deliverPageMessage } from './page_messages';
 import {
   CLEAR_FOCUS_SCRIPT,
+  callDoneScript,
   postWebMessageScript,
   setLocalStorageItemScript,
 } from './native_scripts';
@@ -88,7 +89,9 @@ export class NativeWebViewSession {
     if (message === undefined) return;
     try {
       // Loading reports come from the library on this host; only the page's own messages count.
-      deliverPageMessage(message, this.props, this.handlers);
+      deliverPageMessage(message, this.props, this.handlers, (id) =>
+        this.inject((origin) => callDoneScript(id, origin)),
+      );
     } catch (error) {
       Log.debug(`web view: handling a ${message.kind} message failed: ${errorText(error)}`);
     }

@@ -4,17 +4,23 @@ import type { JavaScriptHandlers } from './javascript_handlers';
 
 /**
  * The page's own messages, the same in both hosts: handler calls, data: downloads and console
- * lines. Answers false for the loading reports, which each host handles in its own way.
+ * lines. A call with an id is answered through `callDone` once its handler has finished.
+ * Answers false for the loading reports, which each host handles in its own way.
  */
 export function deliverPageMessage(
   message: BridgeMessage,
   props: WebViewProps,
   handlers: JavaScriptHandlers,
+  callDone: (id: number) => void = () => undefined,
 ): boolean {
   switch (message.kind) {
-    case 'call':
-      void handlers.call(message.name, message.args);
+    case 'call': {
+      const { id } = message;
+      void handlers.call(message.name, message.args).then(() => {
+        if (id !== undefined) callDone(id);
+      });
       return true;
+    }
     case 'download':
       if (props.options.useOnDownloadStart) props.onDownloadStartRequest?.(message.url);
       return true;
