@@ -2,12 +2,14 @@ import type { SimulatedDevice } from './device';
 import { button, h } from './dom';
 import { cutMarker, PendingLines, shownLine, type ShownLine } from './log_feed';
 
-const SHOWN_LINES = 1000;
+const SHOWN_LINES = 500;
+/** Lines over SHOWN_LINES are trimmed this many at a time: each trim moves every line left. */
+const TRIM_STEP = 100;
 
 /**
  * The app's debug lines, newest at the bottom, with a clear button. Lines reach the list at most
  * once per animation frame, with one layout read for the lot, and the list keeps the newest
- * SHOWN_LINES: what a line costs the app does not grow with how many came before.
+ * SHOWN_LINES (and up to TRIM_STEP more): what a line costs the app does not grow with how many came before.
  */
 export function logPanel(device: SimulatedDevice): HTMLElement {
   const list = h('div', { className: 'log-lines', attrs: { 'data-testid': 'log-lines' } });
@@ -22,8 +24,10 @@ export function logPanel(device: SimulatedDevice): HTMLElement {
     const fragment = document.createDocumentFragment();
     for (const line of lines) fragment.append(lineElement(line));
     list.append(fragment);
-    for (let excess = list.childElementCount - SHOWN_LINES; excess > 0; excess--) {
-      list.firstElementChild?.remove();
+    if (list.childElementCount > SHOWN_LINES + TRIM_STEP) {
+      for (let excess = list.childElementCount - SHOWN_LINES; excess > 0; excess--) {
+        list.firstElementChild?.remove();
+      }
     }
     if (stick) list.scrollTop = list.scrollHeight;
   };

@@ -10,7 +10,7 @@
   const STORAGE_KEYS = ['inApp', 'DeviceUId4', 'DeviceUId1', 'APP_ICON_SELECT'];
   const NO_PAYLOAD = '';
   // The lists show the newest entries only, so that a long session costs each message the same.
-  const SHOWN_ENTRIES = 200;
+  const SHOWN_ENTRIES = 50;
 
   // Every inbound type the player knows, with what it does and an example payload (JSON text;
   // empty means no payload).
