@@ -34,11 +34,6 @@ function serviceWorkerReady(): Promise<void> {
   );
 }
 
-/** The worker already serves this origin's pages (it controls the app's own document). */
-function serviceWorkerServes(): boolean {
-  return 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
-}
-
 function ownStorage(): Storage | undefined {
   try {
     return window.localStorage;
@@ -72,14 +67,9 @@ export function WebView(props: WebViewProps): JSX.Element {
     window.addEventListener('message', onMessage);
     session.announceCreated();
     let live = true;
-    if (serviceWorkerServes()) {
-      // The frame goes into this very commit, ahead of whatever else the start-up has queued.
-      session.start();
-    } else {
-      void serviceWorkerReady().then(() => {
-        if (live) session.start();
-      });
-    }
+    void serviceWorkerReady().then(() => {
+      if (live) session.start();
+    });
     return () => {
       live = false;
       window.removeEventListener('message', onMessage);
