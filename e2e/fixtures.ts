@@ -104,11 +104,16 @@ function encoded(match: string | RegExp): Encoded {
 
 type EncodedTrigger =
   | { logLine: Encoded; count?: number }
-  | { fileOperation: FileOperationKind; path?: Encoded; to?: Encoded; count?: number };
+  | { fileOperation: FileOperationKind; path?: Encoded; to?: Encoded; count?: number }
+  | { storeWrite: 'setItem' | 'removeItem'; key?: Encoded; count?: number };
 
 function encodedTrigger(trigger: KillTrigger): EncodedTrigger {
   const { count } = trigger;
   if ('logLine' in trigger) return { logLine: encoded(trigger.logLine), count };
+  if ('storeWrite' in trigger) {
+    const key = trigger.key === undefined ? undefined : encoded(trigger.key);
+    return { storeWrite: trigger.storeWrite, key, count };
+  }
   return {
     fileOperation: trigger.fileOperation,
     path: trigger.path === undefined ? undefined : encoded(trigger.path),
@@ -163,6 +168,7 @@ export function createDevice(page: Page, url: string): Device {
           if (t === undefined) host.killWhen(undefined);
           else if ('logLine' in t)
             host.killWhen({ logLine: decoded(t.logLine) ?? '', count: t.count });
+          else if ('storeWrite' in t) host.killWhen({ ...t, key: decoded(t.key) });
           else host.killWhen({ ...t, path: decoded(t.path), to: decoded(t.to) });
         },
         trigger === undefined ? undefined : encodedTrigger(trigger),

@@ -41,6 +41,9 @@ function call(
   });
 }
 
+const HASH = 'bc248d1a691109e86baa70c1cb55b11b';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 const GZIPPED = gzipSync(Buffer.from('zipped text '.repeat(100)));
 
 /** The far server the pass-throughs reach. */
@@ -92,6 +95,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), `<meta name="t" content="${TOKEN_PLACEHOLDER}">`);
   writeFileSync(join(dir, 'app', 'index.html'), '<p>app</p>');
   writeFileSync(join(dir, 'app', '_expo', 'bundle.js'), 'bundle();');
+  writeFileSync(join(dir, 'app', '_expo', `index-${HASH}.js`), 'hashed();');
+  writeFileSync(join(dir, 'app', '_expo', `error.${HASH}@2x.png`), 'png');
+  writeFileSync(join(dir, `shell-${HASH}.js`), 'shell();');
   writeFileSync(join(dir, 'sw.js'), 'worker();');
   writeFileSync(join(dir, 'shell.css'), 'body{}');
   writeFileSync(join(dir, '__packaged', 'h5', 'index.html'), '<p>packaged</p>');
@@ -133,6 +139,10 @@ describe('static files', () => {
     ['/shell.css', 'body{}', 'text/css; charset=utf-8', 'no-cache'],
     ['/__packaged/h5/index.html', '<p>packaged</p>', 'text/html; charset=utf-8', 'no-cache'],
     ['/__packaged/h5/', '<p>packaged</p>', 'text/html; charset=utf-8', 'no-cache'],
+    [`/app/_expo/index-${HASH}.js`, 'hashed();', 'text/javascript; charset=utf-8', IMMUTABLE],
+    [`/app/_expo/error.${HASH}@2x.png`, 'png', 'image/png', IMMUTABLE],
+    // Only the app's export names its files by their content.
+    [`/shell-${HASH}.js`, 'shell();', 'text/javascript; charset=utf-8', 'no-cache'],
   ])('%s', async (path, body, type, cache) => {
     const reply = await call(`${host.url}${path}`);
     expect([reply.status, reply.text, reply.headers['content-type']]).toEqual([200, body, type]);
@@ -149,6 +159,31 @@ describe('static files', () => {
     const reply = await call(`${host.url}${path}`);
     expect(reply.status).toBe(404);
     expect(reply.text).not.toContain('secret');
+  });
+
+  it.each(['/shell.css', '/__packaged/h5/index.html', `/app/_expo/index-${HASH}.js`])(
+    '%s answers a bodiless 304 to a copy that is still current, and the file to one that is not',
+    async (path) => {
+      const first = await call(`${host.url}${path}`);
+      const tag = first.headers.etag;
+      const modified = first.headers['last-modified'];
+      expect(tag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+      const byTag = await call(`${host.url}${path}`, { headers: { 'if-none-match': tag } });
+      const byDate = await call(`${host.url}${path}`, {
+        headers: { 'if-modified-since': modified },
+      });
+      const stale = await call(`${host.url}${path}`, {
+        headers: { 'if-none-match': 'W/"0-0"', 'if-modified-since': modified },
+      });
+      expect([byTag.status, byTag.body.length, byTag.headers.etag]).toEqual([304, 0, tag]);
+      expect([byDate.status, byDate.body.length]).toEqual([304, 0]);
+      expect([stale.status, stale.text]).toEqual([200, first.text]);
+    },
+  );
+
+  it('never offers a validator for what is not kept', async () => {
+    const reply = await call(`${host.url}/app/`, { headers: { 'if-none-match': '*' } });
+    expect([reply.status, reply.headers.etag]).toEqual([200, undefined]);
   });
 
   it('answers a byte range', async () => {

@@ -2,13 +2,19 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 
 import type { DevServerProxy } from './serving/dev_server_proxy';
 import { passDownload, passHttp, sendJson } from './serving/pass_through';
 import { isAllowedCaller } from './serving/request_guard';
 import type { ShellEvents } from './serving/shell_events';
-import { findFile, looksLikePage, sendFile } from './serving/static_files';
+import {
+  findFile,
+  isContentHashed,
+  looksLikePage,
+  sendFile,
+  type CachePolicy,
+} from './serving/static_files';
 
 export interface DeviceHostOptions {
   /** A built device-host directory (host/build.ts). */
@@ -44,6 +50,18 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
   const token = randomBytes(32).toString('base64url');
   const page = shellPage.split(TOKEN_PLACEHOLDER).join(token);
   let port = 0;
+  const appPage = join(dir, 'app', 'index.html');
+
+  /**
+   * The app's page names the build's hashed scripts and is never kept, so a relaunch finds a
+   * new build at once and reuses everything else of an unchanged one without asking; the
+   * worker script is always fetched anew.
+   */
+  function cachePolicy(file: string): CachePolicy {
+    if (file === appPage || file === join(dir, 'sw.js')) return 'no-store';
+    const inApp = file.startsWith(join(dir, 'app') + sep);
+    return inApp && isContentHashed(file) ? 'immutable' : 'revalidate';
+  }
 
   const server = createServer((request, response) => {
     route(request, response).catch((error: unknown) => {
@@ -91,12 +109,9 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
       return;
     }
     const file = await findFile(dir, path);
-    if (file !== undefined) {
-      const noStore = path === '/sw.js' || file === join(dir, 'app', 'index.html');
-      return sendFile(request, response, file, { noStore });
-    }
+    if (file !== undefined) return sendFile(request, response, file, { cache: cachePolicy(file) });
     if (path.startsWith('/app/') && looksLikePage(path)) {
-      return sendFile(request, response, join(dir, 'app', 'index.html'), { noStore: true });
+      return sendFile(request, response, appPage, { cache: 'no-store' });
     }
     // What the device host does not serve itself is the dev server's (its scripts, its modules).
     if (devServer !== undefined)

@@ -14,6 +14,7 @@ import { createPlatform } from './platform';
 import type { Platform } from './platform/platform';
 import { ToastLayer } from './utils/toast_layer';
 import { OverlayLayer, overlayRouteObserver } from './utils/util_loading';
+import { StorageUtil } from './utils/util_storage';
 import { LocaleHolder, useWatchedLocaleNotifier } from './utils/utils_local';
 import { createBridgeRecorder } from './platform/bridge_recorder';
 import { BridgeInspection } from './platform/web_view/bridge_inspection';
@@ -89,6 +90,8 @@ export function main(): void {
   device.orientation
     .lock(['portrait'])
     .catch((error: unknown) => Log.debug(`orientation: ${errorText(error)}`));
+  // Opens the preference store while the first frame is drawn: the start-up check reads it next.
+  StorageUtil.getLocalWebHash().catch(() => undefined);
   registerRootComponent(Root);
   void askPermissions(device);
 }

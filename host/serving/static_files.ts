@@ -5,8 +5,32 @@ import { extname, resolve, sep } from 'node:path';
 
 import { contentTypeOf } from './content_types';
 
+/**
+ * How a browser may keep a file: never ('no-store'); kept but asked about before each use, which
+ * the file's validator answers with a bodiless 304 while it is unchanged ('revalidate'); or used
+ * without asking for as long as caches keep anything ('immutable'), for files whose name carries
+ * a hash of their content.
+ */
+export type CachePolicy = 'no-store' | 'revalidate' | 'immutable';
+
 export interface ServeOptions {
-  noStore: boolean;
+  cache: CachePolicy;
+}
+
+const CACHE_CONTROL: Record<CachePolicy, string> = {
+  'no-store': 'no-store',
+  revalidate: 'no-cache',
+  immutable: 'public, max-age=31536000, immutable',
+};
+
+/**
+ * True for a file name that carries a hash of its content, as the web export names its scripts
+ * and assets ("index-<32 hex>.js", "error.<32 hex>@2x.png"): a new build gives new names, so a
+ * name's bytes never change.
+ */
+export function isContentHashed(urlPath: string): boolean {
+  const name = urlPath.split('/').pop() ?? '';
+  return /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[0-9a-z]+$/i.test(name);
 }
 
 /**
@@ -51,9 +75,20 @@ export async function sendFile(
   const info = await stat(file);
   const headers: Record<string, string | number> = {
     'content-type': contentTypeOf(file),
-    'cache-control': options.noStore ? 'no-store' : 'no-cache',
+    'cache-control': CACHE_CONTROL[options.cache],
     'accept-ranges': 'bytes',
   };
+  if (options.cache !== 'no-store') {
+    const tag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    headers.etag = tag;
+    headers['last-modified'] = info.mtime.toUTCString();
+    if (isStillFresh(request, tag, info.mtimeMs)) {
+      const { 'content-type': _type, 'accept-ranges': _ranges, ...validators } = headers;
+      response.writeHead(304, validators);
+      response.end();
+      return;
+    }
+  }
   const range = parseRange(request.headers.range, info.size);
   if (range === 'unsatisfiable') {
     response.writeHead(416, { 'content-range': `bytes */${info.size}` });
@@ -75,6 +110,24 @@ export async function sendFile(
   const stream = createReadStream(file, range ?? {});
   stream.on('error', () => response.destroy());
   stream.pipe(response);
+}
+
+/** The browser's copy is the current one (If-None-Match, or If-Modified-Since without it). */
+function isStillFresh(request: IncomingMessage, tag: string, mtimeMs: number): boolean {
+  const tags = request.headers['if-none-match'];
+  if (tags !== undefined) {
+    // Weak comparison: W/"x" and "x" name the same version.
+    const bare = tag.replace(/^W\//, '');
+    return tags
+      .split(',')
+      .map((t) => t.trim().replace(/^W\//, ''))
+      .some((t) => t === bare || t === '*');
+  }
+  const since = request.headers['if-modified-since'];
+  if (since === undefined) return false;
+  const sinceMs = Date.parse(since);
+  // HTTP dates have whole seconds.
+  return Number.isFinite(sinceMs) && Math.floor(mtimeMs / 1000) * 1000 <= sinceMs;
 }
 
 function parseRange(

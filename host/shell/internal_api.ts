@@ -104,6 +104,9 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
     files: {
       onOperation: (operation) => device.killSwitch.fileOperation(operation),
     },
+    stores: {
+      onWrite: (write) => device.killSwitch.storeWrite(write),
+    },
     backKey: {
       subscribe: (handler) => device.backKey.subscribe(handler),
     },

@@ -41,6 +41,18 @@ describe('KillSwitch', () => {
     expect(kills).toEqual([`writeFile ${SUPPORT}/h5.new/app.js`]);
   });
 
+  it('kills on the count-th committed store write of the kind and key asked for', () => {
+    const { kills, killSwitch: s } = killSwitch();
+    s.arm({ storeWrite: 'setItem', key: /^LOGIN_INFO_/, count: 2 });
+    s.storeWrite({ store: 'preferences', kind: 'setItem', key: 'LANGuAGE_FROM_H5' });
+    s.storeWrite({ store: 'secure', kind: 'removeItem', key: 'LOGIN_INFO_SILENCE' });
+    s.fileOperation(write(`${SUPPORT}/LOGIN_INFO_ACCOUNT`));
+    s.storeWrite({ store: 'secure', kind: 'setItem', key: 'LOGIN_INFO_ACCOUNT' });
+    expect(kills).toEqual([]);
+    s.storeWrite({ store: 'secure', kind: 'setItem', key: 'LOGIN_INFO_ACCOUNTLIST' });
+    expect(kills).toEqual(['setItem LOGIN_INFO_ACCOUNTLIST (secure store)']);
+  });
+
   it('matches a rename by its target', () => {
     const { kills, killSwitch: s } = killSwitch();
     s.arm({ fileOperation: 'rename', to: /\/h5$/ });

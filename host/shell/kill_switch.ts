@@ -1,4 +1,8 @@
-import type { FileOperation, KillTrigger } from '../../src/platform/web/device_host_api';
+import type {
+  FileOperation,
+  KillTrigger,
+  StoreWrite,
+} from '../../src/platform/web/device_host_api';
 import { lineMatcher } from './log_book';
 
 interface Armed {
@@ -7,11 +11,11 @@ interface Armed {
   left: number;
 }
 
-type AppEvent = { logLine: string } | { fileOperation: FileOperation };
+type AppEvent = { logLine: string } | { fileOperation: FileOperation } | { storeWrite: StoreWrite };
 
 /**
- * Kills the app at an exact point of its work: on a debug line, or right after an operation of
- * its file store. The app reports both through window.__deviceHost; the kill happens inside that
+ * Kills the app at an exact point of its work: on a debug line, right after an operation of its
+ * file store, or right after a committed write of its preference stores. The app reports both through window.__deviceHost; the kill happens inside that
  * call, so the app does nothing more that lasts (a removed frame can no longer reach its
  * storage).
  */
@@ -46,6 +50,10 @@ export class KillSwitch {
     this.observe({ fileOperation: operation });
   }
 
+  storeWrite(write: StoreWrite): void {
+    this.observe({ storeWrite: write });
+  }
+
   private observe(event: AppEvent): void {
     const armed = this.armed;
     if (armed === undefined) return;
@@ -64,8 +72,23 @@ function matcherOf(trigger: KillTrigger): Armed['matches'] {
     return (event) =>
       'logLine' in event && matches(event.logLine) ? `the debug line ${event.logLine}` : undefined;
   }
+  if ('storeWrite' in trigger) {
+    const kind = trigger.storeWrite;
+    if (kind !== 'setItem' && kind !== 'removeItem') {
+      throw new Error('a storeWrite trigger is "setItem" or "removeItem"');
+    }
+    const key = trigger.key === undefined ? undefined : lineMatcher(trigger.key);
+    return (event) => {
+      if (!('storeWrite' in event)) return undefined;
+      const write = event.storeWrite;
+      if (write.kind !== kind || (key !== undefined && !key(write.key))) return undefined;
+      return `${write.kind} ${write.key} (${write.store} store)`;
+    };
+  }
   const kind = trigger.fileOperation;
-  if (typeof kind !== 'string') throw new Error('a kill trigger needs logLine or fileOperation');
+  if (typeof kind !== 'string') {
+    throw new Error('a kill trigger needs logLine, fileOperation or storeWrite');
+  }
   const path = trigger.path === undefined ? undefined : lineMatcher(trigger.path);
   const to = trigger.to === undefined ? undefined : lineMatcher(trigger.to);
   return (event) => {

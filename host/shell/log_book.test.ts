@@ -38,3 +38,31 @@ describe('LogBook.waitFor', () => {
     expect(logs.all()).toEqual([]);
   });
 });
+
+describe('LogBook keeps the newest lines', () => {
+  it('keeps the newest `limit` lines in order as the ring wraps, and tells every line', async () => {
+    const told: string[] = [];
+    const logs = new LogBook(
+      (line) => told.push(line),
+      () => undefined,
+      3,
+    );
+    for (let i = 1; i <= 7; i++) logs.write(`line ${i}`);
+    expect(logs.all()).toEqual(['line 5', 'line 6', 'line 7']);
+    expect(told).toHaveLength(7);
+    await expect(logs.waitFor('line 5', 10)).resolves.toBe('line 5');
+    logs.clear();
+    logs.write('after');
+    expect(logs.all()).toEqual(['after']);
+  });
+
+  it('keeps a very long line whole', () => {
+    const logs = new LogBook(
+      () => undefined,
+      () => undefined,
+    );
+    const long = `H5_MESSAGE: ${'x'.repeat(200_000)}`;
+    logs.write(long);
+    expect(logs.all()).toEqual([long]);
+  });
+});

@@ -3,9 +3,14 @@ interface Waiter {
   resolve: (line: string) => void;
 }
 
-/** The app's debug lines, kept for the log panel and for waitForLog. */
+/**
+ * The app's debug lines, kept for the log panel and for waitForLog: the newest `limit` lines, in
+ * a ring, so that a write costs the same however many lines came before.
+ */
 export class LogBook {
-  private readonly lines: string[] = [];
+  private readonly ring: string[] = [];
+  /** Where the oldest kept line is, once the ring is full. */
+  private oldest = 0;
   private readonly waiters = new Set<Waiter>();
 
   constructor(
@@ -15,30 +20,38 @@ export class LogBook {
   ) {}
 
   write(line: string): void {
-    this.lines.push(line);
-    if (this.lines.length > this.limit) this.lines.splice(0, this.lines.length - this.limit);
-    for (const waiter of [...this.waiters]) {
-      if (waiter.matches(line)) {
-        this.waiters.delete(waiter);
-        waiter.resolve(line);
+    if (this.ring.length < this.limit) {
+      this.ring.push(line);
+    } else {
+      this.ring[this.oldest] = line;
+      this.oldest = (this.oldest + 1) % this.limit;
+    }
+    if (this.waiters.size > 0) {
+      for (const waiter of [...this.waiters]) {
+        if (waiter.matches(line)) {
+          this.waiters.delete(waiter);
+          waiter.resolve(line);
+        }
       }
     }
     this.onLine(line);
   }
 
+  /** The kept lines, oldest first. */
   all(): string[] {
-    return [...this.lines];
+    return [...this.ring.slice(this.oldest), ...this.ring.slice(0, this.oldest)];
   }
 
   clear(): void {
-    this.lines.length = 0;
+    this.ring.length = 0;
+    this.oldest = 0;
     this.onClear();
   }
 
   /** The first line kept or coming that matches; fails after timeoutMs. */
   waitFor(match: string | RegExp, timeoutMs: number): Promise<string> {
     const matches = lineMatcher(match);
-    const found = this.lines.find(matches);
+    const found = this.all().find(matches);
     if (found !== undefined) return Promise.resolve(found);
     return new Promise<string>((resolve, reject) => {
       const waiter: Waiter = {

@@ -1,25 +1,60 @@
 import type { SimulatedDevice } from './device';
 import { button, h } from './dom';
+import { cutMarker, PendingLines, shownLine, type ShownLine } from './log_feed';
 
-const SHOWN_LINES = 2000;
+const SHOWN_LINES = 500;
+/** Lines over SHOWN_LINES are trimmed this many at a time: each trim moves every line left. */
+const TRIM_STEP = 100;
 
-/** The app's debug lines, newest at the bottom, with a clear button. */
+/**
+ * The app's debug lines, newest at the bottom, with a clear button. Lines reach the list at most
+ * once per animation frame, with one layout read for the lot, and the list keeps the newest
+ * SHOWN_LINES (and up to TRIM_STEP more): what a line costs the app does not grow with how many came before.
+ */
 export function logPanel(device: SimulatedDevice): HTMLElement {
   const list = h('div', { className: 'log-lines', attrs: { 'data-testid': 'log-lines' } });
-  const append = (text: string, className: string) => {
+  const pending = new PendingLines(SHOWN_LINES);
+  let frame: number | undefined;
+
+  const flush = () => {
+    frame = undefined;
+    const lines = pending.take();
+    if (lines.length === 0) return;
     const stick = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
-    list.append(h('div', { className, text }));
-    while (list.childElementCount > SHOWN_LINES) list.firstElementChild?.remove();
+    const fragment = document.createDocumentFragment();
+    for (const line of lines) fragment.append(lineElement(line));
+    list.append(fragment);
+    if (list.childElementCount > SHOWN_LINES + TRIM_STEP) {
+      for (let excess = list.childElementCount - SHOWN_LINES; excess > 0; excess--) {
+        list.firstElementChild?.remove();
+      }
+    }
     if (stick) list.scrollTop = list.scrollHeight;
   };
+  const append = (text: string, className: string) => {
+    pending.push(shownLine(text, className));
+    frame ??= requestAnimationFrame(flush);
+  };
+
   device.logLine.listen((line) => append(line, 'log-line'));
   device.notice.listen((line) => append(`[device] ${line}`, 'log-line notice'));
-  device.logCleared.listen(() => list.replaceChildren());
+  device.logCleared.listen(() => {
+    pending.drop();
+    list.replaceChildren();
+  });
   return h('section', { className: 'panel-section log-section' }, [
     h('div', { className: 'log-head' }, [
       h('h2', { text: 'Log' }),
       button('Clear', () => device.logs.clear(), 'log-clear'),
     ]),
     list,
+  ]);
+}
+
+function lineElement(line: ShownLine): HTMLElement {
+  if (line.leftOut === 0) return h('div', { className: line.className, text: line.text });
+  return h('div', { className: line.className, attrs: { 'data-cut': String(line.leftOut) } }, [
+    line.text,
+    h('span', { className: 'log-cut', text: cutMarker(line.leftOut) }),
   ]);
 }

@@ -17,6 +17,12 @@ export function describePayload(
   try {
     return typeof payload === 'string' ? payload : JSON.stringify(payload);
   } catch {
-    return String(payload);
+    // Big integers and cycles have no JSON; an object without a prototype has no text form
+    // either, and the line must not cost the message its routing.
+    try {
+      return String(payload);
+    } catch {
+      return Object.prototype.toString.call(payload);
+    }
   }
 }

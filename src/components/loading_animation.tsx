@@ -1,5 +1,7 @@
 // The device host's looping vector animation (lottie-web); Android uses lottie-react-native.
-import lottie from 'lottie-web';
+// The light player (SVG only, no expressions) draws the app's animations and costs half the full
+// player's start-up: the cover waits for it.
+import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
 
 export interface LoadingAnimationProps {

@@ -9,6 +9,8 @@
   const ROUTES = ['#/home', '#/about'];
   const STORAGE_KEYS = ['inApp', 'DeviceUId4', 'DeviceUId1', 'APP_ICON_SELECT'];
   const NO_PAYLOAD = '';
+  // The lists show the newest entries only, so that a long session costs each message the same.
+  const SHOWN_ENTRIES = 50;
 
   // The demo operator server of `npm start`, which serves the demo documents.
   const OPERATOR = 'http://127.0.0.1:8686';
@@ -252,7 +254,12 @@
     const item = el('li', 'log-line', line);
     item.setAttribute('data-testid', 'log-line');
     item.setAttribute('data-time', clock());
-    $('log').insertBefore(item, $('log').firstChild);
+    prepend($('log'), item);
+  }
+
+  function prepend(list, item) {
+    list.insertBefore(item, list.firstChild);
+    while (list.childElementCount > SHOWN_ENTRIES) list.removeChild(list.lastElementChild);
   }
 
   // ---- bridge ----------------------------------------------------------------------------
@@ -368,7 +375,7 @@
     const body = el('pre', 'message-json', text);
     body.setAttribute('data-testid', 'message-json');
     item.appendChild(body);
-    $('messages').insertBefore(item, $('messages').firstChild);
+    prepend($('messages'), item);
   }
 
   function onWindowMessage(event) {

@@ -106,6 +106,14 @@ export type FileOperationKind =
   | 'list';
 
 /** One operation of the app's file store, reported once it has completed without failing. */
+/** A write of the app's preference stores that has been committed (persisted). */
+export interface StoreWrite {
+  /** The plain key-value store or the secure store. */
+  store: 'preferences' | 'secure';
+  kind: 'setItem' | 'removeItem';
+  key: string;
+}
+
 export interface FileOperation {
   kind: FileOperationKind;
   /** The device path it worked on (a rename's source). */
@@ -269,6 +277,13 @@ export interface DeviceHostInternal {
   files?: {
     onOperation(operation: FileOperation): void;
   };
+  /**
+   * Optional (absent when the app runs alone): the app's preference stores report every write
+   * once it has been committed. The shell ignores the reports unless a kill trigger is armed.
+   */
+  stores?: {
+    onWrite(write: StoreWrite): void;
+  };
   backKey: {
     /**
      * `handler` is called on every press of the back key, the latest subscriber first; it answers
@@ -345,8 +360,9 @@ export interface ShareSheetRecord {
 /**
  * When the shell kills the app, synchronously, inside the app's own call that reports the event:
  * the count-th (default the first) debug line that contains the text or matches the expression,
- * or the count-th completed file operation of this kind whose path (and, for a rename, target)
- * contains the text or matches the expression. Counted from the moment the trigger is armed.
+ * the count-th completed file operation of this kind whose path (and, for a rename, target)
+ * contains the text or matches the expression, or the count-th committed preference-store write
+ * of this kind whose key does. Counted from the moment the trigger is armed.
  */
 export type KillTrigger =
   | { logLine: string | RegExp; count?: number }
@@ -355,7 +371,8 @@ export type KillTrigger =
       path?: string | RegExp;
       to?: string | RegExp;
       count?: number;
-    };
+    }
+  | { storeWrite: StoreWrite['kind']; key?: string | RegExp; count?: number };
 
 /** window.deviceHost: the automation interface (host/README.md). */
 /** Which inspector records to list: of one kind, and/or holding a text (case ignored). */

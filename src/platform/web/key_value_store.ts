@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../key_value_store';
 import { IndexedDatabase, transactionDone } from './indexed_db';
+import { reportStoreWrite } from './store_writes';
 
 const DATABASE = 'player-preferences';
 const PAIRS = 'pairs';
@@ -27,9 +28,11 @@ export function createWebKeyValueStore(): KeyValueStore {
     },
     async setItem(key, value) {
       await db.run(PAIRS, 'readwrite', (store) => store.put(value, key));
+      reportStoreWrite({ store: 'preferences', kind: 'setItem', key });
     },
     async removeItem(key) {
       await db.run(PAIRS, 'readwrite', (store) => store.delete(key));
+      reportStoreWrite({ store: 'preferences', kind: 'removeItem', key });
     },
   };
 }

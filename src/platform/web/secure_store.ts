@@ -1,6 +1,7 @@
 import { errorText } from '../../log';
 import type { SecureStore } from '../secure_store';
 import { IndexedDatabase } from './indexed_db';
+import { reportStoreWrite } from './store_writes';
 
 const DATABASE = 'player-secure-store';
 const KEYS = 'keys';
@@ -52,9 +53,11 @@ export function createWebSecureStore(): SecureStore {
       );
       const sealed: Sealed = { iv, data };
       await db.run(VALUES, 'readwrite', (store) => store.put(sealed, name));
+      reportStoreWrite({ store: 'secure', kind: 'setItem', key: name });
     },
     async removeItem(name) {
       await db.run(VALUES, 'readwrite', (store) => store.delete(name));
+      reportStoreWrite({ store: 'secure', kind: 'removeItem', key: name });
     },
   };
 }
