@@ -2,6 +2,7 @@ import type { Logger } from '../log';
 import type { PageStack } from '../pages/page_stack';
 import type { Platform } from '../platform/platform';
 import type { WebViewController } from '../platform/web_view/web_view_types';
+import type { BundleStartWatch } from './bundle_start_watch';
 import type { PageFields } from './page_fields';
 
 /**
@@ -13,6 +14,8 @@ export interface HomeContext extends Readonly<PageFields> {
   readonly platform: Platform;
   readonly pages: PageStack;
   readonly log: Logger;
+  /** Whether a hot-loaded bundle on trial reaches page-ready (start-up check, page-ready). */
+  readonly bundleStart: BundleStartWatch;
   /** The main web view, from its creation on; replaced when the view is built again. */
   readonly webViewController: WebViewController | undefined;
   /** Applies a change of fields and redraws the home page once. */

@@ -6,6 +6,7 @@ import type { WebViewController, WebViewOptions } from '../platform/web_view/web
 import type { LocaleNotifier } from '../utils/locale_notifier';
 import { Notifier } from '../utils/notifier';
 import { startAction } from '../utils/start_action';
+import { BundleStartWatch } from './bundle_start_watch';
 import { _handleDeviceIdUpdate } from './device_data';
 import { homeBridgeTable } from './home_bridge';
 import type { HomeContext } from './home_context';
@@ -35,6 +36,7 @@ export class _MyHomePageState implements HomeContext {
   webViewController: WebViewController | undefined;
   readonly webViewOptions: WebViewOptions = mainWebViewOptions();
   readonly log: Logger = Log;
+  readonly bundleStart = new BundleStartWatch();
 
   private readonly redraws = new Notifier();
 
@@ -70,6 +72,7 @@ export class _MyHomePageState implements HomeContext {
   }
 
   dispose(): void {
+    this.bundleStart.dispose();
     this._sub?.();
     this._sub = undefined;
   }

@@ -22,11 +22,21 @@ function recordingTarget(): ArchiveTarget & { writes: Record<string, string>; di
   return {
     writes,
     dirs,
-    async makeDirectory(path) {
-      dirs.push(path);
-    },
-    async writeFile(path, data) {
-      writes[path] = strFromU8(data);
+    async createTree(path: string, directories: readonly string[]) {
+      dirs.push(path, ...directories.map((d) => `${path}/${d}`).sort());
+      return {
+        async createFile(relativePath: string) {
+          const pieces: Uint8Array[] = [];
+          return {
+            async write(chunk: Uint8Array) {
+              pieces.push(chunk.slice());
+            },
+            async close() {
+              writes[`${path}/${relativePath}`] = pieces.map((p) => strFromU8(p)).join('');
+            },
+          };
+        },
+      };
     },
   };
 }
@@ -54,7 +64,14 @@ describe('zip archive reader', () => {
         '/s/h5.new/css/app.css': 'body{}',
         '/s/h5.new/js/deep/a.js': 'a()',
       });
-      expect(target.dirs).toEqual(['/s/h5.new', '/s/h5.new/css', '/s/h5.new/empty']);
+      // Every directory is made once, up front, the parents of files included.
+      expect(target.dirs).toEqual([
+        '/s/h5.new',
+        '/s/h5.new/css',
+        '/s/h5.new/empty',
+        '/s/h5.new/js',
+        '/s/h5.new/js/deep',
+      ]);
     },
   );
 

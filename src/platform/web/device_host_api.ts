@@ -28,6 +28,7 @@ export type FileOperationKind =
   | 'readFile'
   | 'writeFile'
   | 'makeDirectory'
+  | 'createTree'
   | 'deletePath'
   | 'rename'
   | 'directoryExists'

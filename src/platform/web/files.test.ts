@@ -6,10 +6,11 @@ const ORIGIN = 'http://127.0.0.1:4100';
 const DATA = '/data/user/0/com.kelmar.player';
 const SUPPORT = `${DATA}/files`;
 
-/** What survives a kill: the entries and the journal. */
+/** What survives a kill: the entries (generations' under "/~<name>"), the journal, the mounts. */
 interface Disk {
   entries: Map<string, { kind: EntryKind; data?: Uint8Array }>;
   journal: RenameIntent | undefined;
+  mounts?: Map<string, string>;
 }
 
 class Killed extends Error {}
@@ -17,6 +18,8 @@ class Killed extends Error {}
 /** The store over a disk; after `writesLeft` writes every further write fails, as if killed. */
 class MemoryStore implements FileEntryStore {
   writesMade = 0;
+  /** How often every entry of a cache was listed. */
+  listings = 0;
 
   constructor(
     readonly disk: Disk,
@@ -30,9 +33,12 @@ class MemoryStore implements FileEntryStore {
     const entry = this.disk.entries.get(path);
     return entry?.kind === 'file' ? entry.data : undefined;
   }
-  async putFile(path: string, data: Uint8Array): Promise<void> {
+  async putFile(path: string, data: Uint8Array | readonly Uint8Array[]): Promise<void> {
     this.write();
-    this.disk.entries.set(path, { kind: 'file', data: new Uint8Array(data) });
+    const pieces = data instanceof Uint8Array ? [data] : data;
+    const joined = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+    pieces.reduce((at, p) => (joined.set(p, at), at + p.length), 0);
+    this.disk.entries.set(path, { kind: 'file', data: joined });
   }
   async putDirectory(path: string): Promise<void> {
     this.write();
@@ -48,6 +54,7 @@ class MemoryStore implements FileEntryStore {
     if (this.disk.entries.get(path)?.kind === kind) this.disk.entries.delete(path);
   }
   async entriesInside(path: string): Promise<StoredEntry[]> {
+    this.listings += 1;
     return [...this.disk.entries]
       .filter(([entryPath]) => isInside(entryPath, path))
       .map(([entryPath, entry]) => ({ path: entryPath, kind: entry.kind }));
@@ -62,6 +69,27 @@ class MemoryStore implements FileEntryStore {
   async clearJournal(): Promise<void> {
     this.write();
     this.disk.journal = undefined;
+  }
+
+  async readMounts(): Promise<Map<string, string>> {
+    return new Map(this.disk.mounts);
+  }
+  async writeMounts(mounts: ReadonlyMap<string, string>): Promise<void> {
+    this.write();
+    this.disk.mounts = new Map(mounts);
+  }
+  async generations(): Promise<string[]> {
+    const names = new Set<string>();
+    for (const path of this.disk.entries.keys()) {
+      if (path.startsWith('/~')) names.add(path.slice(2).split('/')[0]);
+    }
+    return [...names];
+  }
+  async dropGeneration(name: string): Promise<void> {
+    this.write();
+    for (const path of [...this.disk.entries.keys()]) {
+      if (path === `/~${name}` || path.startsWith(`/~${name}/`)) this.disk.entries.delete(path);
+    }
   }
 
   private write(): void {
