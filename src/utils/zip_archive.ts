@@ -20,7 +20,7 @@ export const MAX_UNPACKED_BYTES = 512 * 1024 * 1024;
  * Compressed bytes handed to the inflater at a time: a bomb is caught after little output, and
  * an entry's unpacked bytes reach the target piece by piece instead of all at once.
  */
-const INFLATE_CHUNK = 64 * 1024;
+const INFLATE_CHUNK = 16 * 1024;
 /** A stored entry is handed on in pieces of this size. */
 const STORED_CHUNK = 256 * 1024;
 
