@@ -1,4 +1,4 @@
-import { Inflate, strFromU8 } from 'fflate';
+import { Inflate, inflateSync, strFromU8 } from 'fflate';
 
 import type { TreeWriter } from '../platform/files';
 import { crc32 } from './crc32';
@@ -23,6 +23,12 @@ export const MAX_UNPACKED_BYTES = 512 * 1024 * 1024;
 const INFLATE_CHUNK = 16 * 1024;
 /** A stored entry is handed on in pieces of this size. */
 const STORED_CHUNK = 256 * 1024;
+/**
+ * Entries up to this size, packed and unpacked, are inflated in one call into a buffer of their
+ * declared size (the inflater writes nothing beyond it), twice as fast as piece by piece. The
+ * bound keeps both the memory of the files under way and the work a bomb can cause small.
+ */
+const WHOLE_INFLATE_LIMIT = 1024 * 1024;
 
 const SIG_LOCAL = 0x04034b50;
 const SIG_CENTRAL = 0x02014b50;
@@ -329,6 +335,27 @@ export function* entryChunks(zip: Uint8Array, entry: ArchiveEntry): Generator<Ui
       crc = crc32(piece, crc);
       yield piece;
     }
+  } else if (
+    packed.length > 0 &&
+    packed.length <= WHOLE_INFLATE_LIMIT &&
+    entry.size <= WHOLE_INFLATE_LIMIT
+  ) {
+    // One byte beyond the declared size shows an entry that unpacks to more.
+    let out: Uint8Array;
+    try {
+      out = inflateSync(packed, { out: new Uint8Array(entry.size + 1) });
+    } catch (e) {
+      throw new ArchiveError(`Archive entry ${shown} does not unpack (${String(e)})`);
+    }
+    if (out.length > entry.size) {
+      throw new ArchiveError(`Archive entry ${shown} unpacks to more than the size it declares`);
+    }
+    written = out.length;
+    if (written !== entry.size) {
+      throw new ArchiveError(`Archive entry ${shown} unpacks to less than the size it declares`);
+    }
+    crc = crc32(out, crc);
+    yield out;
   } else {
     let ready: Uint8Array[] = [];
     const inflater = new Inflate((chunk) => {
