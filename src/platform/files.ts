@@ -55,7 +55,10 @@ export interface TreeWriter {
   createFile(relativePath: string): Promise<FileSink>;
 }
 
-/** One file being written: its bytes in order, then `close` (also after a failed write). */
+/**
+ * One file being written: its bytes in order, then `close` (also after a failed write). A piece
+ * handed to `write` may be reused by the caller once `close` has completed, not before.
+ */
 export interface FileSink {
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;

@@ -316,12 +316,35 @@ function packedBytes(zip: Uint8Array, entry: ArchiveEntry): Uint8Array {
 }
 
 /**
+ * A buffer that one extraction worker inflates its small entries into, one entry after another,
+ * so that unpacking a bundle leaves no garbage of the size of the bundle behind.
+ */
+export class InflateScratch {
+  private buffer = new Uint8Array(0);
+
+  /** A buffer of `size` bytes, valid until the next call. */
+  take(size: number): Uint8Array {
+    if (this.buffer.length < size) {
+      this.buffer = new Uint8Array(
+        Math.max(size, Math.min(2 * this.buffer.length, WHOLE_INFLATE_LIMIT + 1)),
+      );
+    }
+    return this.buffer.subarray(0, size);
+  }
+}
+
+/**
  * The unpacked bytes of one file entry, piece by piece as the inflater gives them. Fails (at the
  * piece where it shows) when the data would exceed the declared size, and after the last piece
  * when it ends short of it or does not match its checksum. A stored entry's pieces are views
- * into `zip`.
+ * into `zip`; with `scratch`, a small entry's one piece is a view into it, valid until the
+ * scratch is taken again.
  */
-export function* entryChunks(zip: Uint8Array, entry: ArchiveEntry): Generator<Uint8Array> {
+export function* entryChunks(
+  zip: Uint8Array,
+  entry: ArchiveEntry,
+  scratch?: InflateScratch,
+): Generator<Uint8Array> {
   const shown = JSON.stringify(entry.name);
   const packed = packedBytes(zip, entry);
   let crc = 0;
@@ -343,7 +366,8 @@ export function* entryChunks(zip: Uint8Array, entry: ArchiveEntry): Generator<Ui
     // One byte beyond the declared size shows an entry that unpacks to more.
     let out: Uint8Array;
     try {
-      out = inflateSync(packed, { out: new Uint8Array(entry.size + 1) });
+      const into = scratch?.take(entry.size + 1) ?? new Uint8Array(entry.size + 1);
+      out = inflateSync(packed, { out: into });
     } catch (e) {
       throw new ArchiveError(`Archive entry ${shown} does not unpack (${String(e)})`);
     }
@@ -451,11 +475,12 @@ export async function extractEntries(
   let failed = false;
   let failure: unknown;
   const work = async (): Promise<void> => {
+    const scratch = new InflateScratch();
     while (!failed && next < entries.length) {
       const i = next++;
       const entry = entries[i];
       const answer = onEntry(entry.name, ((i + 1) / entries.length) * 100);
-      if (answer === 'extract' && !entry.isDirectory) await writeEntry(zip, entry, tree);
+      if (answer === 'extract' && !entry.isDirectory) await writeEntry(zip, entry, tree, scratch);
     }
   };
   const workers = Array.from({ length: Math.max(1, Math.min(concurrency, entries.length)) }, () =>
@@ -468,10 +493,16 @@ export async function extractEntries(
   if (failed) throw failure;
 }
 
-async function writeEntry(zip: Uint8Array, entry: ArchiveEntry, tree: TreeWriter): Promise<void> {
+/** The sink is closed before the worker's scratch is used again, so its pieces stay valid. */
+async function writeEntry(
+  zip: Uint8Array,
+  entry: ArchiveEntry,
+  tree: TreeWriter,
+  scratch: InflateScratch,
+): Promise<void> {
   const sink = await tree.createFile(entry.path);
   try {
-    for (const chunk of entryChunks(zip, entry)) await sink.write(chunk);
+    for (const chunk of entryChunks(zip, entry, scratch)) await sink.write(chunk);
   } catch (e) {
     await sink.close().catch(() => undefined);
     throw e;
