@@ -13,9 +13,13 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Runs `warmups` unmeasured rounds, then `rounds` measured ones, the cases in turn. */
+/**
+ * Runs `warmups` unmeasured rounds, then `rounds` measured ones, the cases in turn. A case that
+ * answers a number has measured itself (in milliseconds, for example inside a browser page);
+ * otherwise its whole run is timed.
+ */
 export async function interleaved(
-  cases: readonly { name: string; run: () => Promise<void> | void }[],
+  cases: readonly { name: string; run: () => Promise<number | void> | number | void }[],
   rounds = 7,
   warmups = 1,
 ): Promise<Figures[]> {
@@ -23,8 +27,8 @@ export async function interleaved(
   for (let round = 0; round < warmups + rounds; round++) {
     for (let i = 0; i < cases.length; i++) {
       const start = performance.now();
-      await cases[i].run();
-      const elapsed = performance.now() - start;
+      const own = await cases[i].run();
+      const elapsed = typeof own === 'number' ? own : performance.now() - start;
       if (round >= warmups) figures[i].runs.push(elapsed);
     }
   }

@@ -79,7 +79,7 @@ export interface ArchiveTarget {
 }
 
 /** Files written at once by an extraction: enough to keep the storage busy, few enough to bound memory. */
-export const EXTRACTION_CONCURRENCY = 16;
+export const EXTRACTION_CONCURRENCY = 32;
 
 /** A refused or unreadable archive. */
 export class ArchiveError extends Error {
