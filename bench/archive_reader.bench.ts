@@ -1,35 +1,45 @@
-// How much the checked archive reader costs over a plain unzip of the same bundle.
-// Run: npm run bench. Prints ratios against fflate's unzipSync measured in the same run.
-import { unzipSync, zipSync, type Zippable } from 'fflate';
+// What the checked archive reader costs over a plain unzip doing the same work: both inflate
+// every entry of the same realistic bundle (bundle_fixture.ts) and check every CRC-32 (the
+// baseline with zlib's). Runs are interleaved; medians, ratios and raw figures are printed.
+// Run: npm run bench.
+import { crc32 as zlibCrc32 } from 'node:zlib';
 
-import { readArchiveEntries, inflateEntry } from '../src/utils/zip_archive';
-import { measure, report } from './measure';
+import { unzipSync } from 'fflate';
 
-/** A web bundle of typical shape: many small text files and a few larger ones. */
-function sampleBundle(): Uint8Array {
-  const files: Zippable = {};
-  const text = (n: number, seed: number) =>
-    new TextEncoder().encode(
-      Array.from(
-        { length: n },
-        (_, i) => `line ${seed}-${i} function f${i}(){return ${i * seed};}`,
-      ).join('\n'),
-    );
-  files['index.html'] = text(200, 1);
-  for (let i = 0; i < 400; i++) files[`assets/js/chunk-${i}.js`] = text(120, i + 2);
-  for (let i = 0; i < 40; i++)
-    files[`assets/img/picture-${i}.bin`] = new Uint8Array(64 * 1024).fill(i);
-  return zipSync(files, { level: 6 });
+import { inflateEntry, readArchiveEntries } from '../src/utils/zip_archive';
+import { bundleZip, REALISTIC } from './bundle_fixture';
+import { interleaved, printFigures } from './interleave';
+
+async function main(): Promise<void> {
+  const zip = bundleZip(REALISTIC);
+  const entries = readArchiveEntries(zip);
+  const crcs = new Map(entries.map((e) => [e.path, e.crc]));
+  const figures = await interleaved(
+    [
+      {
+        name: 'fflate unzipSync + zlib CRC-32 of every file (baseline)',
+        run: () => {
+          for (const [name, data] of Object.entries(unzipSync(zip))) {
+            if (zlibCrc32(data) !== crcs.get(name)) throw new Error(`bad CRC: ${name}`);
+          }
+        },
+      },
+      {
+        name: 'checked reader: entry checks + inflate + CRC-32',
+        run: () => {
+          for (const entry of readArchiveEntries(zip)) {
+            if (!entry.isDirectory) inflateEntry(zip, entry);
+          }
+        },
+      },
+      { name: 'checked reader: entry checks only', run: () => void readArchiveEntries(zip) },
+    ],
+    9,
+  );
+  printFigures(
+    `Archive reader (${entries.length} files, ${(zip.length / 1e6).toFixed(1)} MB zipped)`,
+    figures,
+  );
 }
 
-const zip = sampleBundle();
-const baseline = measure('fflate unzipSync (baseline)', () => {
-  unzipSync(zip);
-});
-const checked = measure('checked reader: entries + inflate', () => {
-  for (const entry of readArchiveEntries(zip)) if (!entry.isDirectory) inflateEntry(zip, entry);
-});
-const listing = measure('checked reader: entry checks only', () => {
-  readArchiveEntries(zip);
-});
-report(baseline, [checked, listing]);
+void main();

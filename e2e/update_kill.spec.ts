@@ -1,6 +1,7 @@
 import type { KillTrigger } from '../src/platform/web/device_host_api';
 import { expect, test } from './fixtures';
 import {
+  deviceHasFile,
   expectBundle,
   expectDialog,
   launchWith,
@@ -27,6 +28,8 @@ const DURING_EXTRACTION: KillTrigger = {
   count: 2,
 };
 const SWAPPED_IN: KillTrigger = { fileOperation: 'rename', to: INTO_H5 };
+/** The new bundle is put on trial just before it is swapped in. */
+const ON_TRIAL: KillTrigger = { fileOperation: 'writeFile', path: /\/files\/h5\.trial$/ };
 
 const PACKAGED_V1 = ['Demo H5 v1', 'packaged'] as const;
 const HOT_LOADED_V2 = ['Demo H5 v2', 'hot-loaded'] as const;
@@ -40,6 +43,7 @@ const FIRST_UPDATE: readonly KillPoint[] = [
     kill: { logLine: '⏬downLoadFile_zipfile' },
     after: PACKAGED_V1,
   },
+  { name: 'between the trial record and the swap', kill: ON_TRIAL, after: PACKAGED_V1 },
   // "h5" holds the new bundle but no mark names it: the packaged page still loads.
   { name: 'between the swap and the stored mark', kill: SWAPPED_IN, after: PACKAGED_V1 },
 ];
@@ -52,6 +56,7 @@ const LATER_UPDATE: readonly KillPoint[] = [
     kill: { fileOperation: 'rename', to: /\/files\/h5\.old$/ },
     after: HOT_LOADED_V2,
   },
+  { name: 'between the trial record and the second rename', kill: ON_TRIAL, after: HOT_LOADED_V2 },
   { name: 'between the swap and the stored mark', kill: SWAPPED_IN, after: HOT_LOADED_V2 },
 ];
 
@@ -88,4 +93,20 @@ test('a kill at any point of a web-bundle update leaves a whole bundle to start 
       killDuringUpdate(point, '20250414C'));
   }
   await test.step('the later update completes', () => updateBundle(device, '20250414C'));
+
+  await test.step('a kill as the new bundle first reaches page-ready, before the old one goes', async () => {
+    await launchWith(device, { version: 'bundle', mark: '20250414D' });
+    await expectDialog(device, T.bundleOffer, [T.quit, T.update]);
+    await dialog.right.click();
+    await expectDialog(device, T.bundleFinished, [T.ok]);
+    // The page-ready of the restarted app keeps the new bundle: its trial record goes first.
+    await device.killWhen({ fileOperation: 'deletePath', path: /\/files\/h5\.trial$/ });
+    await dialog.left.click();
+    await expect.poll(async () => (await device.state()).launched).toBe(false);
+
+    await launchWith(device, { version: 'none' });
+    await expectBundle(device, ...HOT_LOADED_V2);
+    await expect.poll(() => deviceHasFile(device, `${SUPPORT_DIR}/h5.old/index.html`)).toBe(false);
+    await expect.poll(() => deviceHasFile(device, `${SUPPORT_DIR}/h5.trial`)).toBe(false);
+  });
 });

@@ -13,6 +13,8 @@ export interface BundleFiles {
   malicious: Uint8Array;
   /** The bundle moved into the folder "site/": no index.html at the top. */
   noIndex: Uint8Array;
+  /** The bundle with an app.js that throws before it does anything: it never sends page-ready. */
+  throws: Uint8Array;
 }
 
 /** The files under dir, keyed by their path relative to dir with "/" separators. */
@@ -55,6 +57,12 @@ export function buildBundleFiles(baseDir: string, overlayDir?: string): BundleFi
     truncated: ok.slice(0, Math.floor(ok.length / 2)),
     malicious: zipFlat({ ...tree, '../evil.txt': outside }),
     noIndex: zipFlat(moved),
+    throws: zipFlat({
+      ...tree,
+      'app.js': new TextEncoder().encode(
+        "throw new Error('demo bundle: this app.js never lets the page start');\n",
+      ),
+    }),
   };
 }
 

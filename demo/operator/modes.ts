@@ -23,6 +23,7 @@ export const BUNDLE_ANSWERS = [
   'no-index',
   'slow',
   'no-length',
+  'throws',
 ] as const;
 export type BundleAnswer = (typeof BUNDLE_ANSWERS)[number];
 
@@ -72,6 +73,7 @@ export const BUNDLE_NOTES: Record<BundleAnswer, string> = {
   'no-index': 'A zip whose files lie in a subfolder: no index.html at the top.',
   slow: 'The zip, sent bit by bit over 35 s, with a content length.',
   'no-length': 'The zip, chunked, without a content length.',
+  throws: 'A whole bundle whose app.js throws at once: its page never sends page-ready.',
 };
 
 export const INSTALLER_NOTES: Record<InstallerAnswer, string> = {

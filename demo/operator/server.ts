@@ -259,6 +259,7 @@ class DemoOperator {
         truncated: this.files.truncated,
         malicious: this.files.malicious,
         'no-index': this.files.noIndex,
+        throws: this.files.throws,
       };
       bytes = byAnswer[answer] ?? this.files.ok;
       if (answer === 'no-length') style = 'no-length';

@@ -30,6 +30,7 @@ function memoryFiles(): Files & { written: Map<string, Uint8Array> } {
     },
     rename: unused,
     list: () => Promise.resolve([]),
+    createTree: unused,
   };
 }
 

@@ -15,7 +15,11 @@ import {
   fileEntryUrl,
   FILES_CACHE_NAME,
   FILES_URL_PREFIX,
+  mountsUrl,
   PACKAGED_URL_PREFIX,
+  parseMounts,
+  placeOf,
+  storedPathOf,
 } from '../../src/platform/web/files_address';
 import { byteRangeOf } from './byte_range';
 import { isHtmlType, mediaTypeOf } from './media_types';
@@ -93,8 +97,16 @@ async function serveDeviceFile(
 ): Promise<Response> {
   const path = devicePathOf(urlPath);
   if (path === undefined) return notFound(page);
-  const cache = await caches.open(FILES_CACHE_NAME);
-  const stored = await cache.match(fileEntryUrl(worker.location.origin, path));
+  const origin = worker.location.origin;
+  // Read at every request: a swap of bundles is one write of this record, seen at once.
+  const record = await caches.match(mountsUrl(origin), { cacheName: FILES_CACHE_NAME });
+  const mounts = parseMounts(record === undefined ? undefined : await record.text());
+  const place = placeOf(storedPathOf(mounts, path));
+  if (place.path === '') return notFound(page);
+  // Matching through CacheStorage never makes a cache, so a dropped generation stays dropped.
+  const stored = await caches.match(fileEntryUrl(origin, place.path), {
+    cacheName: place.cacheName,
+  });
   if (stored === undefined) return notFound(page);
   const type = mediaTypeOf(path);
   if (page && isHtmlType(type)) return htmlResponse(withBridgeScript(await stored.text()), 200);

@@ -5,6 +5,7 @@ import type { Platform } from '../platform/platform';
 import type { QuickActions } from '../platform/quick_actions';
 import type { WebViewController } from '../platform/web_view/web_view_types';
 import type { LocaleNotifier } from '../utils/locale_notifier';
+import type { BundleStartWatch } from './bundle_start_watch';
 import type { PageFields } from './page_fields';
 
 /**
@@ -26,6 +27,8 @@ export interface HomeContext extends Readonly<PageFields> {
   quickActions: QuickActions | undefined;
   /** The incoming-link subscription's cancel function; `dispose` calls it. */
   _sub: (() => void) | undefined;
+  /** Whether a hot-loaded bundle on trial reaches page-ready (start-up check, page-ready). */
+  readonly bundleStart: BundleStartWatch;
   /** The main web view, from its creation on; replaced when the view is built again. */
   readonly webViewController: WebViewController | undefined;
   /** Applies a change of fields and redraws the home page once. */

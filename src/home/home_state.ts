@@ -8,6 +8,7 @@ import type { WebViewController, WebViewOptions } from '../platform/web_view/web
 import type { LocaleNotifier } from '../utils/locale_notifier';
 import { Notifier } from '../utils/notifier';
 import { startAction } from '../utils/start_action';
+import { BundleStartWatch } from './bundle_start_watch';
 import { _handleDeviceIdUpdate } from './device_data';
 import { homeBridgeTable } from './home_bridge';
 import type { HomeContext } from './home_context';
@@ -41,6 +42,7 @@ export class _MyHomePageState implements HomeContext {
   webViewController: WebViewController | undefined;
   readonly webViewOptions: WebViewOptions = mainWebViewOptions();
   readonly log: Logger = Log;
+  readonly bundleStart = new BundleStartWatch();
 
   private readonly redraws = new Notifier();
 
@@ -80,6 +82,7 @@ export class _MyHomePageState implements HomeContext {
 
   dispose(): void {
     this.mounted = false;
+    this.bundleStart.dispose();
     this._sub?.();
     this._sub = undefined;
   }

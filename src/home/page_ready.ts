@@ -27,6 +27,7 @@ export const pageReadyEntries: readonly BridgeEntry<HomeContext>[] = [
     name: 'pageReady',
     run: (context: HomeContext) => {
       for (const [name, run] of PAGE_READY_ACTIONS) startAction(name, () => run(context));
+      context.bundleStart.pageReady();
       // The loading cover goes at once, whatever the web view's progress says.
       context.setState({ loadProgress: 1.0 });
     },

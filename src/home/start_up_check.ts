@@ -1,6 +1,14 @@
 import { isAbsent, isInteger, isObject, isText } from '../guards';
 import { errorText } from '../log';
 import { recoverBundleDirectory } from '../utils/bundle_install';
+import {
+  checkBundleTrial,
+  PAGE_READY_LIMIT_MS,
+  recordFailedStart,
+  settleBundleTrial,
+  type TrialAtStart,
+} from '../utils/bundle_trial';
+import { startAction } from '../utils/start_action';
 import { Http } from '../utils/util_http';
 import { StorageUtil } from '../utils/util_storage';
 import type { HomeContext } from './home_context';
@@ -24,14 +32,22 @@ export async function _handleAppInit(context: HomeContext): Promise<void> {
     } catch (error) {
       log.debug(`🚹🚹🚹_handleAppInit: recovery: ${errorText(error)}`);
     }
+    let trial: TrialAtStart = 'none';
+    try {
+      trial = await checkBundleTrial(files, support);
+    } catch (error) {
+      log.debug(`🚹🚹🚹_handleAppInit: bundle trial: ${errorText(error)}`);
+    }
     const exists = await files.directoryExists(dir);
     const date = versionDate();
     const stored = await StorageUtil.getLocalWebHash();
     const contains = stored !== undefined && stored.includes(date);
     log.debug(`🚹🚹🚹_handleAppInit: ${exists} ${stored ?? null} ${date} ${contains}`);
-    const pageUrl = loadsLocalBundle(exists, stored, date)
+    const local = loadsLocalBundle(exists, stored, date);
+    const pageUrl = local
       ? `${files.fileAddressPrefix}${dir}/index.html${PAGE_ROUTE}`
       : `${files.packagedAssetAddress(PACKAGED_PAGE)}${PAGE_ROUTE}`;
+    if (local && trial === 'on trial') watchBundleOnTrial(context, support);
     context.setState({ pageUrl });
   } catch (error) {
     // Without a readable store or directory the packaged page still serves.
@@ -44,6 +60,19 @@ export async function _handleAppInit(context: HomeContext): Promise<void> {
     log.debug(`🚹🚹🚹_handleAppInit: ${errorText(error)}`);
   }
   void _handleUpdateCheck(context);
+}
+
+/** Counts this start against the bundle on trial unless its page sends page-ready in time. */
+function watchBundleOnTrial(context: HomeContext, support: string): void {
+  const { files } = context.platform;
+  context.bundleStart.watch(
+    PAGE_READY_LIMIT_MS,
+    () => {
+      context.log.debug(`🚹🚹🚹bundle_trial: no page-ready within ${PAGE_READY_LIMIT_MS} ms`);
+      startAction('recordFailedStart', () => recordFailedStart(files, support));
+    },
+    () => startAction('settleBundleTrial', () => settleBundleTrial(files, support)),
+  );
 }
 
 /** Asks the server and turns its answer into an update offer, maintenance, or nothing. */
@@ -105,6 +134,10 @@ export async function _handleAppHotloadHashCheck(
     if (!isText(mark)) throw new TypeError('"HashValue" is not a text');
     const stored = await StorageUtil.getLocalWebHash();
     if (!isNewerBundle(mark, stored, versionDate())) return;
+    if (mark === (await StorageUtil.getFailedWebHash())) {
+      log.debug(`🚹🚹🚹_handleAppHotloadHashCheck: ${mark} was rolled back; not offered again`);
+      return;
+    }
     log.debug(`🚹🚹🚹热更新检测03_有热更新: ${mark} ${stored ?? null}`);
     const url = entry['Url'];
     if (!isText(url)) throw new TypeError('"Url" is not a text');

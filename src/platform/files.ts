@@ -36,4 +36,30 @@ export interface Files {
   rename(from: string, to: string): Promise<void>;
   /** Names (not paths) of the entries directly inside a directory; [] when it does not exist. */
   list(path: string): Promise<string[]>;
+  /**
+   * Creates the directory `path`, which must not exist (its parents are made when missing), with
+   * the given directories inside it (relative paths such as "js/vendor", in any order), and
+   * answers a writer for the files of the tree. The writer checks nothing the directory list
+   * already answers, so each file costs one write. On the device host the tree is kept apart
+   * from everything else, so that renaming or deleting it later costs the same whatever its size.
+   */
+  createTree(path: string, directories: readonly string[]): Promise<TreeWriter>;
+}
+
+/** Writes the files of a tree made by `Files.createTree`. Several files may be open at once. */
+export interface TreeWriter {
+  /**
+   * Starts the file at `relativePath` ("js/app.js"), whose directory was named when the tree was
+   * made; an existing file there is replaced. The file is complete once its sink is closed.
+   */
+  createFile(relativePath: string): Promise<FileSink>;
+}
+
+/**
+ * One file being written: its bytes in order, then `close` (also after a failed write). A piece
+ * handed to `write` may be reused by the caller once `close` has completed, not before.
+ */
+export interface FileSink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import type { Files } from '../platform/files';
+import type { Files, FileSink, TreeWriter } from '../platform/files';
 
 type Node = { kind: 'file'; data: Uint8Array } | { kind: 'dir' };
 
@@ -185,6 +185,39 @@ export class FakeFiles implements Files {
     const moved = [...this.nodes].filter(([p]) => isUnder(p, from));
     for (const [p] of moved) this.nodes.delete(p);
     for (const [p, node] of moved) this.nodes.set(to + p.slice(from.length), node);
+  }
+
+  /** One step; then one step per file, when its sink is closed (written as "writeFile path"). */
+  async createTree(path: string, directories: readonly string[]): Promise<TreeWriter> {
+    this.step('createTree', path);
+    if (this.nodes.has(path)) throw new Error(`createTree: already exists: ${path}`);
+    this.makeDirectoryNow(path);
+    for (const directory of directories) this.makeDirectoryNow(`${path}/${directory}`);
+    return {
+      createFile: async (relativePath: string): Promise<FileSink> => {
+        const file = `${path}/${relativePath}`;
+        if (this.nodes.get(parentOf(file))?.kind !== 'dir') {
+          throw new Error(`createTree: directory not made: ${parentOf(file)}`);
+        }
+        const pieces: Uint8Array[] = [];
+        return {
+          write: async (chunk: Uint8Array) => {
+            this.tick();
+            pieces.push(chunk.slice());
+          },
+          close: async () => {
+            this.step('writeFile', file);
+            const data = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+            let at = 0;
+            for (const piece of pieces) {
+              data.set(piece, at);
+              at += piece.length;
+            }
+            this.writeNow(file, data);
+          },
+        };
+      },
+    };
   }
 
   async list(path: string): Promise<string[]> {

@@ -1,4 +1,3 @@
-import { errorText, Log } from '../log';
 import type { Files } from '../platform/files';
 import {
   ArchiveError,
@@ -11,11 +10,14 @@ import {
  * Hot loading a web bundle without ever leaving a half bundle in "h5".
  *
  * The archive is extracted into "h5.new" beside the live bundle and swapped in only when it is
- * complete: "h5" → "h5.old", "h5.new" → "h5", then "h5.old" is deleted. Renames are atomic, so
- * at every moment "h5" is either absent (first update, not yet swapped), the old bundle, or the
- * new one. The one window without "h5" when an old bundle existed (between the two renames) is
- * closed by `recoverBundleDirectory`, which puts "h5.old" back; the entry point runs it before
- * it tests whether "h5" exists, and every update runs it before it starts.
+ * complete: "h5" → "h5.old", the trial record "h5.trial" is written, "h5.new" → "h5". Renames
+ * are atomic, so at every moment "h5" is either absent (first update, not yet swapped), the old
+ * bundle, or the new one. The one window without "h5" when an old bundle existed (between the
+ * two renames) is closed by `recoverBundleDirectory`, which puts "h5.old" back; the entry point
+ * runs it before it tests whether "h5" exists, and every update runs it before it starts.
+ *
+ * The old bundle stays in "h5.old" while the new one is on trial (bundle_trial.ts): until the
+ * new one first reaches page-ready, or until it has failed to and the start goes back to it.
  */
 
 /** The start page every bundle must have at its top. */
@@ -30,6 +32,20 @@ export interface BundlePaths {
   readonly retired: string;
   /** The downloaded archive: "<support>/web.zip". */
   readonly zip: string;
+  /** The record of the bundle on trial: "<support>/h5.trial" (see bundle_trial.ts). */
+  readonly trial: string;
+}
+
+/** A swapped-in bundle that has not yet reached page-ready. */
+export interface BundleTrial {
+  /** Whether the bundle before it is kept in "h5.old". */
+  previous: boolean;
+  /** The stored mark before the swap (the previous bundle's); null when there was none. */
+  previousMark: string | null;
+  /** The stored mark seen at its last failed start; null before the first. */
+  mark: string | null;
+  /** Starts at which it did not reach page-ready in time. */
+  failedStarts: number;
 }
 
 export function bundlePaths(supportDir: string): BundlePaths {
@@ -38,20 +54,64 @@ export function bundlePaths(supportDir: string): BundlePaths {
     incoming: `${supportDir}/h5.new`,
     retired: `${supportDir}/h5.old`,
     zip: `${supportDir}/web.zip`,
+    trial: `${supportDir}/h5.trial`,
   };
+}
+
+function isTrial(value: unknown): value is BundleTrial {
+  if (typeof value !== 'object' || value === null) return false;
+  const { previous, previousMark, mark, failedStarts } = value as Record<string, unknown>;
+  const markOrNull = (v: unknown) => v === null || typeof v === 'string';
+  return (
+    typeof previous === 'boolean' &&
+    markOrNull(previousMark) &&
+    markOrNull(mark) &&
+    typeof failedStarts === 'number' &&
+    Number.isInteger(failedStarts)
+  );
+}
+
+/** The trial record; undefined when there is none or it cannot be read. */
+export async function readTrial(
+  files: Files,
+  supportDir: string,
+): Promise<BundleTrial | undefined> {
+  const { trial } = bundlePaths(supportDir);
+  if (!(await files.fileExists(trial))) return undefined;
+  try {
+    const value: unknown = JSON.parse(new TextDecoder().decode(await files.readFile(trial)));
+    return isTrial(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function writeTrial(
+  files: Files,
+  supportDir: string,
+  trial: BundleTrial,
+): Promise<void> {
+  await files.writeFile(
+    bundlePaths(supportDir).trial,
+    new TextEncoder().encode(JSON.stringify(trial)),
+  );
 }
 
 /**
  * Repairs what an interrupted update left behind: restores "h5.old" as "h5" when a kill came
- * between the two renames, and removes a stale "h5.new", "h5.old" and "web.zip". Run it before
- * the start-up tests for "h5", and before each update. Safe to interrupt and run again.
+ * between the two renames (the trial record goes first: no swap happened), and removes a stale
+ * "h5.new", "web.zip" and, unless a bundle is on trial, "h5.old". Each step looks up its own
+ * path; nothing is listed. Run it before the start-up tests for "h5", and before each update.
+ * Safe to interrupt and run again.
  */
 export async function recoverBundleDirectory(files: Files, supportDir: string): Promise<void> {
   const paths = bundlePaths(supportDir);
   if (!(await files.directoryExists(paths.bundle))) {
+    // The record goes first: a bundle put back is on no trial.
+    await files.deletePath(paths.trial);
     if (await files.directoryExists(paths.retired)) await files.rename(paths.retired, paths.bundle);
-  } else {
-    // "h5" is complete, so a leftover "h5.old" is garbage (the swap finished, its delete did not).
+  } else if (!(await files.fileExists(paths.trial))) {
+    // "h5" is complete and on no trial, so a leftover "h5.old" is garbage.
     await files.deletePath(paths.retired);
   }
   await files.deletePath(paths.incoming);
@@ -83,24 +143,35 @@ export async function extractIncomingBundle(
 }
 
 /**
- * Swaps the complete "h5.new" in as "h5". Answers whether an old bundle was replaced. Once the
- * second rename is done the update has happened: a failure to delete "h5.old" afterwards is only
- * logged (the next recovery removes it).
+ * Swaps the complete "h5.new" in as "h5" and puts it on trial; the bundle it replaces is kept in
+ * "h5.old" (an older one kept there goes). `storedMark` is the mark stored now, the replaced
+ * bundle's. When the live bundle is itself still on trial, it is dropped instead and the bundle
+ * before it stays the one to go back to. Answers whether an old bundle was replaced.
  */
-export async function swapInIncomingBundle(files: Files, supportDir: string): Promise<boolean> {
+export async function swapInIncomingBundle(
+  files: Files,
+  supportDir: string,
+  storedMark: string | undefined,
+): Promise<boolean> {
   const paths = bundlePaths(supportDir);
   const hadOld = await files.directoryExists(paths.bundle);
+  const pending = hadOld ? await readTrial(files, supportDir) : undefined;
+  if (pending !== undefined) {
+    await writeTrial(files, supportDir, { ...pending, mark: null, failedStarts: 0 });
+    await files.deletePath(paths.bundle);
+    await files.rename(paths.incoming, paths.bundle);
+    return true;
+  }
   if (hadOld) {
     await files.deletePath(paths.retired);
     await files.rename(paths.bundle, paths.retired);
   }
+  await writeTrial(files, supportDir, {
+    previous: hadOld,
+    previousMark: storedMark ?? null,
+    mark: null,
+    failedStarts: 0,
+  });
   await files.rename(paths.incoming, paths.bundle);
-  if (hadOld) {
-    try {
-      await files.deletePath(paths.retired);
-    } catch (e) {
-      Log.debug(`⏬bundle_retired_delete_error: ${errorText(e)}`);
-    }
-  }
   return hadOld;
 }

@@ -188,7 +188,15 @@ describe('downLoadFile', () => {
     expect(reports).toEqual([25, 50, 62.5, 75, 87.5, 99.99, 100]);
     expect(h5AtFinish).toEqual(NEW_BUNDLE);
     expect(device.files.tree(P.bundle)).toEqual(NEW_BUNDLE);
-    expect([P.zip, P.incoming, P.retired].filter((p) => device.files.has(p))).toEqual([]);
+    expect([P.zip, P.incoming].filter((p) => device.files.has(p))).toEqual([]);
+    // The old bundle is kept until the new one has shown that it starts.
+    expect(device.files.tree(P.retired)).toEqual(OLD_BUNDLE);
+    expect(JSON.parse(device.files.text(P.trial) ?? '')).toEqual({
+      previous: true,
+      previousMark: null,
+      mark: null,
+      failedStarts: 0,
+    });
     expect(lines).toEqual([
       `⏬downLoadFile_path: ${ZIP_URL}`,
       `⏬downLoadFile_localpath: ${FAKE_SUPPORT_DIR}`,
@@ -203,6 +211,7 @@ describe('downLoadFile', () => {
     expect(reports[reports.length - 1]).toBe(100);
     expect(device.files.tree(P.bundle)).toEqual(NEW_BUNDLE);
     expect([P.zip, P.incoming, P.retired].filter((p) => device.files.has(p))).toEqual([]);
+    expect(JSON.parse(device.files.text(P.trial) ?? '')).toMatchObject({ previous: false });
     expect(lines).not.toContain('⏬downLoadFile_h5filedete');
   });
 
@@ -213,7 +222,8 @@ describe('downLoadFile', () => {
     await downLoadFile(ZIP_URL, report);
     expect(reports[reports.length - 1]).toBe(100);
     expect(device.files.tree(P.bundle)).toEqual(NEW_BUNDLE);
-    expect(device.files.has(P.retired)).toBe(false);
+    // The bundle a killed swap had put aside came back, and is now the one kept aside.
+    expect(device.files.tree(P.retired)).toEqual(OLD_BUNDLE);
   });
 
   it.each([
@@ -295,7 +305,13 @@ describe('a kill at any step of a web-bundle update', () => {
           const h5 = files.tree(P.bundle);
           expect(allowed).toContainEqual(h5);
           if (seen.includes(100)) expect(h5).toEqual(NEW_BUNDLE);
-          expect([P.zip, P.incoming, P.retired].filter((p) => files.has(p))).toEqual([]);
+          expect([P.zip, P.incoming].filter((p) => files.has(p))).toEqual([]);
+          // A bundle put aside is the old one, kept only while the new one is on trial.
+          if (files.has(P.retired)) {
+            expect(files.has(P.trial)).toBe(true);
+            expect([h5, files.tree(P.retired)]).toEqual([NEW_BUNDLE, OLD_BUNDLE]);
+          }
+          if (files.has(P.trial)) expect(h5).toEqual(NEW_BUNDLE);
           outcomes.add(JSON.stringify(h5 ?? null));
         }
       }

@@ -9,6 +9,7 @@ import {
   swapInIncomingBundle,
 } from './bundle_install';
 import type { HttpClient } from './http_client';
+import { StorageUtil } from './util_storage';
 import { waitAtMost } from './wait_at_most';
 
 /**
@@ -235,7 +236,8 @@ export async function downLoadFile(
       return 'extract';
     });
     Log.debug('⏬downLoadFile_zipfile');
-    if (await swapInIncomingBundle(files, dir)) Log.debug('⏬downLoadFile_h5filedete');
+    const storedMark = await StorageUtil.getLocalWebHash().catch(() => undefined);
+    if (await swapInIncomingBundle(files, dir, storedMark)) Log.debug('⏬downLoadFile_h5filedete');
     // The new bundle is in place: a failure to tidy up from here on is no failed update.
     await deleteQuietly(files, paths.zip, 'downLoadFile');
     onProgress(PROGRESS_DONE);

@@ -6,6 +6,8 @@ import { isObject } from '../guards';
 export const PREFERENCE_KEYS = {
   language: 'LANGuAGE_FROM_H5',
   localWebHash: 'LOCAL_WEB_HOT_LOAD',
+  /** The mark of a hot-loaded bundle that never reached page-ready and was rolled back. */
+  failedWebHash: 'LOCAL_WEB_HOT_LOAD_FAILED',
   appIcon: 'APP_ICON_CACHE_KEY',
   deviceId: 'LOGIN_INFO_DEVICEID',
   account: 'LOGIN_INFO_ACCOUNT',
@@ -28,6 +30,7 @@ const SECRET_KEYS: readonly string[] = LOGIN_FIELDS.map(([, key]) => key);
 const PLAIN_KEYS: readonly string[] = [
   PREFERENCE_KEYS.language,
   PREFERENCE_KEYS.localWebHash,
+  PREFERENCE_KEYS.failedWebHash,
   PREFERENCE_KEYS.appIcon,
 ];
 
@@ -115,6 +118,16 @@ export const StorageUtil = {
 
   getLocalWebHash(): Promise<string | undefined> {
     return read(PREFERENCE_KEYS.localWebHash);
+  },
+
+  /** Remembers the mark of a bundle that was rolled back, so that it is not offered again. */
+  async setFailedWebHash(hash: string): Promise<void> {
+    requireText('the web bundle hash', hash);
+    return write(PREFERENCE_KEYS.failedWebHash, hash);
+  },
+
+  getFailedWebHash(): Promise<string | undefined> {
+    return read(PREFERENCE_KEYS.failedWebHash);
   },
 
   /** Fails before writing anything when `name` is not a text. */

@@ -1,4 +1,7 @@
-import { Inflate, strFromU8 } from 'fflate';
+import { Inflate, inflateSync, strFromU8 } from 'fflate';
+
+import type { TreeWriter } from '../platform/files';
+import { crc32 } from './crc32';
 
 /**
  * The zip reader of the web-bundle update, shared by both hosts. Every entry of an archive is
@@ -13,8 +16,19 @@ export const MAX_ARCHIVE_ENTRIES = 10_000;
 /** At most this many bytes unpacked, all entries together (512 MiB). */
 export const MAX_UNPACKED_BYTES = 512 * 1024 * 1024;
 
-/** Compressed bytes handed to the inflater at a time, so a bomb is caught after little output. */
+/**
+ * Compressed bytes handed to the inflater at a time: a bomb is caught after little output, and
+ * an entry's unpacked bytes reach the target piece by piece instead of all at once.
+ */
 const INFLATE_CHUNK = 16 * 1024;
+/** A stored entry is handed on in pieces of this size. */
+const STORED_CHUNK = 256 * 1024;
+/**
+ * Entries up to this size, packed and unpacked, are inflated in one call into a buffer of their
+ * declared size (the inflater writes nothing beyond it), twice as fast as piece by piece. The
+ * bound keeps both the memory of the files under way and the work a bomb can cause small.
+ */
+const WHOLE_INFLATE_LIMIT = 1024 * 1024;
 
 const SIG_LOCAL = 0x04034b50;
 const SIG_CENTRAL = 0x02014b50;
@@ -61,9 +75,11 @@ export type EntryProgress = (entry: string, percent: number) => EntryAnswer;
 
 /** Where extracted entries go (the Files service has this shape). */
 export interface ArchiveTarget {
-  makeDirectory(path: string): Promise<void>;
-  writeFile(path: string, data: Uint8Array): Promise<void>;
+  createTree(path: string, directories: readonly string[]): Promise<TreeWriter>;
 }
+
+/** Files written at once by an extraction: enough to keep the storage busy, few enough to bound memory. */
+export const EXTRACTION_CONCURRENCY = 32;
 
 /** A refused or unreadable archive. */
 export class ArchiveError extends Error {
@@ -286,27 +302,8 @@ export function readArchiveEntries(zip: Uint8Array): ArchiveEntry[] {
   return entries;
 }
 
-let crcTable: Uint32Array | undefined;
-
-function crc32(data: Uint8Array, start: number): number {
-  if (crcTable === undefined) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  let c = ~start;
-  for (let i = 0; i < data.length; i++) c = crcTable[(c ^ data[i]) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
-}
-
-/**
- * The unpacked bytes of one file entry. Fails when the data would exceed the declared size, ends
- * short of it, or does not match its checksum.
- */
-export function inflateEntry(zip: Uint8Array, entry: ArchiveEntry): Uint8Array {
+/** Where an entry's packed bytes lie in the archive; checks its local header. */
+function packedBytes(zip: Uint8Array, entry: ArchiveEntry): Uint8Array {
   const shown = JSON.stringify(entry.name);
   const local = entry.localHeaderOffset;
   requireBytes(zip, local, 30, 'a local header');
@@ -315,46 +312,134 @@ export function inflateEntry(zip: Uint8Array, entry: ArchiveEntry): Uint8Array {
   }
   const dataStart = local + 30 + u16(zip, local + 26) + u16(zip, local + 28);
   requireBytes(zip, dataStart, entry.compressedSize, `the data of ${shown}`);
-  const packed = zip.subarray(dataStart, dataStart + entry.compressedSize);
+  return zip.subarray(dataStart, dataStart + entry.compressedSize);
+}
 
-  let out: Uint8Array;
+/**
+ * A buffer that one extraction worker inflates its small entries into, one entry after another,
+ * so that unpacking a bundle leaves no garbage of the size of the bundle behind.
+ */
+export class InflateScratch {
+  private buffer = new Uint8Array(0);
+
+  /** A buffer of `size` bytes, valid until the next call. */
+  take(size: number): Uint8Array {
+    if (this.buffer.length < size) {
+      this.buffer = new Uint8Array(
+        Math.max(size, Math.min(2 * this.buffer.length, WHOLE_INFLATE_LIMIT + 1)),
+      );
+    }
+    return this.buffer.subarray(0, size);
+  }
+}
+
+/**
+ * The unpacked bytes of one file entry, piece by piece as the inflater gives them. Fails (at the
+ * piece where it shows) when the data would exceed the declared size, and after the last piece
+ * when it ends short of it or does not match its checksum. A stored entry's pieces are views
+ * into `zip`; with `scratch`, a small entry's one piece is a view into it, valid until the
+ * scratch is taken again.
+ */
+export function* entryChunks(
+  zip: Uint8Array,
+  entry: ArchiveEntry,
+  scratch?: InflateScratch,
+): Generator<Uint8Array> {
+  const shown = JSON.stringify(entry.name);
+  const packed = packedBytes(zip, entry);
+  let crc = 0;
+  let written = 0;
   if (entry.method === METHOD_STORED) {
     if (packed.length !== entry.size) {
       throw new ArchiveError(`Archive entry ${shown} is not the size it declares`);
     }
-    out = packed.slice();
+    for (let p = 0; p < packed.length; p += STORED_CHUNK) {
+      const piece = packed.subarray(p, Math.min(p + STORED_CHUNK, packed.length));
+      crc = crc32(piece, crc);
+      yield piece;
+    }
+  } else if (
+    packed.length > 0 &&
+    packed.length <= WHOLE_INFLATE_LIMIT &&
+    entry.size <= WHOLE_INFLATE_LIMIT
+  ) {
+    // One byte beyond the declared size shows an entry that unpacks to more.
+    let out: Uint8Array;
+    try {
+      const into = scratch?.take(entry.size + 1) ?? new Uint8Array(entry.size + 1);
+      out = inflateSync(packed, { out: into });
+    } catch (e) {
+      throw new ArchiveError(`Archive entry ${shown} does not unpack (${String(e)})`);
+    }
+    if (out.length > entry.size) {
+      throw new ArchiveError(`Archive entry ${shown} unpacks to more than the size it declares`);
+    }
+    written = out.length;
+    if (written !== entry.size) {
+      throw new ArchiveError(`Archive entry ${shown} unpacks to less than the size it declares`);
+    }
+    crc = crc32(out, crc);
+    yield out;
   } else {
-    out = new Uint8Array(entry.size);
-    let written = 0;
+    let ready: Uint8Array[] = [];
     const inflater = new Inflate((chunk) => {
       if (written + chunk.length > entry.size) {
         throw new ArchiveError(`Archive entry ${shown} unpacks to more than the size it declares`);
       }
-      out.set(chunk, written);
       written += chunk.length;
+      if (chunk.length > 0) ready.push(chunk);
     });
-    try {
-      for (let p = 0; p < packed.length; p += INFLATE_CHUNK) {
-        const end = Math.min(p + INFLATE_CHUNK, packed.length);
-        inflater.push(packed.subarray(p, end), end === packed.length);
+    const push = (piece: Uint8Array, last: boolean): Uint8Array[] => {
+      try {
+        inflater.push(piece, last);
+      } catch (e) {
+        if (e instanceof ArchiveError) throw e;
+        throw new ArchiveError(`Archive entry ${shown} does not unpack (${String(e)})`);
       }
-      if (packed.length === 0) inflater.push(new Uint8Array(0), true);
-    } catch (e) {
-      if (e instanceof ArchiveError) throw e;
-      throw new ArchiveError(`Archive entry ${shown} does not unpack (${String(e)})`);
+      const out = ready;
+      ready = [];
+      return out;
+    };
+    if (packed.length === 0) push(new Uint8Array(0), true);
+    for (let p = 0; p < packed.length; p += INFLATE_CHUNK) {
+      const end = Math.min(p + INFLATE_CHUNK, packed.length);
+      for (const chunk of push(packed.subarray(p, end), end === packed.length)) {
+        crc = crc32(chunk, crc);
+        yield chunk;
+      }
     }
     if (written !== entry.size) {
       throw new ArchiveError(`Archive entry ${shown} unpacks to less than the size it declares`);
     }
   }
-  if (crc32(out, 0) !== entry.crc) {
-    throw new ArchiveError(`Archive entry ${shown} fails its checksum`);
+  if (crc !== entry.crc) throw new ArchiveError(`Archive entry ${shown} fails its checksum`);
+}
+
+/** The unpacked bytes of one file entry, whole (see entryChunks for the checks). */
+export function inflateEntry(zip: Uint8Array, entry: ArchiveEntry): Uint8Array {
+  const out = new Uint8Array(entry.size);
+  let at = 0;
+  for (const chunk of entryChunks(zip, entry)) {
+    out.set(chunk, at);
+    at += chunk.length;
   }
   return out;
 }
 
+/** Every directory the entries need: the directory entries and the parents of every entry. */
+export function directoriesOf(entries: readonly ArchiveEntry[]): string[] {
+  const directories = new Set<string>();
+  for (const entry of entries) {
+    if (entry.path === '') continue;
+    const parts = entry.path.split('/');
+    const own = entry.isDirectory ? parts.length : parts.length - 1;
+    for (let p = 1; p <= own; p++) directories.add(parts.slice(0, p).join('/'));
+  }
+  return [...directories];
+}
+
 /**
- * Extracts a zip archive into `directory` (created when missing). All entries are checked first
+ * Extracts a zip archive into the new directory `directory`. All entries are checked first
  * (readArchiveEntries); then each entry is reported to `onEntry` and, when it answers
  * 'extract', written under its path inside `directory`. Throws an ArchiveError for a refused or
  * damaged archive and passes on the target's failures.
@@ -370,23 +455,57 @@ export async function extractArchive(
   return entries;
 }
 
-/** Extracts entries already checked by readArchiveEntries (see extractArchive). */
+/**
+ * Extracts entries already checked by readArchiveEntries (see extractArchive): the tree with all
+ * its directories is made once, then up to `concurrency` files are inflated and written at a
+ * time, each piece by piece. Entries are reported in archive order as they are started; every
+ * directory is made whatever the answers. On a failure no further entry is started, the files
+ * under way are closed, and the first failure is thrown.
+ */
 export async function extractEntries(
   zip: Uint8Array,
   entries: readonly ArchiveEntry[],
   directory: string,
   target: ArchiveTarget,
   onEntry: EntryProgress,
+  concurrency: number = EXTRACTION_CONCURRENCY,
 ): Promise<void> {
-  await target.makeDirectory(directory);
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i];
-    const answer = onEntry(entry.name, ((i + 1) / entries.length) * 100);
-    if (answer !== 'extract') continue;
-    if (entry.isDirectory) {
-      if (entry.path !== '') await target.makeDirectory(`${directory}/${entry.path}`);
-    } else {
-      await target.writeFile(`${directory}/${entry.path}`, inflateEntry(zip, entry));
+  const tree = await target.createTree(directory, directoriesOf(entries));
+  let next = 0;
+  let failed = false;
+  let failure: unknown;
+  const work = async (): Promise<void> => {
+    const scratch = new InflateScratch();
+    while (!failed && next < entries.length) {
+      const i = next++;
+      const entry = entries[i];
+      const answer = onEntry(entry.name, ((i + 1) / entries.length) * 100);
+      if (answer === 'extract' && !entry.isDirectory) await writeEntry(zip, entry, tree, scratch);
     }
+  };
+  const workers = Array.from({ length: Math.max(1, Math.min(concurrency, entries.length)) }, () =>
+    work().catch((e: unknown) => {
+      if (!failed) failure = e;
+      failed = true;
+    }),
+  );
+  await Promise.all(workers);
+  if (failed) throw failure;
+}
+
+/** The sink is closed before the worker's scratch is used again, so its pieces stay valid. */
+async function writeEntry(
+  zip: Uint8Array,
+  entry: ArchiveEntry,
+  tree: TreeWriter,
+  scratch: InflateScratch,
+): Promise<void> {
+  const sink = await tree.createFile(entry.path);
+  try {
+    for (const chunk of entryChunks(zip, entry, scratch)) await sink.write(chunk);
+  } catch (e) {
+    await sink.close().catch(() => undefined);
+    throw e;
   }
+  await sink.close();
 }

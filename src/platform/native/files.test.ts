@@ -3,6 +3,8 @@ import { createNativeFiles } from './files';
 /** The phone's mockDisk as the fake library sees it: decoded paths to entries. */
 const mockDisk = new Map<string, { kind: 'file' | 'directory'; data?: Uint8Array }>();
 const mockMoves: [string, string][] = [];
+const mockWrites: number[] = [];
+const mockClosed: string[] = [];
 
 jest.mock('expo-file-system', () => {
   const pathOf = (uri: string): string =>
@@ -63,6 +65,26 @@ jest.mock('expo-file-system', () => {
     write(data: Uint8Array): void {
       mockDisk.set(pathOf(this.uri), { kind: 'file', data });
     }
+    open(mode: string) {
+      const path = pathOf(this.uri);
+      if (mode !== 'w' || mockDisk.get(path)?.kind !== 'file') throw new Error('cannot open');
+      let open = true;
+      return {
+        writeBytes(bytes: Uint8Array) {
+          const before = mockDisk.get(path)?.data ?? new Uint8Array();
+          if (!open) throw new Error('closed');
+          const joined = new Uint8Array(before.length + bytes.length);
+          joined.set(before);
+          joined.set(bytes, before.length);
+          mockDisk.set(path, { kind: 'file', data: joined });
+          mockWrites.push(bytes.length);
+        },
+        close() {
+          open = false;
+          mockClosed.push(path);
+        },
+      };
+    }
     async bytes(): Promise<Uint8Array> {
       const entry = mockDisk.get(pathOf(this.uri));
       if (entry?.kind !== 'file' || entry.data === undefined) throw new Error('missing');
@@ -78,6 +100,7 @@ jest.mock('expo-file-system', () => {
   return {
     Directory: FakeDirectory,
     File: FakeFile,
+    FileMode: { WriteOnly: 'w' },
     Paths: {
       document: { uri: 'file:///data/user/0/com.kelmar.player/files/' },
       cache: { uri: 'file:///data/user/0/com.kelmar.player/cache/' },
@@ -97,6 +120,8 @@ const SUPPORT = '/data/user/0/com.kelmar.player/files';
 beforeEach(() => {
   mockDisk.clear();
   mockMoves.length = 0;
+  mockWrites.length = 0;
+  mockClosed.length = 0;
   for (const path of ['/data', '/data/user', '/data/user/0', '/data/user/0/com.kelmar.player']) {
     mockDisk.set(path, { kind: 'directory' });
   }
@@ -154,3 +179,19 @@ it.each(['h5/index.html', '/data/../etc', '/data//x', '/data/x/'])(
     await expect(files.rename(`${SUPPORT}`, path)).rejects.toThrow('invalid path');
   },
 );
+
+it('writes a tree: its directories at once, each file piece by piece through a handle', async () => {
+  const files = createNativeFiles();
+  const tree = await files.createTree(`${SUPPORT}/h5.new`, ['js', 'js/vendor', 'css']);
+  expect(await files.directoryExists(`${SUPPORT}/h5.new/js/vendor`)).toBe(true);
+  const sink = await tree.createFile('js/vendor/lib.js');
+  await sink.write(new Uint8Array([1, 2]));
+  await sink.write(new Uint8Array([3]));
+  await sink.close();
+  expect(mockWrites).toEqual([2, 1]);
+  expect(mockClosed).toEqual([`${SUPPORT}/h5.new/js/vendor/lib.js`]);
+  expect(await files.readFile(`${SUPPORT}/h5.new/js/vendor/lib.js`)).toEqual(
+    new Uint8Array([1, 2, 3]),
+  );
+  await expect(files.createTree(`${SUPPORT}/h5.new`, [])).rejects.toThrow('already exists');
+});

@@ -4,10 +4,10 @@
  * directory, and documents live beside them in "<data dir>/documents". Paths carry no scheme;
  * they become file:// addresses only to reach the library.
  */
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { baseName, checkedPath, isInside, parentPath } from '../file_paths';
-import type { Files } from '../files';
+import type { Files, FileSink, TreeWriter } from '../files';
 
 export function createNativeFiles(): Files {
   return new NativeFiles();
@@ -104,6 +104,34 @@ class NativeFiles implements Files {
     // A rename on one file system: the library moves with File.renameTo, which is atomic.
     if (kind === 'directory') await new Directory(uriOf(from)).move(new Directory(uriOf(to)));
     else await new File(uriOf(from)).move(new File(uriOf(to)));
+  }
+
+  async createTree(path: string, directories: readonly string[]): Promise<TreeWriter> {
+    checkedPath(path);
+    const inside = [...new Set(directories)].map((d) => checkedPath(`${path}/${d}`));
+    if (kindOf(path) !== undefined) throw new Error(`already exists: ${path}`);
+    makeDirectorySync(path);
+    // Deepest first: each creation makes the parents on its way, so none is made twice.
+    for (const directory of inside.sort((a, b) => b.length - a.length)) {
+      if (kindOf(directory) === undefined) makeDirectorySync(directory);
+    }
+    return {
+      createFile: async (relativePath: string): Promise<FileSink> => {
+        const file = new File(uriOf(`${path}/${relativePath}`));
+        file.create({ overwrite: true });
+        // Written through a handle piece by piece: a file is never held whole in memory.
+        const handle = file.open(FileMode.WriteOnly);
+        let open = true;
+        return {
+          write: async (chunk: Uint8Array) => handle.writeBytes(chunk),
+          close: async () => {
+            if (!open) return;
+            open = false;
+            handle.close();
+          },
+        };
+      },
+    };
   }
 
   async list(path: string): Promise<string[]> {

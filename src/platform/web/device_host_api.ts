@@ -99,6 +99,7 @@ export type FileOperationKind =
   | 'readFile'
   | 'writeFile'
   | 'makeDirectory'
+  | 'createTree'
   | 'deletePath'
   | 'rename'
   | 'directoryExists'

@@ -6,10 +6,11 @@ const ORIGIN = 'http://127.0.0.1:4100';
 const DATA = '/data/user/0/com.kelmar.player';
 const SUPPORT = `${DATA}/files`;
 
-/** What survives a kill: the entries and the journal. */
+/** What survives a kill: the entries (generations' under "/~<name>"), the journal, the mounts. */
 interface Disk {
   entries: Map<string, { kind: EntryKind; data?: Uint8Array }>;
   journal: RenameIntent | undefined;
+  mounts?: Map<string, string>;
 }
 
 class Killed extends Error {}
@@ -17,6 +18,8 @@ class Killed extends Error {}
 /** The store over a disk; after `writesLeft` writes every further write fails, as if killed. */
 class MemoryStore implements FileEntryStore {
   writesMade = 0;
+  /** How often every entry of a cache was listed. */
+  listings = 0;
 
   constructor(
     readonly disk: Disk,
@@ -30,9 +33,12 @@ class MemoryStore implements FileEntryStore {
     const entry = this.disk.entries.get(path);
     return entry?.kind === 'file' ? entry.data : undefined;
   }
-  async putFile(path: string, data: Uint8Array): Promise<void> {
+  async putFile(path: string, data: Uint8Array | readonly Uint8Array[]): Promise<void> {
     this.write();
-    this.disk.entries.set(path, { kind: 'file', data: new Uint8Array(data) });
+    const pieces = data instanceof Uint8Array ? [data] : data;
+    const joined = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+    pieces.reduce((at, p) => (joined.set(p, at), at + p.length), 0);
+    this.disk.entries.set(path, { kind: 'file', data: joined });
   }
   async putDirectory(path: string): Promise<void> {
     this.write();
@@ -48,6 +54,7 @@ class MemoryStore implements FileEntryStore {
     if (this.disk.entries.get(path)?.kind === kind) this.disk.entries.delete(path);
   }
   async entriesInside(path: string): Promise<StoredEntry[]> {
+    this.listings += 1;
     return [...this.disk.entries]
       .filter(([entryPath]) => isInside(entryPath, path))
       .map(([entryPath, entry]) => ({ path: entryPath, kind: entry.kind }));
@@ -62,6 +69,27 @@ class MemoryStore implements FileEntryStore {
   async clearJournal(): Promise<void> {
     this.write();
     this.disk.journal = undefined;
+  }
+
+  async readMounts(): Promise<Map<string, string>> {
+    return new Map(this.disk.mounts);
+  }
+  async writeMounts(mounts: ReadonlyMap<string, string>): Promise<void> {
+    this.write();
+    this.disk.mounts = new Map(mounts);
+  }
+  async generations(): Promise<string[]> {
+    const names = new Set<string>();
+    for (const path of this.disk.entries.keys()) {
+      if (path.startsWith('/~')) names.add(path.slice(2).split('/')[0]);
+    }
+    return [...names];
+  }
+  async dropGeneration(name: string): Promise<void> {
+    this.write();
+    for (const path of [...this.disk.entries.keys()]) {
+      if (path === `/~${name}` || path.startsWith(`/~${name}/`)) this.disk.entries.delete(path);
+    }
   }
 
   private write(): void {
@@ -284,3 +312,132 @@ describe('operation reports', () => {
     expect(textOf(await files.readFile(`${SUPPORT}/a`))).toBe('x');
   });
 });
+
+describe('trees', () => {
+  const H5 = `${SUPPORT}/h5`;
+  const NEW = `${SUPPORT}/h5.new`;
+  const OLD = `${SUPPORT}/h5.old`;
+
+  /** A bundle of `count` files in a few directories. */
+  function bundleOf(count: number): Record<string, string> {
+    const files: Record<string, string> = { 'index.html': '<html></html>' };
+    for (let i = 1; i < count; i++) files[`js/d${i % 3}/f${i}.js`] = `f${i}()`;
+    return files;
+  }
+
+  async function writeTree(files: WebFiles, root: string, bundle: Record<string, string>) {
+    const tree = await files.createTree(root, ['js', 'js/d0', 'js/d1', 'js/d2']);
+    await Promise.all(
+      Object.entries(bundle).map(async ([name, content]) => {
+        const sink = await tree.createFile(name);
+        await sink.write(bytes(content.slice(0, 2)));
+        await sink.write(bytes(content.slice(2)));
+        await sink.close();
+      }),
+    );
+  }
+
+  it('holds its files under its directory, listed beside its namesakes', async () => {
+    const files = filesOn(emptyDisk());
+    await files.writeFile(`${SUPPORT}/web.zip`, bytes('zip'));
+    await writeTree(files, H5, BUNDLE_OF_FOUR);
+    expect(await contentsOf(files, H5)).toEqual(BUNDLE_OF_FOUR);
+    expect(await files.list(SUPPORT)).toEqual(['h5', 'web.zip']);
+    expect(await files.directoryExists(`${H5}/js/d2`)).toBe(true);
+    await expect(files.createTree(H5, [])).rejects.toThrow('already exists');
+  });
+
+  it.each([
+    ['rename', (files: WebFiles) => files.rename(NEW, H5)],
+    ['delete', (files: WebFiles) => files.deletePath(NEW)],
+  ])('a %s costs the same for 4 files as for 400', async (_what, act) => {
+    const writesFor = async (count: number): Promise<number> => {
+      const store = new MemoryStore(emptyDisk());
+      const files = filesOver(store);
+      await writeTree(files, NEW, bundleOf(count));
+      const before = store.writesMade;
+      await act(files);
+      return store.writesMade - before;
+    };
+    expect(await writesFor(400)).toBe(await writesFor(4));
+    expect(await writesFor(4)).toBeLessThanOrEqual(2);
+  });
+
+  it('follows its tree when it is renamed while files are still being written', async () => {
+    const files = filesOn(emptyDisk());
+    const tree = await files.createTree(NEW, ['js']);
+    const sink = await tree.createFile('js/late.js');
+    await files.rename(NEW, H5);
+    await sink.write(bytes('late()'));
+    await sink.close();
+    expect(textOf(await files.readFile(`${H5}/js/late.js`))).toBe('late()');
+  });
+
+  it('is swapped in whole at a kill at any moment, and a start drops what nothing names', async () => {
+    const OLD_TREE = bundleOf(5);
+    const NEW_TREE = { ...bundleOf(7), 'index.html': 'new' };
+    const prepared = emptyDisk();
+    await writeTree(filesOn(prepared), H5, OLD_TREE);
+    const snapshot = (): Disk => ({
+      entries: new Map(prepared.entries),
+      journal: undefined,
+      mounts: new Map(prepared.mounts),
+    });
+    const update = async (files: WebFiles) => {
+      await writeTree(files, NEW, NEW_TREE);
+      await files.rename(H5, OLD);
+      await files.rename(NEW, H5);
+      await files.deletePath(OLD);
+    };
+    const counting = new MemoryStore(snapshot());
+    await update(filesOver(counting));
+    const writes = counting.writesMade;
+
+    const seen = new Set<string>();
+    for (let killAfter = 0; killAfter <= writes; killAfter += 1) {
+      const disk = snapshot();
+      await update(filesOn(disk, killAfter)).catch((error: unknown) => {
+        if (!(error instanceof Killed)) throw error;
+      });
+      const store = new MemoryStore(disk);
+      const restarted = filesOver(store);
+      const trees: Record<string, Record<string, string> | undefined> = {};
+      for (const path of [H5, NEW, OLD]) {
+        trees[path] = (await restarted.directoryExists(path))
+          ? await contentsOf(restarted, path)
+          : undefined;
+      }
+      // "h5" is the whole new bundle, or the whole old one is in "h5" or (between the renames)
+      // in "h5.old"; "h5.new" holds only new files.
+      const canon = (tree: Record<string, string> | undefined) =>
+        JSON.stringify(Object.entries(tree ?? {}).sort());
+      const swapped = canon(trees[H5]) === canon(NEW_TREE);
+      if (!swapped) expect(canon(trees[H5] ?? trees[OLD])).toBe(canon(OLD_TREE));
+      for (const name of Object.keys(trees[NEW] ?? {})) expect(NEW_TREE).toHaveProperty([name]);
+      seen.add(swapped ? 'new' : 'old');
+      expect((await store.generations()).sort()).toEqual(
+        [...(disk.mounts ?? new Map()).values()].sort(),
+      );
+    }
+    expect(seen).toEqual(new Set(['old', 'new']));
+  });
+
+  it('lists no stored entries at start, whatever the store holds', async () => {
+    const disk = emptyDisk();
+    await writeTree(filesOn(disk), H5, bundleOf(300));
+    const store = new MemoryStore(disk);
+    const restarted = filesOver(store);
+    expect(await restarted.supportDirectory()).toBe(SUPPORT);
+    await restarted.deletePath(NEW);
+    await restarted.deletePath(`${SUPPORT}/web.zip`);
+    expect(await restarted.directoryExists(H5)).toBe(true);
+    expect(store.listings).toBe(0);
+  });
+});
+
+const BUNDLE_OF_FOUR: Record<string, string> = {
+  'index.html': '<html></html>',
+  'js/d0/a.js': 'a()',
+  'js/d1/b.js': 'b()',
+  'js/d2/c.js': 'c()',
+};

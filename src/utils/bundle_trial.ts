@@ -1,0 +1,68 @@
+import { Log } from '../log';
+import type { Files } from '../platform/files';
+import { bundlePaths, readTrial, writeTrial } from './bundle_install';
+import { StorageUtil } from './util_storage';
+
+/**
+ * A newly swapped-in bundle is on trial until its page first sends page-ready (type 100). A start
+ * at which that does not happen within PAGE_READY_LIMIT_MS counts against it; at the start after
+ * FAILED_STARTS_BEFORE_ROLLBACK such starts in a row the player goes back to the bundle before it
+ * (or to the packaged one) and remembers the failed mark, so that it is not offered again. Once
+ * page-ready has come, the bundle is kept for good and the one before it is deleted.
+ */
+
+export const PAGE_READY_LIMIT_MS = 30_000;
+export const FAILED_STARTS_BEFORE_ROLLBACK = 2;
+
+export type TrialAtStart = 'none' | 'on trial' | 'rolled back';
+
+/**
+ * Run at start, after the recovery and before the page is chosen: rolls back a bundle that has
+ * failed often enough, and answers whether the bundle in "h5" is (still) on trial. Safe to
+ * interrupt and run again: what it needs is in the trial record until the record goes, last.
+ */
+export async function checkBundleTrial(files: Files, supportDir: string): Promise<TrialAtStart> {
+  const trial = await readTrial(files, supportDir);
+  if (trial === undefined) return 'none';
+  if (trial.failedStarts < FAILED_STARTS_BEFORE_ROLLBACK) return 'on trial';
+
+  const paths = bundlePaths(supportDir);
+  const failedMark = trial.mark !== trial.previousMark ? trial.mark : null;
+  if (failedMark !== null) await StorageUtil.setFailedWebHash(failedMark);
+  const back =
+    trial.previous && trial.previousMark !== null && (await files.directoryExists(paths.retired));
+  if (back && trial.previousMark !== null) await StorageUtil.setLocalWebHash(trial.previousMark);
+  // The marks must outlive a kill in what follows, or the failed bundle would be offered again.
+  await StorageUtil.whenPersisted();
+  // Ordered so that a kill at any step leaves this to run again, or the recovery to finish it
+  // (it puts "h5.old" back when "h5" is missing).
+  if (back) {
+    await files.deletePath(paths.bundle);
+    await files.deletePath(paths.trial);
+    await files.rename(paths.retired, paths.bundle);
+  } else {
+    await files.deletePath(paths.retired);
+    await files.deletePath(paths.bundle);
+    await files.deletePath(paths.trial);
+  }
+  Log.debug(
+    `🚹🚹🚹bundle_rollback: ${failedMark ?? 'the new bundle'} did not reach page-ready at ${trial.failedStarts} starts in a row; back to ${back ? trial.previousMark : 'the packaged bundle'}`,
+  );
+  return 'rolled back';
+}
+
+/** This start of the bundle on trial did not reach page-ready in time: counts it. */
+export async function recordFailedStart(files: Files, supportDir: string): Promise<void> {
+  const trial = await readTrial(files, supportDir);
+  if (trial === undefined) return;
+  const mark = (await StorageUtil.getLocalWebHash()) ?? trial.mark;
+  await writeTrial(files, supportDir, { ...trial, mark, failedStarts: trial.failedStarts + 1 });
+}
+
+/** The bundle on trial has reached page-ready: kept for good, the one before it deleted. */
+export async function settleBundleTrial(files: Files, supportDir: string): Promise<void> {
+  const paths = bundlePaths(supportDir);
+  if (!(await files.fileExists(paths.trial))) return;
+  await files.deletePath(paths.trial);
+  await files.deletePath(paths.retired);
+}
