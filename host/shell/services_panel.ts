@@ -7,7 +7,8 @@ import type {
 } from '../../src/platform/web/device_host_api';
 import { DEVICE_FIELDS, fails } from './device_profile';
 import { button, h } from './dom';
-import { KNOWN_PACKAGES, TARGET_PACKAGES } from './share_center';
+import { TARGET_PACKAGES } from '../../src/platform/direct_share';
+import { KNOWN_PACKAGES } from './share_center';
 
 const SETTING_KINDS = ['value', 'absent', 'fails'] as const;
 type SettingKind = (typeof SETTING_KINDS)[number];

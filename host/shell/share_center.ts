@@ -1,17 +1,5 @@
+import { TARGET_PACKAGES } from '../../src/platform/direct_share';
 import type { ShareRecord, ShareTarget } from '../../src/platform/web/device_host_api';
-
-/** The package each direct-share target reaches on the simulated phone (as on Android). */
-export const TARGET_PACKAGES: Readonly<Record<ShareTarget, string>> = {
-  Telegram: 'org.telegram.messenger',
-  WhatsApp: 'com.whatsapp',
-  WeChat: 'com.tencent.mm',
-  Facebook: 'com.facebook.katana',
-  Instagram: 'com.instagram.android',
-  LINE: 'jp.naver.line.android',
-  Messenger: 'com.facebook.orca',
-  X: 'com.twitter.android',
-  Skype: 'com.skype.raider',
-};
 
 /** Packages the player names itself, besides the targets' own. */
 export const EXTRA_PACKAGES: readonly string[] = [

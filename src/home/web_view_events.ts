@@ -2,6 +2,7 @@ import { base64 } from '@scure/base';
 
 import { S } from '../generated/l10n';
 import { errorText } from '../log';
+import { answerPermissionRequest } from '../pages/page_permissions';
 import type {
   PermissionRequest,
   PermissionResponse,
@@ -12,9 +13,6 @@ import { startAction } from '../utils/start_action';
 import { _handleDeviceIdUpdate } from './device_data';
 import type { HomeContext } from './home_context';
 import { PAGE_LOAD_ERROR } from './page_fields';
-
-export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
-export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
 
 const BLANK_PAGE = 'about:blank';
 
@@ -85,23 +83,9 @@ export async function onDownloadStartRequest(context: HomeContext, url: string):
 }
 
 /** Camera before microphone, one permission asked per request; the whole list follows it. */
-export async function onPermissionRequest(
+export function onPermissionRequest(
   context: HomeContext,
   request: PermissionRequest,
 ): Promise<PermissionResponse> {
-  const kind = request.resources.includes(VIDEO_CAPTURE)
-    ? 'camera'
-    : request.resources.includes(AUDIO_CAPTURE)
-      ? 'microphone'
-      : undefined;
-  let granted = true;
-  if (kind !== undefined) {
-    try {
-      granted = (await context.platform.permissions.request(kind)) === 'granted';
-    } catch (error) {
-      context.log.debug(`onPermissionRequest: ${errorText(error)}`);
-      granted = false;
-    }
-  }
-  return { resources: request.resources, action: granted ? 'grant' : 'deny' };
+  return answerPermissionRequest(context.platform.permissions, context.log, request);
 }

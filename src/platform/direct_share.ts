@@ -13,6 +13,19 @@ export const SHARE_TARGETS = [
 
 export type ShareTarget = (typeof SHARE_TARGETS)[number];
 
+/** The Android package each direct-share target is reached at. */
+export const TARGET_PACKAGES: Readonly<Record<ShareTarget, string>> = {
+  Telegram: 'org.telegram.messenger',
+  WhatsApp: 'com.whatsapp',
+  WeChat: 'com.tencent.mm',
+  Facebook: 'com.facebook.katana',
+  Instagram: 'com.instagram.android',
+  LINE: 'jp.naver.line.android',
+  Messenger: 'com.facebook.orca',
+  X: 'com.twitter.android',
+  Skype: 'com.skype.raider',
+};
+
 export function isShareTarget(name: unknown): name is ShareTarget {
   return SHARE_TARGETS.some((target) => target === name);
 }

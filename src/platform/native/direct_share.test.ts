@@ -1,6 +1,6 @@
 import { shareTextToPackage } from '../../../modules/player-native';
-import { SHARE_TARGETS } from '../direct_share';
-import { createNativeDirectShare, TARGET_PACKAGES } from './direct_share';
+import { SHARE_TARGETS, TARGET_PACKAGES } from '../direct_share';
+import { createNativeDirectShare } from './direct_share';
 
 jest.mock('../../../modules/player-native', () => ({ shareTextToPackage: jest.fn() }));
 
