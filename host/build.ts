@@ -177,16 +177,22 @@ async function exportApp(settingsFile: string, appDir: string, log: (line: strin
     );
   } finally {
     // The generated settings are shared with the other builds and the unit tests.
-    await run(process.execPath, [join(ROOT, 'scripts', 'write-build-settings.mjs')]);
+    await run(process.execPath, [join(ROOT, 'scripts', 'write-build-settings.mjs')], {}, 'quiet');
   }
 }
 
-function run(command: string, args: readonly string[], env: Record<string, string> = {}) {
+/** Runs a step of the build; a quiet one keeps its report to itself (failures still show). */
+function run(
+  command: string,
+  args: readonly string[],
+  env: Record<string, string> = {},
+  output: 'shown' | 'quiet' = 'shown',
+) {
   return new Promise<void>((done, fail) => {
     const child = spawn(command, args, {
       cwd: ROOT,
       env: { ...process.env, ...env },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', output === 'quiet' ? 'ignore' : 'inherit', 'inherit'],
     });
     child.on('error', fail);
     child.on('exit', (code, signal) => {
