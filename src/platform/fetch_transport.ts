@@ -36,6 +36,11 @@ export async function readAllBytes(reply: FetchedReply, signal: AbortSignal): Pr
     signal.removeEventListener('abort', stop);
   }
   signal.throwIfAborted();
+  return joinedBytes(chunks, size);
+}
+
+/** The chunks one after another in one array of `size` bytes. */
+export function joinedBytes(chunks: readonly Uint8Array[], size: number): Uint8Array {
   const all = new Uint8Array(size);
   let at = 0;
   for (const chunk of chunks) {

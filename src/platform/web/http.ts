@@ -1,5 +1,5 @@
 import type { Files } from '../files';
-import { readAllBytes } from '../fetch_transport';
+import { joinedBytes, readAllBytes } from '../fetch_transport';
 import type {
   BytesResponse,
   DownloadOptions,
@@ -30,6 +30,20 @@ export function createWebHttp(
     token: () => deviceHost().passThroughToken(),
   },
 ): HttpTransport {
+  /** The upstream GET through the pass-through; a pass-through failure is `failure` and why. */
+  async function passDownload(url: string, signal: AbortSignal, failure: string) {
+    const reply = await access.fetch(`/__download?url=${encodeURIComponent(url)}`, {
+      method: 'POST',
+      headers: { [TOKEN_HEADER]: await access.token() },
+      signal,
+    });
+    if (!reply.ok) {
+      const value: unknown = await reply.json().catch(() => undefined);
+      throw new Error(`${failure}: ${failureText(value, reply)}`);
+    }
+    return reply;
+  }
+
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       const reply = await access.fetch('/__http', {
@@ -50,15 +64,7 @@ export function createWebHttp(
     },
 
     async getBytes(url: string, { signal }: { signal: AbortSignal }): Promise<BytesResponse> {
-      const reply = await access.fetch(`/__download?url=${encodeURIComponent(url)}`, {
-        method: 'POST',
-        headers: { [TOKEN_HEADER]: await access.token() },
-        signal,
-      });
-      if (!reply.ok) {
-        const value: unknown = await reply.json().catch(() => undefined);
-        throw new Error(`no reply from ${url}: ${failureText(value, reply)}`);
-      }
+      const reply = await passDownload(url, signal, `no reply from ${url}`);
       const body = await readAllBytes(reply, signal);
       return {
         status: Number(reply.headers.get('x-upstream-status')),
@@ -70,15 +76,7 @@ export function createWebHttp(
     async download(url: string, path: string, options: DownloadOptions): Promise<void> {
       const { onProgress, signal } = options;
       signal.throwIfAborted();
-      const reply = await access.fetch(`/__download?url=${encodeURIComponent(url)}`, {
-        method: 'POST',
-        headers: { [TOKEN_HEADER]: await access.token() },
-        signal,
-      });
-      if (!reply.ok) {
-        const value: unknown = await reply.json().catch(() => undefined);
-        throw new Error(`download of ${url} failed: ${failureText(value, reply)}`);
-      }
+      const reply = await passDownload(url, signal, `download of ${url} failed`);
       try {
         for (const next of redirectsOf(reply.headers)) options.checkRedirect?.(next);
       } catch (error) {
@@ -112,7 +110,7 @@ export function createWebHttp(
       }
       signal.throwIfAborted();
       try {
-        await files.writeFile(path, joined(chunks, received));
+        await files.writeFile(path, joinedBytes(chunks, received));
         signal.throwIfAborted();
       } catch (error) {
         await files.deletePath(path).catch(() => undefined);
@@ -148,16 +146,6 @@ function expectedLength(headers: Headers): number {
   const length = headers.get('x-upstream-content-length');
   if (length === null || !/^\d+$/.test(length.trim())) return -1;
   return Number(length);
-}
-
-function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
-  const all = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    all.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return all;
 }
 
 function isExchangeReply(value: unknown): value is HttpResponse {
