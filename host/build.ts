@@ -105,10 +105,15 @@ export async function buildDeviceHost(options: BuildOptions): Promise<BuildResul
   }
 
   const appName = await readAppName();
+  const bundleId = await readBundleId(settingsFile);
   const shellPage = await readFile(join(ROOT, 'host', 'shell', 'index.html'), 'utf8');
   await writeFile(
     join(outDir, 'index.html'),
-    shellPage.split('%APP_NAME%').join(escapeHtml(appName)),
+    shellPage
+      .split('%APP_NAME%')
+      .join(escapeHtml(appName))
+      .split('%BUNDLE_ID%')
+      .join(escapeHtml(bundleId)),
   );
   await cp(join(ROOT, 'host', 'shell', 'shell.css'), join(outDir, 'shell.css'));
 
@@ -250,6 +255,17 @@ async function filesBelow(dir: string): Promise<string[]> {
   return entries
     .filter((entry) => entry.isFile())
     .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)));
+}
+
+/** The app's id as the build sets it (it names the app's data directory on the device). */
+async function readBundleId(settingsFile: string): Promise<string> {
+  for (const file of [settingsFile, join(ROOT, 'build-settings.json')]) {
+    const settings: unknown = JSON.parse(await readFile(file, 'utf8'));
+    if (typeof settings !== 'object' || settings === null) continue;
+    const bundleId: unknown = Reflect.get(settings, 'bundleId');
+    if (typeof bundleId === 'string') return bundleId;
+  }
+  throw new Error('the build settings name no "bundleId"');
 }
 
 async function readAppName(): Promise<string> {
