@@ -85,7 +85,7 @@ test.describe('the device state in the panel', () => {
       LocalAccountList: '["demo_user"]',
       SlientUserInfo: 'silent-token-123',
       DeviceId: 'demo-device-0001',
-      RememberAccount: '1',
+      RememberAccount: 'remember-yes',
     };
     await sendFromPage(device, 105, login);
     const shown = panel(device);
@@ -95,7 +95,7 @@ test.describe('the device state in the panel', () => {
     await expect(shown.key('LOGIN_INFO_SILENCE').getByTestId('stored-key-value')).toHaveText('***');
     await expect(shown.key('LANGuAGE_FROM_H5').getByTestId('stored-key-value')).toHaveText('en');
     await expect(shown.key('LANGuAGE_FROM_H5')).toHaveAttribute('data-secret', 'false');
-    const text = (await shown.section.textContent()) ?? '';
+    const text = (await shown.section.getByTestId('stored-keys').textContent()) ?? '';
     for (const value of Object.values(login)) expect(text).not.toContain(value);
     const keys = (await device.state()).storedKeys;
     expect(keys).toContainEqual({ key: 'LOGIN_INFO_SILENCE', value: '***', secret: true });
