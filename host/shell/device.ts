@@ -113,9 +113,9 @@ export class SimulatedDevice {
     );
     this.runner = new AppRunner(appHost, appPath, {
       onChange: () => this.changed.send(),
-      onLaunched: () => this.deviceState.processChanged(),
+      onLaunched: () => this.deviceState.launched(),
       onKilled: (launch) => {
-        this.deviceState.processChanged();
+        this.deviceState.killed();
         this.backKey.clear();
         this.pages.clear();
         this.orientation.reset();

@@ -72,7 +72,7 @@ describe('DeviceStateBook', () => {
   it("takes the main web view's address with the mark stored then; other views change nothing", async () => {
     const { stores } = fakeStores({ LOCAL_WEB_HOT_LOAD: '20250414B-v2' });
     const { state } = book(stores);
-    state.processChanged();
+    state.launched();
     await state.pageLoading('game', `${ORIGIN}/__demo/pages/game.html`);
     expect(state.runningBundle()).toBeNull();
     await state.pageLoading('main', HOT);
@@ -92,7 +92,7 @@ describe('DeviceStateBook', () => {
     const { stores } = fakeStores();
     const { state } = book({ ...stores, readPlain: () => plain.promise });
     const loading = state.pageLoading('main', PACKAGED);
-    state.processChanged();
+    state.killed();
     plain.resolve({});
     await loading;
     expect(state.runningBundle()).toBeNull();
@@ -135,14 +135,11 @@ describe('DeviceStateBook', () => {
     });
     await state.pageLoading('main', PACKAGED);
     fail = true;
-    state.processChanged();
+    state.launched();
     await state.pageLoading('main', HOT);
     expect(state.runningBundle()).toBeNull();
     expect(state.storedKeys()).toEqual([{ key: 'LANGuAGE_FROM_H5', value: 'en', secret: false }]);
-    expect(notices).toEqual([
-      'device state: the stores could not be read: Error: database closed',
-      'device state: the stores could not be read: Error: database closed',
-    ]);
+    expect(notices).toEqual(['device state: the stores could not be read: Error: database closed']);
   });
 
   it('back to the packaged bundle: ends the app before deleting, launches after; calls meanwhile join', async () => {

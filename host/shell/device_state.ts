@@ -63,11 +63,16 @@ export class DeviceStateBook {
     return this.keys.map((key) => ({ ...key }));
   }
 
-  /** A launch began, or the app ended: nothing runs until the main web view loads. */
-  processChanged(): void {
+  /** A launch began: nothing runs until its main web view loads (which reads the stores). */
+  launched(): void {
     this.era += 1;
     this.bundle = null;
     this.changed();
+  }
+
+  /** The app ended: nothing runs; the stores are read as it left them. */
+  killed(): void {
+    this.launched();
     void this.refresh();
   }
 
