@@ -100,6 +100,11 @@ test.describe('the device state in the panel', () => {
     const keys = (await device.state()).storedKeys;
     expect(keys).toContainEqual({ key: 'LOGIN_INFO_SILENCE', value: '***', secret: true });
     expect(JSON.stringify(keys)).not.toContain('silent-token-123');
+
+    // A reset deletes the stores: nothing is left to list.
+    await device.resetDevice();
+    await expect(account).toHaveCount(0);
+    await expect.poll(async () => (await device.state()).storedKeys).toEqual([]);
   });
 
   test("the demo operator server's answers are picked in the panel", async ({ device }) => {

@@ -228,6 +228,7 @@ export class SimulatedDevice {
   async resetDevice(): Promise<void> {
     this.runner.kill();
     await clearAppData();
+    this.deviceState.storesChanged();
     this.permissions.forget();
     this.notice.send('device reset: app data deleted');
     this.changed.send();

@@ -77,7 +77,7 @@ describe('DeviceStateBook', () => {
     expect(state.runningBundle()).toBeNull();
     await state.pageLoading('main', HOT);
     stores.plain.LOCAL_WEB_HOT_LOAD = '20250414C';
-    state.storeWritten();
+    state.storesChanged();
     await Promise.resolve();
     // A mark stored by an update during this launch is the next launch's, not this bundle's.
     expect(state.runningBundle()).toEqual({
@@ -118,8 +118,8 @@ describe('DeviceStateBook', () => {
     const reads = [first.promise, Promise.resolve({ LANGuAGE_FROM_H5: 'th' })];
     const { stores } = fakeStores();
     const { state } = book({ ...stores, readPlain: () => reads.shift() ?? Promise.resolve({}) });
-    state.storeWritten();
-    state.storeWritten();
+    state.storesChanged();
+    state.storesChanged();
     await new Promise((r) => setTimeout(r, 0));
     first.resolve({ LANGuAGE_FROM_H5: 'en' });
     await new Promise((r) => setTimeout(r, 0));

@@ -90,8 +90,8 @@ export class DeviceStateBook {
     this.changed();
   }
 
-  /** The app committed a write of its preference stores. */
-  storeWritten(): void {
+  /** The app committed a write of its preference stores, or the device deleted them. */
+  storesChanged(): void {
     void this.refresh();
   }
 

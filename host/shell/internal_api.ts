@@ -107,7 +107,7 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
     stores: {
       onWrite: (write) => {
         device.killSwitch.storeWrite(write);
-        device.deviceState.storeWritten();
+        device.deviceState.storesChanged();
       },
     },
     webViews: {
