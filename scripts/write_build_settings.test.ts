@@ -41,11 +41,9 @@ function write(override?: Record<string, unknown> | string, env: NodeJS.ProcessE
   const args = [join(root, 'scripts/w.mjs')];
   if (typeof override === 'string') args.push(override);
   else if (override !== undefined) args.push(overrideFile(override));
-  const { PLAYER_BUILD_SETTINGS: _ignored, ...parentEnv } = process.env;
-  const run = spawnSync(process.execPath, args, {
-    encoding: 'utf8',
-    env: { ...parentEnv, ...env },
-  });
+  // An override file named in the caller's environment must not leak into these runs.
+  const runEnv: NodeJS.ProcessEnv = { ...process.env, PLAYER_BUILD_SETTINGS: undefined, ...env };
+  const run = spawnSync(process.execPath, args, { encoding: 'utf8', env: runEnv });
   return { code: run.status, stderr: run.stderr };
 }
 
