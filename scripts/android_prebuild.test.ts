@@ -82,6 +82,12 @@ beforeAll(async () => {
   }
   writeFileSync(join(root, 'brand/settings.json'), JSON.stringify(BRAND));
 
+  android = join(root, 'android');
+  await prebuild();
+}, 120_000);
+
+/** `expo prebuild` for the brand's settings, then the manifest read back. */
+async function prebuild() {
   execFileSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
@@ -97,10 +103,9 @@ beforeAll(async () => {
       stdio: 'pipe',
     },
   );
-  android = join(root, 'android');
   manifest = (await readXml('app/src/main/AndroidManifest.xml')).manifest as Element;
   application = children(manifest, 'application')[0];
-}, 120_000);
+}
 
 afterAll(() => {
   if (root) rmSync(root, { recursive: true, force: true });
@@ -309,5 +314,41 @@ describe('the Android project made from the build settings', () => {
     expect(own?.projects?.map((p) => p.sourceDir)).toEqual([
       join(root, 'modules/player-native/android'),
     ]);
+  });
+});
+
+// `expo run:android` and a prebuild without --clean change the android/ folder in place.
+describe('a second prebuild over the same project with other settings', () => {
+  beforeAll(async () => {
+    writeFileSync(
+      join(root, 'brand/settings.json'),
+      JSON.stringify({ ...BRAND, appIcons: ['Silver'], plainHttpHosts: [] }),
+    );
+    await prebuild();
+  }, 120_000);
+
+  it('keeps only the icons now listed, the first enabled', () => {
+    const aliases = children(application, 'activity-alias').map((a) => [
+      nameOf(a),
+      a.$?.['android:enabled'],
+    ]);
+    expect(aliases).toEqual([['.Silver', 'true']]);
+  });
+
+  it('declares each app and address once', () => {
+    const queries = children(manifest, 'queries');
+    expect(queries).toHaveLength(1);
+    const packages = children(queries[0], 'package').map(nameOf);
+    expect(packages).toEqual([...new Set(packages)]);
+    const intents = children(queries[0], 'intent').map((intent) => JSON.stringify(intent));
+    expect(intents).toEqual([...new Set(intents)]);
+  });
+
+  it('allows no plain HTTP at all in release builds', async () => {
+    const release = (await readXml('app/src/main/res/xml/network_security_config.xml'))[
+      'network-security-config'
+    ] as Element;
+    expect(children(release, 'domain-config')).toEqual([]);
+    expect(children(release, 'base-config')[0].$).toEqual({ cleartextTrafficPermitted: 'false' });
   });
 });
