@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Generates the Android project for a test brand (as `npx expo prebuild` does for an operator)
 // in a scratch copy of the repository, and reads back what the phone's build would be made of.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   existsSync,
@@ -350,5 +350,49 @@ describe('a second prebuild over the same project with other settings', () => {
     ] as Element;
     expect(children(release, 'domain-config')).toEqual([]);
     expect(children(release, 'base-config')[0].$).toEqual({ cleartextTrafficPermitted: 'false' });
+  });
+});
+
+describe('the app config', () => {
+  function configWith(override: Record<string, unknown>) {
+    writeFileSync(join(root, 'brand/other.json'), JSON.stringify({ ...BRAND, ...override }));
+    const run = spawnSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'config', '--type', 'public', '--json'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          PLAYER_BUILD_SETTINGS: 'brand/other.json',
+        },
+      },
+    );
+    return { code: run.status, output: `${run.stdout}${run.stderr}` };
+  }
+
+  it.each([
+    [
+      'a launcher icon without a picture',
+      { appIcons: ['Gold', 'Bronze'] },
+      /"Bronze" has no picture/,
+    ],
+    ['a setting that breaks a rule', { linkScheme: 'Test Brand' }, /"linkScheme" must be/],
+  ])('refuses %s before anything is generated', (_what, override, message) => {
+    const run = configWith(override);
+    expect(run.code).not.toBe(0);
+    expect(run.output).toMatch(message);
+  });
+
+  it('keeps the envelope key out of the config that the build embeds', () => {
+    const run = configWith({});
+    expect(run.code).toBe(0);
+    const { envelopeKey, envelopeIv } = JSON.parse(
+      readFileSync(join(repo, 'build-settings.json'), 'utf8'),
+    ) as { envelopeKey: string; envelopeIv: string };
+    expect(run.output).not.toContain(envelopeKey);
+    expect(run.output).not.toContain(envelopeIv);
   });
 });
