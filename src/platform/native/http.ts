@@ -3,11 +3,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 
 import { createFetchGetBytes, createFetchSend } from '../fetch_transport';
 import type { DownloadOptions, HttpTransport } from '../http';
-
-/** The address expo-file-system takes for an absolute path. */
-function fileUri(path: string): string {
-  return `file://${path}`;
-}
+import { fileUriOf } from './file_uri';
 
 function removePartialFile(file: File): void {
   try {
@@ -32,7 +28,7 @@ export function createNativeHttp(): HttpTransport {
     getBytes: createFetchGetBytes((url, init) => expoFetch(url, init)),
 
     async download(url: string, path: string, options: DownloadOptions): Promise<void> {
-      const file = new File(fileUri(path));
+      const file = new File(fileUriOf(path));
       try {
         await File.downloadFileAsync(url, file, {
           idempotent: true,
