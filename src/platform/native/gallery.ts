@@ -1,5 +1,6 @@
 import { File, Paths } from 'expo-file-system';
-import { Asset } from 'expo-media-library';
+import { Asset, requestPermissionsAsync } from 'expo-media-library';
+import { Platform } from 'react-native';
 
 import type { Gallery } from '../gallery';
 import { MEDIA_SIGNATURE_LENGTH, mediaTypeOf, type MediaKind } from '../media_kind';
@@ -26,9 +27,17 @@ function headOf(file: File): Uint8Array {
   }
 }
 
+/** Android 11: the app may add its own items to the media store without a permission. */
+const API_MEDIA_STORE_WITHOUT_PERMISSION = 30;
+
 /** Copies the file into the media store (Pictures or Movies), then drops the copy. */
 async function addToMediaStore(file: File): Promise<void> {
   try {
+    if (Number(Platform.Version) < API_MEDIA_STORE_WITHOUT_PERMISSION) {
+      // Answers at once when the user allowed it at start; asks again otherwise.
+      const { granted } = await requestPermissionsAsync(true);
+      if (!granted) throw new Error('saving into the gallery needs the storage permission');
+    }
     await Asset.create(file.uri);
   } finally {
     if (file.exists) file.delete();
@@ -36,9 +45,9 @@ async function addToMediaStore(file: File): Promise<void> {
 }
 
 /**
- * The device gallery through expo-media-library's media store API. From Android 10 on, adding
- * the app's own items needs no permission; before that it needs the storage permission, which
- * the player asks for at start, and a save without it fails.
+ * The device gallery through expo-media-library's media store API. From Android 11 on, adding
+ * the app's own items needs no permission; before that it needs the storage permission (asked
+ * at start, and again at a save while it is missing), and a save without it fails.
  */
 export function createNativeGallery(): Gallery {
   return {
