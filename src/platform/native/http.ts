@@ -33,8 +33,9 @@ export function createNativeHttp(): HttpTransport {
         await File.downloadFileAsync(url, file, {
           idempotent: true,
           signal: options.signal,
-          // The module reports -1 when the reply has no content length; it does not expose the
-          // content encoding, so a compressed reply's length is reported as the module gives it.
+          // The module reports -1 when the reply has no content length. Its OkHttp client asks
+          // for gzip itself and unpacks it, dropping the length, so a compressed reply is -1
+          // too; it never asks for deflate or compress.
           onProgress: ({ bytesWritten, totalBytes }) =>
             options.onProgress(bytesWritten, totalBytes >= 0 ? totalBytes : -1),
         });
