@@ -17,6 +17,22 @@ export async function restartApp(): Promise<void> {
   await playerNative().restartApp();
 }
 
+/**
+ * Whether the user lets the app hand packages to the system installer: "Install unknown apps"
+ * for this app (Android 8 and later); always true before Android 8, where the installer asks.
+ * False when the manifest lacks android.permission.REQUEST_INSTALL_PACKAGES.
+ *
+ * @platform android
+ * @throws when the module is not in this build.
+ * @example
+ * ```ts
+ * if (!(await canRequestPackageInstalls())) openTheSettingsFirst();
+ * ```
+ */
+export async function canRequestPackageInstalls(): Promise<boolean> {
+  return (await playerNative().canRequestPackageInstalls()) === true;
+}
+
 // The "toAndroid" channel. Its answers stay `unknown`: the player narrows them with the checks
 // it uses for the device host's channel too, so both hosts treat an odd answer alike.
 

@@ -1,7 +1,9 @@
 import { ResultCode, startActivityAsync } from 'expo-intent-launcher';
 
+import { canRequestPackageInstalls } from '../../../modules/player-native';
 import {
   ACTION_INSTALL_PACKAGE,
+  ACTION_MANAGE_UNKNOWN_APP_SOURCES,
   EXTRA_RETURN_RESULT,
   FLAG_GRANT_READ_URI_PERMISSION,
   PACKAGE_MIME_TYPE,
@@ -27,6 +29,10 @@ jest.mock('expo-file-system', () => ({
       );
     }
   },
+}));
+jest.mock('expo-application', () => ({ applicationId: 'com.kelmar.player' }));
+jest.mock('../../../modules/player-native', () => ({
+  canRequestPackageInstalls: jest.fn(async () => true),
 }));
 jest.mock('expo-intent-launcher', () => ({
   ResultCode: { Success: -1, Canceled: 0, FirstUser: 1 },
@@ -77,4 +83,31 @@ describe('the package installer on Android', () => {
       'No Activity found',
     );
   });
+
+  it.each([
+    ['allowed already', [true], [ACTION_INSTALL_PACKAGE], true],
+    [
+      'allowed in the settings',
+      [false, true],
+      [ACTION_MANAGE_UNKNOWN_APP_SOURCES, ACTION_INSTALL_PACKAGE],
+      true,
+    ],
+    ['still not allowed', [false, false], [ACTION_MANAGE_UNKNOWN_APP_SOURCES], false],
+  ])(
+    'installs from the app %s: the activities started are %j, isSuccess %s',
+    async (_case, allowed, started, isSuccess) => {
+      for (const answer of allowed)
+        jest.mocked(canRequestPackageInstalls).mockResolvedValueOnce(answer);
+      jest.mocked(startActivityAsync).mockResolvedValue({ resultCode: ResultCode.Success });
+      await expect(createNativePackageInstaller().install(`${CACHE}/kelmar.zip`)).resolves.toEqual({
+        isSuccess,
+      });
+      expect(jest.mocked(startActivityAsync).mock.calls.map(([action]) => action)).toEqual(started);
+      if (allowed[0] === false) {
+        expect(startActivityAsync).toHaveBeenCalledWith(ACTION_MANAGE_UNKNOWN_APP_SOURCES, {
+          data: 'package:com.kelmar.player',
+        });
+      }
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { requireNativeModule } from 'expo';
 
 import {
+  canRequestPackageInstalls,
   changeAppIcon,
   getDeviceName,
   openGmail,
@@ -11,6 +12,7 @@ import {
 // The Kotlin side cannot run here: a fake of the native module the facade looks up.
 const mockNative = {
   restartApp: jest.fn(async (): Promise<unknown> => undefined),
+  canRequestPackageInstalls: jest.fn(async (): Promise<unknown> => true),
   getDeviceName: jest.fn(async (): Promise<unknown> => 'Pixel of Ana'),
   openGmail: jest.fn(async (): Promise<unknown> => true),
   changeAppIcon: jest.fn(async (): Promise<unknown> => null),
@@ -37,6 +39,15 @@ describe('the player-native facade', () => {
     mockNative.shareTextToPackage.mockResolvedValueOnce(answer);
     await expect(shareTextToPackage('com.whatsapp', 'hi')).resolves.toBe(sent);
     expect(mockNative.shareTextToPackage).toHaveBeenCalledWith('com.whatsapp', 'hi');
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('canRequestPackageInstalls answered %j is %s', async (answer, allowed) => {
+    mockNative.canRequestPackageInstalls.mockResolvedValueOnce(answer);
+    await expect(canRequestPackageInstalls()).resolves.toBe(allowed);
   });
 
   it('hands the channel answers on unchanged, for the player to narrow', async () => {

@@ -54,6 +54,13 @@ class PlayerNativeModule : Module() {
       Runtime.getRuntime().exit(0)
     }.runOnQueue(Queues.MAIN)
 
+    // From Android 8 on the user allows installs per app; before that the system-wide switch
+    // is asked by the installer itself. False also when the manifest lacks the permission
+    // android.permission.REQUEST_INSTALL_PACKAGES.
+    AsyncFunction("canRequestPackageInstalls") {
+      Build.VERSION.SDK_INT < Build.VERSION_CODES.O || context.packageManager.canRequestPackageInstalls()
+    }
+
     // The "toAndroid" channel.
 
     AsyncFunction("getDeviceName") {
