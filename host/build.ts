@@ -7,12 +7,13 @@ import { join, relative, resolve } from 'node:path';
 import { build as esbuild } from 'esbuild';
 
 import { DEMO_PAGE_FILES, DEMO_PAGES_DIR, GAME_LIST_ADDRESSES } from '../demo/pages/demo_pages';
+import { loadBuildSettings } from '../scripts/build_settings';
 
 export interface BuildOptions {
   /** Build settings laid over build-settings.json (scripts/write-build-settings.mjs). */
   settingsFile: string;
   outDir: string;
-  /** The folder served as the packaged web bundle; the demo H5 app when absent. */
+  /** The folder served as the packaged web bundle; the settings' `packagedWebBundle` when absent. */
   packagedBundle?: string;
   /** Where progress lines go; console.log when absent. */
   log?: (line: string) => void;
@@ -26,7 +27,7 @@ export interface BuildResult {
   placeholders: string[];
 }
 
-/** The web base path the app is exported for (read by app.config.js). */
+/** The web base path the app is exported for (read by app.config.ts). */
 export const APP_BASE_PATH = '/app';
 /** Where the demo game, lobby and login pages are served on the device host's origin. */
 export const DEMO_PAGES_PATH = '/__demo/pages';
@@ -35,14 +36,13 @@ const ROOT = resolve(__dirname, '..');
 const STAMP_FILE = '.app-export-stamp';
 /** Finished exports by stamp, shared by every build directory of this checkout. */
 const EXPORT_CACHE = join(ROOT, 'dist', 'app-exports');
-const DEMO_BUNDLE = join(ROOT, 'demo', 'h5', 'v1');
 /** Change when the way the export is made changes, so that old exports are rebuilt. */
 const EXPORT_RECIPE = 'expo-export-web-1';
 const GENERATED_SETTINGS = join('src', 'generated', 'build_settings.ts');
 const EXPORT_INPUT_FILES = [
   'index.ts',
-  'app.json',
-  'app.config.js',
+  'app.config.ts',
+  'scripts/build_settings.js',
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
@@ -104,8 +104,8 @@ export async function buildDeviceHost(options: BuildOptions): Promise<BuildResul
     placeholders.push('host/service_worker/sw.ts is missing: sw.js is a placeholder worker');
   }
 
-  const appName = await readAppName();
-  const bundleId = await readBundleId(settingsFile);
+  const { settings } = loadBuildSettings(ROOT, settingsFile);
+  const { appName, bundleId } = settings;
   const shellPage = await readFile(join(ROOT, 'host', 'shell', 'index.html'), 'utf8');
   await writeFile(
     join(outDir, 'index.html'),
@@ -117,7 +117,7 @@ export async function buildDeviceHost(options: BuildOptions): Promise<BuildResul
   );
   await cp(join(ROOT, 'host', 'shell', 'shell.css'), join(outDir, 'shell.css'));
 
-  const webBundle = options.packagedBundle ?? DEMO_BUNDLE;
+  const webBundle = options.packagedBundle ?? resolve(ROOT, settings.packagedWebBundle);
   if (existsSync(webBundle)) {
     await copyPackagedBundle(outDir, webBundle);
   } else {
@@ -178,7 +178,13 @@ async function exportApp(settingsFile: string, appDir: string, log: (line: strin
         '--output-dir',
         appDir,
       ],
-      { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', PLAYER_WEB_BASE_PATH: APP_BASE_PATH },
+      {
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        PLAYER_WEB_BASE_PATH: APP_BASE_PATH,
+        PLAYER_BUILD_SETTINGS: settingsFile,
+      },
     );
   } finally {
     // The generated settings are shared with the other builds and the unit tests.
@@ -255,33 +261,6 @@ async function filesBelow(dir: string): Promise<string[]> {
   return entries
     .filter((entry) => entry.isFile())
     .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)));
-}
-
-/** The app's id as the build sets it (it names the app's data directory on the device). */
-async function readBundleId(settingsFile: string): Promise<string> {
-  for (const file of [settingsFile, join(ROOT, 'build-settings.json')]) {
-    const settings: unknown = JSON.parse(await readFile(file, 'utf8'));
-    if (typeof settings !== 'object' || settings === null) continue;
-    const bundleId: unknown = Reflect.get(settings, 'bundleId');
-    if (typeof bundleId === 'string') return bundleId;
-  }
-  throw new Error('the build settings name no "bundleId"');
-}
-
-async function readAppName(): Promise<string> {
-  const config: unknown = JSON.parse(await readFile(join(ROOT, 'app.json'), 'utf8'));
-  if (typeof config === 'object' && config !== null && 'expo' in config) {
-    const expo: unknown = config.expo;
-    if (
-      typeof expo === 'object' &&
-      expo !== null &&
-      'name' in expo &&
-      typeof expo.name === 'string'
-    ) {
-      return expo.name;
-    }
-  }
-  return 'App';
 }
 
 function escapeHtml(text: string): string {

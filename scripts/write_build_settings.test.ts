@@ -21,6 +21,7 @@ beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'build-settings-'));
   mkdirSync(join(root, 'scripts'));
   copyFileSync(join(repo, 'scripts/write-build-settings.mjs'), join(root, 'scripts/w.mjs'));
+  copyFileSync(join(repo, 'scripts/build_settings.js'), join(root, 'scripts/build_settings.js'));
   copyFileSync(join(repo, 'build-settings.json'), join(root, 'build-settings.json'));
 });
 
@@ -30,16 +31,25 @@ afterEach(() => {
 
 const generated = () => join(root, 'src/generated/build_settings.ts');
 
-function write(override?: Record<string, unknown> | string) {
+function overrideFile(override: Record<string, unknown>): string {
+  const file = join(root, 'override.json');
+  writeFileSync(file, JSON.stringify(override));
+  return file;
+}
+
+function write(override?: Record<string, unknown> | string, env: NodeJS.ProcessEnv = {}) {
   const args = [join(root, 'scripts/w.mjs')];
   if (typeof override === 'string') args.push(override);
-  else if (override !== undefined) {
-    const file = join(root, 'override.json');
-    writeFileSync(file, JSON.stringify(override));
-    args.push(file);
-  }
-  const run = spawnSync(process.execPath, args, { encoding: 'utf8' });
+  else if (override !== undefined) args.push(overrideFile(override));
+  // An override file named in the caller's environment must not leak into these runs.
+  const runEnv: NodeJS.ProcessEnv = { ...process.env, PLAYER_BUILD_SETTINGS: undefined, ...env };
+  const run = spawnSync(process.execPath, args, { encoding: 'utf8', env: runEnv });
   return { code: run.status, stderr: run.stderr };
+}
+
+function writtenSettings(): Record<string, unknown> {
+  const text = readFileSync(generated(), 'utf8');
+  return JSON.parse(text.slice(text.indexOf('= {') + 2, text.lastIndexOf(';')));
 }
 
 describe('the build settings writer', () => {
@@ -71,10 +81,45 @@ describe('the build settings writer', () => {
     ],
     ['another scheme', { baseUrl: 'ftp://api.example' }, /https/],
     ['no address at all', { baseUrl: 'api.example' }, /https/],
+    ['a host given as an address', { plainHttpHosts: ['http://10.0.2.2:8686'] }, /host names/],
+    ['an application id of one name', { bundleId: 'player' }, /application id/],
+    ['an application id with a dash', { bundleId: 'com.my-brand.player' }, /application id/],
+    ['an empty app name', { appName: ' ' }, /"appName" must be a text/],
+    ['a version code that is not whole', { versionCode: 1.5 }, /versionCode/],
+    ['a version code of 0', { versionCode: 0 }, /versionCode/],
+    ['a link scheme in capitals', { linkScheme: 'MyBrand' }, /linkScheme/],
+    ['the web scheme as link scheme', { linkScheme: 'https' }, /app's own scheme/],
+    ['no launcher icons', { appIcons: [] }, /appIcons/],
+    ['an icon name with a dot', { appIcons: ['App.Icon'] }, /"appIcons"/],
+    ['two icon names that differ in case only', { appIcons: ['Gold', 'gold'] }, /twice/],
+    ['an unknown setting', { appname: 'Player' }, /unknown setting "appname"/],
   ])('refuses %s and writes nothing', (_what, override, message) => {
     const run = write(override);
     expect(run.code).toBe(1);
     expect(run.stderr).toMatch(message);
     expect(existsSync(generated())).toBe(false);
+  });
+
+  it('writes only what the app reads at run time, with the override on top', () => {
+    const run = write({ appName: 'Brand', brandCode: 'NOVU', linkScheme: 'brand' });
+    expect(run.code).toBe(0);
+    const written = writtenSettings();
+    expect(written).toMatchObject({ brandCode: 'NOVU', envelopeIv: '3172580627153086' });
+    for (const buildOnly of ['appName', 'linkScheme', 'appIcons', 'packagedWebBundle']) {
+      expect(written).not.toHaveProperty(buildOnly);
+    }
+  });
+
+  it('takes the override file from PLAYER_BUILD_SETTINGS when none is given', () => {
+    const file = overrideFile({ brandCode: 'TAMBER' });
+    expect(write(undefined, { PLAYER_BUILD_SETTINGS: file }).code).toBe(0);
+    expect(writtenSettings().brandCode).toBe('TAMBER');
+  });
+
+  it('refuses a bad override named by PLAYER_BUILD_SETTINGS', () => {
+    const file = overrideFile({ versionCode: 'one' });
+    const run = write(undefined, { PLAYER_BUILD_SETTINGS: file });
+    expect(run.code).toBe(1);
+    expect(run.stderr).toMatch(/versionCode/);
   });
 });

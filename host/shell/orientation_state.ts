@@ -1,6 +1,6 @@
 import type { ScreenOrientation } from '../../src/platform/web/device_host_api';
 
-/** The app's declared orientation (app.json "orientation": "portrait"). */
+/** The app's declared orientation (app.config.ts "orientation": "portrait"). */
 export const APP_DEFAULT_ORIENTATIONS: readonly ScreenOrientation[] = ['portrait'];
 
 /**

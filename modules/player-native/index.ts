@@ -13,12 +13,28 @@ import { playerNative } from './src/PlayerNativeModule';
  * await restartApp();
  * ```
  */
-export function restartApp(): Promise<void> {
-  return playerNative().restartApp();
+export async function restartApp(): Promise<void> {
+  await playerNative().restartApp();
 }
 
-// The "toAndroid" channel. The host's answers are passed on as they come: the player checks
-// their kind itself.
+/**
+ * Whether the user lets the app hand packages to the system installer: "Install unknown apps"
+ * for this app (Android 8 and later); always true before Android 8, where the installer asks.
+ * False when the manifest lacks android.permission.REQUEST_INSTALL_PACKAGES.
+ *
+ * @platform android
+ * @throws when the module is not in this build.
+ * @example
+ * ```ts
+ * if (!(await canRequestPackageInstalls())) openTheSettingsFirst();
+ * ```
+ */
+export async function canRequestPackageInstalls(): Promise<boolean> {
+  return (await playerNative().canRequestPackageInstalls()) === true;
+}
+
+// The "toAndroid" channel. Its answers stay `unknown`: the player narrows them with the checks
+// it uses for the device host's channel too, so both hosts treat an odd answer alike.
 
 /**
  * "getDeviceName": the name the user gave the device (Settings › About), else its Bluetooth
@@ -60,20 +76,23 @@ export function openGmail(): Promise<unknown> {
  * await changeAppIcon({ message: 'AppIcon2' });
  * ```
  */
-export function changeAppIcon(args: { message: string }): Promise<void> {
-  return playerNative().changeAppIcon(args);
+export async function changeAppIcon(args: { message: string }): Promise<void> {
+  await playerNative().changeAppIcon({ message: args.message });
 }
 
 /**
- * Hands a text to the app with this package id through an explicit send intent (no chooser).
- * True when the app took the intent, false when no activity of that package accepts it.
+ * Hands a text to the app with this package id through a send intent limited to that package
+ * (no chooser of all apps). True when an activity of the app took the intent; false when the
+ * app is not installed, has no activity for a plain-text send or does not let the player start
+ * it (an answer that is not true counts as false).
  *
  * @platform android
+ * @throws when the module is not in this build.
  * @example
  * ```ts
  * const sent = await shareTextToPackage('com.whatsapp', 'Hello');
  * ```
  */
-export function shareTextToPackage(packageId: string, text: string): Promise<boolean> {
-  return playerNative().shareTextToPackage(packageId, text);
+export async function shareTextToPackage(packageId: string, text: string): Promise<boolean> {
+  return (await playerNative().shareTextToPackage(packageId, text)) === true;
 }

@@ -4,6 +4,7 @@ import { errorText } from '../log';
 import { isShareTarget } from '../platform/direct_share';
 import { ACTIVITY_NOT_FOUND } from '../platform/url_opener';
 import type { HomeContext } from './home_context';
+import { GMAIL_PACKAGE, INSTAGRAM_ADDRESS, SECOND_TRY_PACKAGES } from './share_packages';
 
 /** The share object of type 7: four texts, all required. */
 export interface ShareInfo {
@@ -12,15 +13,6 @@ export interface ShareInfo {
   url: string;
   downloadurl: string;
 }
-
-/** The package each target is tried at when its direct share did not arrive. */
-export const SECOND_TRY_PACKAGES: Readonly<Record<string, string>> = {
-  Telegram: 'org.telegram.messenger.web',
-  Instagram: 'com.instagram.android',
-};
-
-export const GMAIL_PACKAGE = 'com.google.android.gm';
-export const INSTAGRAM_ADDRESS = 'instagram://android';
 
 export function shareInfoFrom(payload: unknown): ShareInfo | undefined {
   if (!isObject(payload)) return undefined;

@@ -1,12 +1,17 @@
 import { requireNativeModule } from 'expo';
 
-/** The native side's functions, as the Kotlin module defines them. */
+/**
+ * The native side's functions, as the Kotlin module defines them. What crosses from Kotlin is
+ * not checked by the compiler, so every answer is `unknown` here and the facade (index.ts)
+ * narrows it.
+ */
 export interface PlayerNativeModule {
-  restartApp(): Promise<void>;
+  restartApp(): Promise<unknown>;
+  canRequestPackageInstalls(): Promise<unknown>;
   getDeviceName(): Promise<unknown>;
   openGmail(): Promise<unknown>;
-  changeAppIcon(args: { message: string }): Promise<void>;
-  shareTextToPackage(packageId: string, text: string): Promise<boolean>;
+  changeAppIcon(args: { message: string }): Promise<unknown>;
+  shareTextToPackage(packageId: string, text: string): Promise<unknown>;
 }
 
 let loaded: PlayerNativeModule | undefined;

@@ -8,14 +8,10 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { baseName, checkedPath, isInside, parentPath } from '../file_paths';
 import type { Files, FileSink, TreeWriter } from '../files';
+import { fileUriOf } from './file_uri';
 
 export function createNativeFiles(): Files {
   return new NativeFiles();
-}
-
-/** The library's address of a checked path. */
-function uriOf(path: string): string {
-  return `file://${checkedPath(path).split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /** The path of one of the library's directory addresses ("file:///data/.../files/"). */
@@ -28,13 +24,13 @@ function pathOfUri(uri: string): string {
 type Kind = 'file' | 'directory' | undefined;
 
 function kindOf(path: string): Kind {
-  const info = Paths.info(uriOf(path));
+  const info = Paths.info(fileUriOf(path));
   if (!info.exists) return undefined;
   return info.isDirectory === true ? 'directory' : 'file';
 }
 
 function makeDirectorySync(path: string): void {
-  new Directory(uriOf(path)).create({ intermediates: true, idempotent: true });
+  new Directory(fileUriOf(path)).create({ intermediates: true, idempotent: true });
 }
 
 class NativeFiles implements Files {
@@ -69,13 +65,13 @@ class NativeFiles implements Files {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    return new File(uriOf(path)).bytes();
+    return new File(fileUriOf(path)).bytes();
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     const parent = parentPath(checkedPath(path));
     if (parent !== undefined) makeDirectorySync(parent);
-    const file = new File(uriOf(path));
+    const file = new File(fileUriOf(path));
     file.create({ overwrite: true });
     file.write(data);
   }
@@ -87,8 +83,8 @@ class NativeFiles implements Files {
 
   async deletePath(path: string): Promise<void> {
     const kind = kindOf(path);
-    if (kind === 'directory') new Directory(uriOf(path)).delete();
-    else if (kind === 'file') new File(uriOf(path)).delete();
+    if (kind === 'directory') new Directory(fileUriOf(path)).delete();
+    else if (kind === 'file') new File(fileUriOf(path)).delete();
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -102,8 +98,9 @@ class NativeFiles implements Files {
     const parent = parentPath(to);
     if (parent !== undefined) makeDirectorySync(parent);
     // A rename on one file system: the library moves with File.renameTo, which is atomic.
-    if (kind === 'directory') await new Directory(uriOf(from)).move(new Directory(uriOf(to)));
-    else await new File(uriOf(from)).move(new File(uriOf(to)));
+    if (kind === 'directory')
+      await new Directory(fileUriOf(from)).move(new Directory(fileUriOf(to)));
+    else await new File(fileUriOf(from)).move(new File(fileUriOf(to)));
   }
 
   async createTree(path: string, directories: readonly string[]): Promise<TreeWriter> {
@@ -117,7 +114,7 @@ class NativeFiles implements Files {
     }
     return {
       createFile: async (relativePath: string): Promise<FileSink> => {
-        const file = new File(uriOf(`${path}/${relativePath}`));
+        const file = new File(fileUriOf(`${path}/${relativePath}`));
         file.create({ overwrite: true });
         // Written through a handle piece by piece: a file is never held whole in memory.
         const handle = file.open(FileMode.WriteOnly);
@@ -136,7 +133,7 @@ class NativeFiles implements Files {
 
   async list(path: string): Promise<string[]> {
     if (kindOf(path) !== 'directory') return [];
-    return new Directory(uriOf(path))
+    return new Directory(fileUriOf(path))
       .list()
       .map((entry) => baseName(pathOfUri(entry.uri)))
       .sort();

@@ -1,21 +1,21 @@
 import { File, Paths } from 'expo-file-system';
-import { createAssetAsync } from 'expo-media-library/legacy';
+import { Asset, requestPermissionsAsync } from 'expo-media-library';
+import { Platform } from 'react-native';
 
-import { checkedPath } from '../file_paths';
 import type { Gallery } from '../gallery';
-import { MEDIA_SIGNATURE_LENGTH, mediaTypeOf } from '../media_kind';
+import { MEDIA_SIGNATURE_LENGTH, mediaTypeOf, type MediaKind } from '../media_kind';
+import { fileUriOf } from './file_uri';
 
-/** The file extension for encoded picture bytes, from their signature. */
-export function pictureExtension(data: Uint8Array): string {
-  if (data[0] === 0x89 && data[1] === 0x50 && data[2] === 0x4e && data[3] === 0x47) return 'png';
-  if (data[0] === 0xff && data[1] === 0xd8) return 'jpg';
-  if (data[0] === 0x47 && data[1] === 0x49 && data[2] === 0x46) return 'gif';
-  if (data[0] === 0x52 && data[1] === 0x49 && data[8] === 0x57 && data[9] === 0x45) return 'webp';
-  return 'jpg';
-}
+let saved = 0;
 
-function fileAt(path: string): File {
-  return new File(`file://${checkedPath(path).split('/').map(encodeURIComponent).join('/')}`);
+/**
+ * A name of its own for each item handed to the media store: two saves may run at once, and
+ * the store files an item by its extension.
+ */
+function galleryFile(kind: MediaKind, extension: string): File {
+  saved += 1;
+  const prefix = kind === 'video' ? 'VID' : 'IMG';
+  return new File(Paths.cache, `${prefix}_${Date.now()}_${saved}.${extension}`);
 }
 
 function headOf(file: File): Uint8Array {
@@ -27,32 +27,47 @@ function headOf(file: File): Uint8Array {
   }
 }
 
+/** Android 11: the app may add its own items to the media store without a permission. */
+const API_MEDIA_STORE_WITHOUT_PERMISSION = 30;
+
+/** Copies the file into the media store (Pictures or Movies), then drops the copy. */
+async function addToMediaStore(file: File): Promise<void> {
+  try {
+    if (Number(Platform.Version) < API_MEDIA_STORE_WITHOUT_PERMISSION) {
+      // Answers at once when the user allowed it at start; asks again otherwise.
+      const { granted } = await requestPermissionsAsync(true);
+      if (!granted) throw new Error('saving into the gallery needs the storage permission');
+    }
+    await Asset.create(file.uri);
+  } finally {
+    if (file.exists) file.delete();
+  }
+}
+
+/**
+ * The device gallery through expo-media-library's media store API. From Android 11 on, adding
+ * the app's own items needs no permission; before that it needs the storage permission (asked
+ * at start, and again at a save while it is missing), and a save without it fails.
+ */
 export function createNativeGallery(): Gallery {
   return {
     // The bytes are already an encoded picture; they are stored as they are.
     async saveImage(data: Uint8Array) {
-      const file = new File(Paths.cache, `gallery-${Date.now()}.${pictureExtension(data)}`);
+      const type = mediaTypeOf(data.subarray(0, MEDIA_SIGNATURE_LENGTH));
+      const file = galleryFile('image', type?.kind === 'image' ? type.extension : 'jpg');
       file.write(data);
-      try {
-        await createAssetAsync(file.uri);
-      } finally {
-        file.delete();
-      }
+      await addToMediaStore(file);
     },
     async saveFile(path) {
-      const source = fileAt(path);
+      const source = new File(fileUriOf(path));
       if (!source.exists) throw new Error(`no file to save into the gallery at ${path}`);
       const type = mediaTypeOf(headOf(source));
       if (type === undefined) throw new Error(`${path} is neither a picture nor a video`);
-      // The media store files an item by its extension, which the page's name may lack or get
-      // wrong ("photo.php?id=1"): a copy under the right one is handed over.
-      const copy = new File(Paths.cache, `gallery-${Date.now()}.${type.extension}`);
+      // The page's name may lack the extension or carry a wrong one ("photo.php?id=1"): a copy
+      // under the right one is handed over.
+      const copy = galleryFile(type.kind, type.extension);
       await source.copy(copy);
-      try {
-        await createAssetAsync(copy.uri);
-      } finally {
-        copy.delete();
-      }
+      await addToMediaStore(copy);
       return type.kind;
     },
   };

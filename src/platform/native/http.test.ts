@@ -82,6 +82,16 @@ describe('createNativeHttp().download', () => {
     expect(files.has('file:///data/files/a.zip')).toBe(true);
   });
 
+  it('hands the library an address whose names are encoded, so a query in a name stays in it', async () => {
+    mockTransfer = async () => undefined;
+    await createNativeHttp().download(
+      'https://x.example/photo.php?id=1',
+      '/data/documents/photo.php?id=1',
+      options(),
+    );
+    expect(downloads[0]?.uri).toBe('file:///data/documents/photo.php%3Fid%3D1');
+  });
+
   it.each([
     ['a broken transfer', new Error('UnableToDownload: connection lost')],
     ['an abort', Object.assign(new Error('aborted'), { name: 'AbortError' })],

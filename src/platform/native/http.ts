@@ -3,11 +3,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 
 import { createFetchGetBytes, createFetchSend } from '../fetch_transport';
 import type { DownloadOptions, HttpTransport } from '../http';
-
-/** The address expo-file-system takes for an absolute path. */
-function fileUri(path: string): string {
-  return `file://${path}`;
-}
+import { fileUriOf } from './file_uri';
 
 function removePartialFile(file: File): void {
   try {
@@ -32,13 +28,14 @@ export function createNativeHttp(): HttpTransport {
     getBytes: createFetchGetBytes((url, init) => expoFetch(url, init)),
 
     async download(url: string, path: string, options: DownloadOptions): Promise<void> {
-      const file = new File(fileUri(path));
+      const file = new File(fileUriOf(path));
       try {
         await File.downloadFileAsync(url, file, {
           idempotent: true,
           signal: options.signal,
-          // The module reports -1 when the reply has no content length; it does not expose the
-          // content encoding, so a compressed reply's length is reported as the module gives it.
+          // The module reports -1 when the reply has no content length. Its OkHttp client asks
+          // for gzip itself and unpacks it, dropping the length, so a compressed reply is -1
+          // too; it never asks for deflate or compress.
           onProgress: ({ bytesWritten, totalBytes }) =>
             options.onProgress(bytesWritten, totalBytes >= 0 ? totalBytes : -1),
         });

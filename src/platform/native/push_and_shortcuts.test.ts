@@ -97,6 +97,17 @@ describe('launcher shortcuts on expo-quick-actions', () => {
     expect(handler.mock.calls).toEqual([['Code'], ['Scan']]);
   });
 
+  it.each([
+    ['without an id', { title: 'Scan' }],
+    ['with an id that is no text', { id: 7 }],
+    ['that is no object', null],
+  ])('ignores a chosen shortcut %s', (_case, action) => {
+    const handler = jest.fn();
+    createNativeQuickActions().initialize(handler);
+    jest.mocked(ExpoQuickActions.addListener).mock.calls[0]?.[0](action as ExpoQuickActions.Action);
+    expect(handler.mock.calls).toEqual([['Code']]);
+  });
+
   it('sets the items with the type as id and the resource name as icon', async () => {
     await createNativeQuickActions().setShortcutItems([
       { type: 'Scan', title: 'Imbas', icon: 'icon_scan' },

@@ -27,4 +27,13 @@ describe('opening addresses on Android', () => {
       'Activity is null',
     );
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('asking whether an app takes it, an answer %j is %s', async (answer, can) => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(answer as boolean);
+    await expect(createNativeUrlOpener().canOpen('www.example.com')).resolves.toBe(can);
+  });
 });

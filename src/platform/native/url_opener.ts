@@ -7,7 +7,7 @@ const NO_ACTIVITY = /No Activity found/i;
 
 export function createNativeUrlOpener(): UrlOpener {
   return {
-    canOpen: (url) => Linking.canOpenURL(url),
+    canOpen: async (url) => (await Linking.canOpenURL(url)) === true,
     open: async (url) => {
       try {
         return (await Linking.openURL(url)) !== false;

@@ -1,7 +1,9 @@
 /**
  * The web view options as react-native-webview's Android props. The library's web view is always
- * a native view composed into the screen, so hybrid composition needs no prop; it asks for the
- * camera and microphone itself when a page wants them.
+ * a native view composed into the screen, so hybrid composition needs no prop. A page's camera or
+ * microphone request never reaches JavaScript on Android: the library answers it natively, by
+ * the same rule as the app's handler (one permission, the camera first, the whole request granted
+ * or denied by it; a rule added at install, scripts/patch-webview.mjs).
  */
 import type { AndroidWebViewProps, CacheMode } from 'react-native-webview/lib/WebViewTypes';
 
@@ -57,7 +59,7 @@ export function nativeOptionProps(options: WebViewOptions): NativeOptionProps {
     allowsFullscreenVideo: true,
     thirdPartyCookiesEnabled: true,
     // A view whose downloads the player takes keeps them from the system download manager too
-    // (a prop added to the library at install, scripts/patch-webview-downloads.mjs).
+    // (a prop added to the library at install, scripts/patch-webview.mjs).
     ignoreDownloads: options.useOnDownloadStart,
   };
 }

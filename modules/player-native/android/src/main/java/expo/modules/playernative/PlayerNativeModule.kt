@@ -7,7 +7,6 @@ import android.content.Intent
 import android.content.pm.ActivityInfo
 import android.content.pm.PackageManager
 import android.os.Build
-import android.os.Process
 import android.provider.Settings
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
@@ -44,16 +43,23 @@ class PlayerNativeModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("PlayerNative")
 
-    // Starts the launch activity in a fresh task, then ends this process, so the app comes back
-    // as from a cold start (a JavaScript reload would keep the process and its native state).
+    // Starts the launch activity as the root of a fresh task, then ends this process, so the app
+    // comes back as from a cold start (a JavaScript reload would keep the process and its native
+    // state). The start is handed to the system before the exit; the system brings the activity
+    // up in a new process.
     AsyncFunction("restartApp") {
-      val launcher = context.packageManager.getLaunchIntentForPackage(context.packageName)
+      val launcher = context.packageManager.getLaunchIntentForPackage(context.packageName)?.component
         ?: throw NoLaunchIntentException()
-      launcher.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_CLEAR_TASK)
-      (appContext.currentActivity ?: context).startActivity(launcher)
-      Process.killProcess(Process.myPid())
+      (appContext.currentActivity ?: context).startActivity(Intent.makeRestartActivityTask(launcher))
       Runtime.getRuntime().exit(0)
     }.runOnQueue(Queues.MAIN)
+
+    // From Android 8 on the user allows installs per app; before that the system-wide switch
+    // is asked by the installer itself. False also when the manifest lacks the permission
+    // android.permission.REQUEST_INSTALL_PACKAGES.
+    AsyncFunction("canRequestPackageInstalls") {
+      Build.VERSION.SDK_INT < Build.VERSION_CODES.O || context.packageManager.canRequestPackageInstalls()
+    }
 
     // The "toAndroid" channel.
 
@@ -95,13 +101,20 @@ class PlayerNativeModule : Module() {
     return listOf(given, bluetooth).firstOrNull { !it.isNullOrBlank() } ?: UNKNOWN_DEVICE_NAME
   }
 
+  /**
+   * Starts the intent; false when no activity takes it or the one that would is not open to
+   * other apps (not exported, or guarded by a permission the player lacks).
+   */
   private fun startOrFalse(intent: Intent): Boolean {
     val activity = appContext.currentActivity
+    // Outside an activity a start needs a task of its own.
     if (activity == null) intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
     return try {
       (activity ?: context).startActivity(intent)
       true
     } catch (e: ActivityNotFoundException) {
+      false
+    } catch (e: SecurityException) {
       false
     }
   }

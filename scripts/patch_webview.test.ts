@@ -16,6 +16,7 @@ const FILES = [
   `${JAVA}/RNCWebViewManagerImpl.kt`,
   'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
   'android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+  `${JAVA}/RNCWebChromeClient.java`,
 ];
 
 /** What the patch adds, as lines (the installed copy may be patched already). */
@@ -26,6 +27,8 @@ const ADDED_LINES = [
   /^ {12}if \(webView\.ignoreDownloads\) return@DownloadListener\n/m,
   /^\n {4}fun setIgnoreDownloads\([^]*?\n {4}}\n/m,
   /^\n( {4}@Override\n)? {4}@ReactProp\(name = "ignoreDownloads"\)\n[^]*?\n {4}}\n/m,
+  /^ {8}if \(answerWithOnePermission\(request\)\) return;\n/m,
+  /^\n {4}\/\*\*\n {5}\* Asks for one Android permission[^]*?\n {4}private boolean answerWithOnePermission[^]*?\n {4}}\n/m,
 ];
 
 let dir: string;
@@ -45,13 +48,9 @@ function pristineCopy(): string {
 }
 
 function patch(target: string) {
-  const run = spawnSync(
-    process.execPath,
-    [join(repo, 'scripts/patch-webview-downloads.mjs'), target],
-    {
-      encoding: 'utf8',
-    },
-  );
+  const run = spawnSync(process.execPath, [join(repo, 'scripts/patch-webview.mjs'), target], {
+    encoding: 'utf8',
+  });
   return { code: run.status, stdout: run.stdout, stderr: run.stderr };
 }
 
@@ -66,12 +65,15 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-describe('the webview download patch', () => {
+describe('the webview patch', () => {
   it('applies cleanly to the installed version and adds the prop on every layer', () => {
     const copy = pristineCopy();
-    for (const file of FILES) expect(read(copy, file)).not.toContain('gnoreDownloads');
+    for (const file of FILES) {
+      expect(read(copy, file)).not.toContain('gnoreDownloads');
+      expect(read(copy, file)).not.toContain('answerWithOnePermission');
+    }
 
-    expect(patch(copy)).toMatchObject({ code: 0, stdout: 'webview patch: 7 edits applied\n' });
+    expect(patch(copy)).toMatchObject({ code: 0, stdout: 'webview patch: 9 edits applied\n' });
     expect(read(copy, 'src/RNCWebViewNativeComponent.ts')).toContain(
       'ignoreDownloads?: WithDefault<boolean, false>;',
     );
@@ -89,6 +91,12 @@ describe('the webview download patch', () => {
       );
       expect(count(manager, '@ReactProp(name = "ignoreDownloads")')).toBe(1);
     }
+    const chrome = read(copy, `${JAVA}/RNCWebChromeClient.java`);
+    // A capture request is answered by the one rule before the library's own handling starts.
+    expect(chrome).toMatch(
+      /public void onPermissionRequest\(final PermissionRequest request\) \{\n {8}if \(answerWithOnePermission\(request\)\) return;\n/,
+    );
+    expect(count(chrome, 'private boolean answerWithOnePermission(')).toBe(1);
     // The patched copy is what postinstall left installed.
     for (const file of FILES) expect(read(copy, file)).toBe(read(installed, file));
   });

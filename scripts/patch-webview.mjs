@@ -1,9 +1,12 @@
 #!/usr/bin/env node
-// Gives react-native-webview's Android view an `ignoreDownloads` prop (default false, the
-// library's behaviour): when true, the view hands no download to the system download manager.
-// The library has no such switch; the player takes the page's downloads itself.
+// Two changes to react-native-webview's Android view, which the library has no switch for:
+// - an `ignoreDownloads` prop (default false, the library's behaviour): when true, the view hands
+//   no download to the system download manager; the player takes the page's downloads itself;
+// - a page's camera or microphone request asks for one Android permission, the camera before the
+//   microphone, and grants or denies the whole request by that answer (the library asks for each
+//   and grants the part that was allowed, or an empty grant).
 //
-// `node scripts/patch-webview-downloads.mjs [package folder]` (default: the installed package).
+// `node scripts/patch-webview.mjs [package folder]` (default: the installed package).
 // Each edit is applied once: a patched file is left as it is. An edit whose anchor is missing
 // (another version of the library) fails the run, naming the file, and changes nothing.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,6 +22,49 @@ const SETTER_NEW_ARCH = `
     @ReactProp(name = "ignoreDownloads")
     public void setIgnoreDownloads(RNCWebViewWrapper view, boolean value) {
         mRNCWebViewManagerImpl.setIgnoreDownloads(view, value);
+    }
+`;
+
+const ANSWER_PERMISSION_REQUEST = `
+    /**
+     * Asks for one Android permission for a page's capture request, the camera before the
+     * microphone, and grants or denies the whole request by its answer; a request for neither
+     * is granted. Always answers the request.
+     */
+    private boolean answerWithOnePermission(final PermissionRequest request) {
+        final String[] resources = request.getResources();
+        final List<String> wanted = java.util.Arrays.asList(resources);
+        final String androidPermission;
+        if (wanted.contains(PermissionRequest.RESOURCE_VIDEO_CAPTURE)) {
+            androidPermission = Manifest.permission.CAMERA;
+        } else if (wanted.contains(PermissionRequest.RESOURCE_AUDIO_CAPTURE)) {
+            androidPermission = Manifest.permission.RECORD_AUDIO;
+        } else {
+            androidPermission = null;
+        }
+        if (androidPermission == null
+                || ContextCompat.checkSelfPermission(this.mWebView.getThemedReactContext(), androidPermission)
+                        == PackageManager.PERMISSION_GRANTED) {
+            request.grant(resources);
+            return true;
+        }
+        try {
+            getPermissionAwareActivity().requestPermissions(
+                    new String[] { androidPermission },
+                    COMMON_PERMISSION_REQUEST,
+                    (requestCode, permissions, grantResults) -> {
+                        if (grantResults.length > 0 && grantResults[0] == PackageManager.PERMISSION_GRANTED) {
+                            request.grant(resources);
+                        } else {
+                            request.deny();
+                        }
+                        return true;
+                    });
+        } catch (IllegalStateException e) {
+            // No activity to ask in: nothing was allowed.
+            request.deny();
+        }
+        return true;
     }
 `;
 
@@ -73,6 +119,16 @@ const EDITS = [
       '    public void setDownloadingMessage(RNCWebViewWrapper view, @Nullable String value) {\n' +
       '        mRNCWebViewManagerImpl.setDownloadingMessage(value);\n    }\n',
     text: SETTER_NEW_ARCH.replace('    @Override\n', ''),
+  },
+  {
+    file: `${JAVA}/RNCWebChromeClient.java`,
+    anchor: '    public void onPermissionRequest(final PermissionRequest request) {\n',
+    text: '        if (answerWithOnePermission(request)) return;\n',
+  },
+  {
+    file: `${JAVA}/RNCWebChromeClient.java`,
+    anchor: '        requestPermissions(requestedAndroidPermissions);\n    }\n',
+    text: ANSWER_PERMISSION_REQUEST,
   },
 ];
 

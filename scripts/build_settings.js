@@ -1,0 +1,165 @@
+// The build settings: build-settings.json with an optional override file on top, checked.
+// One reader for the generator of src/generated/build_settings.ts and for app.config.ts, so
+// that the app's code and its Android project are always made from the same values.
+const { readFileSync } = require('node:fs');
+const { resolve } = require('node:path');
+
+/** Names the override file when none is given on the command line. */
+const OVERRIDE_VARIABLE = 'PLAYER_BUILD_SETTINGS';
+
+/** The settings the app reads at run time; the others only shape the Android project. */
+const RUNTIME_SETTINGS = [
+  'brandCode',
+  'themeCode',
+  'baseUrl',
+  'appVersion',
+  'bundleId',
+  'packagedWebVersion',
+  'envelopeKey',
+  'envelopeIv',
+  'plainHttpHosts',
+];
+
+const TEXTS = [
+  'brandCode',
+  'themeCode',
+  'baseUrl',
+  'appVersion',
+  'bundleId',
+  'packagedWebVersion',
+  'appName',
+  'packagedWebBundle',
+  'appIconsFolder',
+];
+
+// Google Play refuses a versionCode above this.
+const MAX_VERSION_CODE = 2100000000;
+const APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const LINK_SCHEME = /^[a-z][a-z0-9+.-]*$/;
+// Schemes other apps and the system own: claiming one would take their links.
+const TAKEN_SCHEMES = ['http', 'https', 'file', 'content', 'intent', 'mailto', 'tel', 'data'];
+// The last segment of an activity alias's class name, and the base of its icon resource.
+const ICON_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
+const HOST_NAME =
+  /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
+
+/**
+ * Reads and checks the settings of the project at `root`. The override file is `overrideFile`
+ * when given, else the file named by PLAYER_BUILD_SETTINGS, else none.
+ * @returns the merged settings, the override file used (or undefined) and the problems found.
+ */
+function loadBuildSettings(root, overrideFile = process.env[OVERRIDE_VARIABLE] || undefined) {
+  const defaults = JSON.parse(readFileSync(resolve(root, 'build-settings.json'), 'utf8'));
+  const override = overrideFile ? JSON.parse(readFileSync(resolve(overrideFile), 'utf8')) : {};
+  const settings = { ...defaults, ...override };
+  return { settings, overrideFile, problems: settingsProblems(settings, defaults) };
+}
+
+function settingsProblems(settings, defaults) {
+  const problems = [];
+  for (const name of Object.keys(settings)) {
+    if (!(name in defaults)) problems.push(`unknown setting "${name}"`);
+  }
+  for (const name of TEXTS) {
+    if (typeof settings[name] !== 'string' || settings[name].trim() === '') {
+      problems.push(`"${name}" must be a text`);
+    }
+  }
+  if (typeof settings.baseUrl === 'string' && settings.baseUrl.endsWith('/')) {
+    problems.push('"baseUrl" must not end with "/"');
+  }
+  if (typeof settings.bundleId === 'string' && !APPLICATION_ID.test(settings.bundleId)) {
+    problems.push(
+      '"bundleId" must be an Android application id: two or more dot-separated names of letters, digits and "_", each beginning with a letter',
+    );
+  }
+  if (
+    !Number.isInteger(settings.versionCode) ||
+    settings.versionCode < 1 ||
+    settings.versionCode > MAX_VERSION_CODE
+  ) {
+    problems.push(`"versionCode" must be a whole number from 1 to ${MAX_VERSION_CODE}`);
+  }
+  if (typeof settings.linkScheme !== 'string' || !LINK_SCHEME.test(settings.linkScheme)) {
+    problems.push(
+      '"linkScheme" must be a URI scheme in lower case: a letter, then letters, digits, "+", "-" or "."',
+    );
+  } else if (TAKEN_SCHEMES.includes(settings.linkScheme)) {
+    problems.push(`"linkScheme" must be the app's own scheme, not "${settings.linkScheme}"`);
+  }
+  problems.push(...appIconsProblems(settings.appIcons));
+  if (!/^[A-Za-z0-9]{32}$/.test(String(settings.envelopeKey))) {
+    problems.push('"envelopeKey" must be 32 ASCII letters and digits');
+  }
+  if (!/^[0-9]{16}$/.test(String(settings.envelopeIv))) {
+    problems.push('"envelopeIv" must be 16 decimal digits');
+  }
+  if (
+    !Array.isArray(settings.plainHttpHosts) ||
+    !settings.plainHttpHosts.every((h) => typeof h === 'string' && HOST_NAME.test(h))
+  ) {
+    problems.push(
+      '"plainHttpHosts" must be a list of host names (no scheme, port or path: "10.0.2.2", "dev.example")',
+    );
+  }
+  // The version check's answer chooses the download addresses, so it must come over HTTPS too,
+  // or over plain HTTP from a development host that downloads may use as well.
+  if (typeof settings.baseUrl === 'string' && Array.isArray(settings.plainHttpHosts)) {
+    const problem = baseUrlProblem(settings.baseUrl, settings.plainHttpHosts);
+    if (problem !== undefined) problems.push(problem);
+  }
+  return problems;
+}
+
+function appIconsProblems(appIcons) {
+  if (!Array.isArray(appIcons) || appIcons.length === 0) {
+    return ['"appIcons" must be a list of one or more launcher icon names'];
+  }
+  const problems = [];
+  const seen = new Set();
+  for (const name of appIcons) {
+    if (typeof name !== 'string' || !ICON_NAME.test(name)) {
+      problems.push(
+        `"appIcons": ${JSON.stringify(name)} is not a name of letters, digits and "_" beginning with a letter`,
+      );
+    } else if (seen.has(name.toLowerCase())) {
+      // Their icon resources would be one file.
+      problems.push(`"appIcons": "${name}" is listed twice (letter case aside)`);
+    } else {
+      seen.add(name.toLowerCase());
+    }
+  }
+  return problems;
+}
+
+function baseUrlProblem(baseUrl, plainHttpHosts) {
+  let url;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    return '"baseUrl" must be an absolute https address';
+  }
+  if (url.protocol === 'https:') return undefined;
+  if (url.protocol !== 'http:') return '"baseUrl" must be an absolute https address';
+  const plainHosts = plainHttpHosts.map((h) => String(h).toLowerCase());
+  if (plainHosts.includes(url.hostname)) return undefined;
+  return `"baseUrl" uses plain HTTP, allowed only for a host in "plainHttpHosts" (${url.hostname} is not)`;
+}
+
+/** The members of `settings` that the app reads at run time. */
+function runtimeSettings(settings) {
+  return Object.fromEntries(RUNTIME_SETTINGS.map((name) => [name, settings[name]]));
+}
+
+/** The Android resource name of a launcher icon: lower case, as resource names must be. */
+function appIconResource(name) {
+  return `app_icon_${name.toLowerCase()}`;
+}
+
+module.exports = {
+  OVERRIDE_VARIABLE,
+  RUNTIME_SETTINGS,
+  appIconResource,
+  loadBuildSettings,
+  runtimeSettings,
+};

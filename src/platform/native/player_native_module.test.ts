@@ -1,0 +1,78 @@
+import { requireNativeModule } from 'expo';
+
+import {
+  canRequestPackageInstalls,
+  changeAppIcon,
+  getDeviceName,
+  openGmail,
+  restartApp,
+  shareTextToPackage,
+} from '../../../modules/player-native';
+
+// The Kotlin side cannot run here: a fake of the native module the facade looks up.
+const mockNative = {
+  restartApp: jest.fn(async (): Promise<unknown> => undefined),
+  canRequestPackageInstalls: jest.fn(async (): Promise<unknown> => true),
+  getDeviceName: jest.fn(async (): Promise<unknown> => 'Pixel of Ana'),
+  openGmail: jest.fn(async (): Promise<unknown> => true),
+  changeAppIcon: jest.fn(async (): Promise<unknown> => null),
+  shareTextToPackage: jest.fn(async (): Promise<unknown> => true),
+};
+jest.mock('expo', () => ({ requireNativeModule: jest.fn(() => mockNative) }));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the player-native facade', () => {
+  it('looks the module up once, by its name, on first use', async () => {
+    await getDeviceName();
+    await openGmail();
+    expect(jest.mocked(requireNativeModule).mock.calls).toEqual([['PlayerNative']]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+    ['true', false],
+    [1, false],
+  ])('shareTextToPackage answered %j is %s', async (answer, sent) => {
+    mockNative.shareTextToPackage.mockResolvedValueOnce(answer);
+    await expect(shareTextToPackage('com.whatsapp', 'hi')).resolves.toBe(sent);
+    expect(mockNative.shareTextToPackage).toHaveBeenCalledWith('com.whatsapp', 'hi');
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('canRequestPackageInstalls answered %j is %s', async (answer, allowed) => {
+    mockNative.canRequestPackageInstalls.mockResolvedValueOnce(answer);
+    await expect(canRequestPackageInstalls()).resolves.toBe(allowed);
+  });
+
+  it('hands the channel answers on unchanged, for the player to narrow', async () => {
+    mockNative.getDeviceName.mockResolvedValueOnce(42);
+    mockNative.openGmail.mockResolvedValueOnce('yes');
+    await expect(getDeviceName()).resolves.toBe(42);
+    await expect(openGmail()).resolves.toBe('yes');
+  });
+
+  it('sends changeAppIcon the map with the name alone and completes with nothing', async () => {
+    const args = { message: 'AppIcon2', extra: 'dropped' };
+    await expect(changeAppIcon(args)).resolves.toBeUndefined();
+    expect(mockNative.changeAppIcon).toHaveBeenCalledWith({ message: 'AppIcon2' });
+  });
+
+  it.each([
+    ['restartApp', () => restartApp(), mockNative.restartApp, 'ERR_NO_LAUNCH_INTENT'],
+    [
+      'changeAppIcon',
+      () => changeAppIcon({ message: 'x' }),
+      mockNative.changeAppIcon,
+      'ERR_UNKNOWN_ICON',
+    ],
+  ])('%s fails with the module’s error', async (_name, call, native, code) => {
+    native.mockRejectedValueOnce(new Error(code));
+    await expect(call()).rejects.toThrow(code);
+  });
+});
