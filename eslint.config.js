@@ -13,6 +13,8 @@ module.exports = defineConfig([
       '.expo/*',
       'test-results/*',
       'playwright-report/*',
+      // The page client's build, copied in by npm run build:h5-bridge.
+      'demo/h5/v1/h5-bridge.js',
     ],
   },
   {

@@ -38,6 +38,8 @@ export interface Device {
   pressBack(): Promise<boolean>;
   rotate(orientation: ScreenOrientation): Promise<void>;
   state(): Promise<DeviceState>;
+  /** Ends the app, deletes the hot-loaded bundle and its mark, launches the app again. */
+  backToPackagedBundle(): Promise<void>;
   permissions: {
     pending(): Promise<PermissionKind[]>;
     answer(kind: PermissionKind, answer: PermissionAnswer): Promise<void>;
@@ -176,6 +178,7 @@ export function createDevice(page: Page, url: string): Device {
     pressBack: () => call(['pressBack']),
     rotate: (orientation) => call(['rotate'], [orientation]),
     state: () => call(['state']),
+    backToPackagedBundle: () => call(['backToPackagedBundle']),
     permissions: {
       pending: () => call(['permissions', 'pending']),
       answer: (kind, answer) => call(['permissions', 'answer'], [kind, answer]),

@@ -52,7 +52,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await writeFile(settingsFile, JSON.stringify({ ...settings, baseUrl: operator.url }));
     await buildDeviceHost({ settingsFile, outDir });
     await buildProbe(outDir);
-    const host = await startDeviceHost({ dir: outDir, port: 0, host: '127.0.0.1' });
+    const host = await startDeviceHost({
+      dir: outDir,
+      port: 0,
+      host: '127.0.0.1',
+      demoOperatorUrl: operator.url,
+    });
     process.env.DEVICE_HOST_URL = host.url;
     process.env.DEMO_OPERATOR_URL = operator.url;
     return async () => {

@@ -105,11 +105,15 @@ export async function buildDeviceHost(options: BuildOptions): Promise<BuildResul
   }
 
   const { settings } = loadBuildSettings(ROOT, settingsFile);
-  const appName = settings.appName;
+  const { appName, bundleId } = settings;
   const shellPage = await readFile(join(ROOT, 'host', 'shell', 'index.html'), 'utf8');
   await writeFile(
     join(outDir, 'index.html'),
-    shellPage.split('%APP_NAME%').join(escapeHtml(appName)),
+    shellPage
+      .split('%APP_NAME%')
+      .join(escapeHtml(appName))
+      .split('%BUNDLE_ID%')
+      .join(escapeHtml(bundleId)),
   );
   await cp(join(ROOT, 'host', 'shell', 'shell.css'), join(outDir, 'shell.css'));
 

@@ -137,7 +137,15 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
       HOST_PORTS,
       operatorPort,
       '--port',
-      (port) => startDeviceHost({ dir: outDir, port, host: '127.0.0.1', events, devServer }),
+      (port) =>
+        startDeviceHost({
+          dir: outDir,
+          port,
+          host: '127.0.0.1',
+          events,
+          devServer,
+          demoOperatorUrl: operator?.url,
+        }),
     );
     stops.push(() => host.close());
 

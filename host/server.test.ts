@@ -12,7 +12,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { startDeviceHost, TOKEN_PLACEHOLDER, type RunningDeviceHost } from './server';
+import {
+  DEMO_OPERATOR_PLACEHOLDER,
+  startDeviceHost,
+  TOKEN_PLACEHOLDER,
+  type RunningDeviceHost,
+} from './server';
 
 interface Reply {
   status: number;
@@ -123,6 +128,22 @@ function exchange(body: unknown, headers: OutgoingHttpHeaders = ownOrigin) {
 }
 
 describe('static files', () => {
+  it.each([
+    ['no demo operator server (another operator)', undefined, ''],
+    ['the demo operator server', 'http://127.0.0.1:8686', 'http://127.0.0.1:8686'],
+    ['an address with quotes', 'http://127.0.0.1:1/"x', 'http://127.0.0.1:1/&quot;x'],
+  ])('names %s in the shell page', async (_, demoOperatorUrl, shown) => {
+    const own = mkdtempSync(join(tmpdir(), 'device-host-'));
+    writeFileSync(join(own, 'index.html'), `<meta content="${DEMO_OPERATOR_PLACEHOLDER}">`);
+    const other = await startDeviceHost({ dir: own, port: 0, host: '127.0.0.1', demoOperatorUrl });
+    try {
+      expect((await call(`${other.url}/`)).text).toBe(`<meta content="${shown}">`);
+    } finally {
+      await other.close();
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
+
   it('writes the per-run token into the shell page, which is never stored', async () => {
     const reply = await call(`${host.url}/`);
     expect(reply.text).toBe(`<meta name="t" content="${host.token}">`);

@@ -26,6 +26,8 @@ export interface DeviceHostOptions {
   devServer?: DevServerProxy;
   /** Events to the open shell pages (GET /__events). */
   events?: ShellEvents;
+  /** The demo operator server of this run, when one was started: the panel picks its answers. */
+  demoOperatorUrl?: string;
 }
 
 export interface RunningDeviceHost {
@@ -38,6 +40,12 @@ export interface RunningDeviceHost {
 
 /** The placeholder in the shell page that stands for the per-run token. */
 export const TOKEN_PLACEHOLDER = '%DEVICE_HOST_TOKEN%';
+/** The placeholder in the shell page that stands for the demo operator server's address. */
+export const DEMO_OPERATOR_PLACEHOLDER = '%DEMO_OPERATOR_URL%';
+
+function attributeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
 
 /**
  * Serves a built device host on loopback: the shell page at "/", the app at "/app/" (page
@@ -48,7 +56,11 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
   const dir = resolve(options.dir);
   const shellPage = await readFile(join(dir, 'index.html'), 'utf8');
   const token = randomBytes(32).toString('base64url');
-  const page = shellPage.split(TOKEN_PLACEHOLDER).join(token);
+  const page = shellPage
+    .split(TOKEN_PLACEHOLDER)
+    .join(token)
+    .split(DEMO_OPERATOR_PLACEHOLDER)
+    .join(attributeText(options.demoOperatorUrl ?? ''));
   let port = 0;
   const appPage = join(dir, 'app', 'index.html');
 

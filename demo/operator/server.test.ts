@@ -201,7 +201,13 @@ describe('downloads', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers['content-length']).toBe(String(reply.body.length));
     const entries = unzipSync(new Uint8Array(reply.body));
-    expect(Object.keys(entries).sort()).toEqual(['app.css', 'app.js', 'index.html', 'version.js']);
+    expect(Object.keys(entries).sort()).toEqual([
+      'app.css',
+      'app.js',
+      'h5-bridge.js',
+      'index.html',
+      'version.js',
+    ]);
     expect(Buffer.from(entries['version.js']).equals(v2Version)).toBe(true);
   });
 

@@ -15,6 +15,8 @@ export class AppRunner {
     private readonly appPath: string,
     private readonly events: {
       onChange: () => void;
+      /** Called when the frame of this launch has been made. */
+      onLaunched?: (launch: number) => void;
       /** Called after the frame of this launch has gone. */
       onKilled: (launch: number) => void;
     },
@@ -62,6 +64,7 @@ export class AppRunner {
     frame.src = this.appPath;
     this.frame = frame;
     this.host.append(frame);
+    this.events.onLaunched?.(launch);
     this.events.onChange();
     return this.loading;
   }

@@ -14,6 +14,7 @@ export function createAutomationApi(device: SimulatedDevice): DeviceHostAutomati
     pressBack: () => device.pressBack(),
     rotate: (orientation) => device.rotate(orientation),
     state: () => device.state(),
+    backToPackagedBundle: () => device.deviceState.backToPackagedBundle(),
     permissions: {
       pending: () => device.permissions.pending(),
       answer: (kind, answer) => device.permissions.answer(kind, answer),

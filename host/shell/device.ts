@@ -11,6 +11,7 @@ import type {
 } from '../../src/platform/web/device_host_api';
 import { ClipboardState } from './clipboard_state';
 import { DeviceProfile } from './device_profile';
+import { DeviceStateBook, type DeviceStores } from './device_state';
 import { clearAppData } from './device_reset';
 import { GalleryBook } from './gallery_book';
 import { InstallerCenter } from './installer_center';
@@ -90,18 +91,31 @@ export class SimulatedDevice {
     this.kill();
   });
   readonly runner: AppRunner;
+  /** The running bundle or the stored keys changed. */
+  readonly deviceStateChanged = new Signal<void>();
+  /** The running bundle and the stored keys (the panel's device state). */
+  readonly deviceState: DeviceStateBook;
 
   private serviceWorkerReady = false;
   private readonly booted: Promise<void>;
   private markBooted: () => void = () => undefined;
 
-  constructor(appHost: HTMLElement, appPath: string) {
+  constructor(appHost: HTMLElement, appPath: string, stores: DeviceStores) {
     this.booted = new Promise<void>((resolve) => {
       this.markBooted = resolve;
     });
+    this.deviceState = new DeviceStateBook(
+      stores,
+      location.origin,
+      { kill: () => this.kill(), launch: () => this.launch() },
+      () => this.deviceStateChanged.send(),
+      (line) => this.notice.send(line),
+    );
     this.runner = new AppRunner(appHost, appPath, {
       onChange: () => this.changed.send(),
+      onLaunched: () => this.deviceState.launched(),
       onKilled: (launch) => {
+        this.deviceState.killed();
         this.backKey.clear();
         this.pages.clear();
         this.orientation.reset();
@@ -214,6 +228,7 @@ export class SimulatedDevice {
   async resetDevice(): Promise<void> {
     this.runner.kill();
     await clearAppData();
+    this.deviceState.storesChanged();
     this.permissions.forget();
     this.notice.send('device reset: app data deleted');
     this.changed.send();
@@ -221,6 +236,8 @@ export class SimulatedDevice {
 
   state(): DeviceState {
     return {
+      bundle: this.deviceState.runningBundle(),
+      storedKeys: this.deviceState.storedKeys(),
       launched: this.runner.launched,
       launchCount: this.runner.launchCount,
       launchScreenVisible: this.runner.launchScreenVisible,

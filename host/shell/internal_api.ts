@@ -105,7 +105,13 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
       onOperation: (operation) => device.killSwitch.fileOperation(operation),
     },
     stores: {
-      onWrite: (write) => device.killSwitch.storeWrite(write),
+      onWrite: (write) => {
+        device.killSwitch.storeWrite(write);
+        device.deviceState.storesChanged();
+      },
+    },
+    webViews: {
+      loading: ({ page, url }) => void device.deviceState.pageLoading(String(page), String(url)),
     },
     backKey: {
       subscribe: (handler) => device.backKey.subscribe(handler),

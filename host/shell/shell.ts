@@ -1,7 +1,10 @@
 import { createAutomationApi } from './automation_api';
 import { bridgePanel } from './bridge_panel';
 import { controlsPanel } from './controls_panel';
+import { DemoOperatorPicker } from './demo_operator_picker';
 import { SimulatedDevice } from './device';
+import { deviceStatePanel } from './device_state_panel';
+import { createDeviceStores } from './device_stores';
 import type {
   DeviceHostAutomation,
   DeviceHostInternal,
@@ -43,7 +46,11 @@ function boot(): void {
     () => device?.launch().catch(report),
     () => device?.pressBack(),
   );
-  device = new SimulatedDevice(phone.appHost, APP_PATH);
+  device = new SimulatedDevice(
+    phone.appHost,
+    APP_PATH,
+    createDeviceStores(meta('device-host-bundle-id')),
+  );
   const dialogs = new SystemDialogsView(
     phone.systemLayer,
     appName,
@@ -62,8 +69,12 @@ function boot(): void {
   device.servicesChanged.listen(() => phone.setLauncherIcon(shown.nativeHost.icon()));
   render();
 
+  // Only a run that started the demo operator server names it (not with --operator).
+  const demoOperator = meta('device-host-demo-operator');
+  const picker = demoOperator === '' ? undefined : new DemoOperatorPicker(demoOperator);
   const panel = h('div', { className: 'panel' }, [
     controlsPanel(device, report),
+    deviceStatePanel(device, picker, report),
     recordsPanel(device),
     servicesPanel(device, report),
     bridgePanel(device),

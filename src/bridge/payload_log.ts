@@ -1,5 +1,13 @@
 import { isObject } from '../guards';
 
+/** What stands in for a secret's value wherever one would be shown (log lines, the device host). */
+export const SECRET_MASK = '***';
+
+/** Field names with their values masked: "{Account: ***, DeviceId: ***}". */
+export function maskedFields(names: readonly string[]): string {
+  return `{${names.map((name) => `${name}: ${SECRET_MASK}`).join(', ')}}`;
+}
+
 /**
  * The payload as written after "H5_MESSAGE: ". The payloads of `secretTypes` carry login data:
  * the line shows their field names only.
@@ -10,8 +18,7 @@ export function describePayload(
   secretTypes: readonly number[] = [],
 ): string {
   if (typeof type === 'number' && secretTypes.includes(type)) {
-    const names = isObject(payload) ? Object.keys(payload) : [];
-    return `{${names.map((name) => `${name}: ***`).join(', ')}}`;
+    return maskedFields(isObject(payload) ? Object.keys(payload) : []);
   }
   if (payload === undefined) return 'null';
   try {

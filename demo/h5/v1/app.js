@@ -1,9 +1,12 @@
 // The demo operator page. Plain script, no modules: it must also run from a file address.
-// It reaches the player only through the page-side bridge:
-//   window.nativeBridge.callHandler("onMessage", {"H5_MESSAGE_TYPE": n, "H5_MESSAGE": payload})
-// and hears it through `message` events on window whose data is JSON text.
+// It reaches the player through the page client of the repository (h5-bridge.js, loaded before
+// this script): H5Bridge.whenBridgeReady() waits for the bridge, H5Bridge.send(type, payload)
+// calls "onMessage" with {"H5_MESSAGE_TYPE": type, "H5_MESSAGE": payload}, and
+// H5Bridge.on(type, handler) hears the player's messages.
 (function () {
   'use strict';
+
+  const bridgeClient = window.H5Bridge;
 
   const HOME = '#/home';
   const ROUTES = ['#/home', '#/about'];
@@ -266,53 +269,61 @@
 
   let bridgeIsReady = false;
   let pageReadySent = false;
+  // Calls made before the bridge is ready wait here, in order, and go out after page-ready.
   let queue = [];
-  let bridgePoll;
 
-  function bridgeFound() {
-    const bridge = window.nativeBridge;
-    return !!bridge && typeof bridge.callHandler === 'function';
-  }
-
-  function deliver(args, what) {
+  function deliver(call) {
+    let result;
     try {
-      const result = window.nativeBridge.callHandler.apply(window.nativeBridge, args);
-      if (result && typeof result.then === 'function') {
-        result.then(
-          function () {
-            log('call resolved: ' + what);
-          },
-          function (error) {
-            log('bridge call failed: ' + what + ': ' + String(error));
-          },
-        );
-      }
+      result = call.send();
     } catch (error) {
-      log('bridge call failed: ' + what + ': ' + String(error));
+      result = Promise.reject(error);
     }
+    result.then(
+      function () {
+        log('call resolved: ' + call.what);
+      },
+      function (error) {
+        log('bridge call failed: ' + call.what + ': ' + String(error));
+      },
+    );
   }
 
-  // Calls made before the bridge is ready wait in the queue, in order.
-  function callBridge(envelope, what) {
-    const args = ['onMessage', envelope];
+  function callBridge(call) {
     if (bridgeIsReady) {
-      deliver(args, what);
-      log('sent ' + what);
+      deliver(call);
+      log('sent ' + call.what);
       return 'sent';
     }
-    queue.push({ args: args, what: what });
-    log('queued ' + what + ' (bridge not ready)');
+    queue.push(call);
+    log('queued ' + call.what + ' (bridge not ready)');
     return 'queued';
   }
 
   function sendType(type, payload) {
-    return callBridge({ H5_MESSAGE_TYPE: type, H5_MESSAGE: payload }, 'type ' + type);
+    return callBridge({
+      what: 'type ' + type,
+      send: function () {
+        return bridgeClient.send(type, payload);
+      },
+    });
+  }
+
+  // Anything at all, as the raw box holds it: straight to the bridge's handler.
+  function sendRaw(envelope, what) {
+    return callBridge({
+      what: what,
+      send: function () {
+        return bridgeClient.whenBridgeReady().then(function (bridge) {
+          return bridge.callHandler('onMessage', envelope);
+        });
+      },
+    });
   }
 
   function onBridgeReady() {
-    if (bridgeIsReady || !bridgeFound()) return;
+    if (bridgeIsReady) return;
     bridgeIsReady = true;
-    if (bridgePoll !== undefined) clearInterval(bridgePoll);
     const state = $('bridge-state');
     state.textContent = 'bridge: ready';
     state.setAttribute('data-state', 'ready');
@@ -327,49 +338,27 @@
     const waiting = queue;
     queue = [];
     waiting.forEach(function (call) {
-      deliver(call.args, call.what);
+      deliver(call);
       log('sent ' + call.what + ' (from the queue)');
     });
   }
 
   function watchBridge() {
-    window.addEventListener('nativebridgeready', onBridgeReady);
-    if (window.nativeBridge && window.nativeBridge.ready === true) {
-      onBridgeReady();
-      return;
-    }
-    // Some hosts set the flag without an event reaching this page's listener in time.
-    bridgePoll = setInterval(function () {
-      if (window.nativeBridge && window.nativeBridge.ready === true) onBridgeReady();
-    }, 250);
+    bridgeClient.whenBridgeReady().then(onBridgeReady);
   }
 
   // ---- messages from the player ------------------------------------------------------------
 
   let messageCount = 0;
 
-  function parseMessage(data) {
-    let value = data;
-    if (typeof data === 'string') {
-      try {
-        value = JSON.parse(data);
-      } catch {
-        return undefined;
-      }
-    }
-    if (!value || typeof value !== 'object' || typeof value.type !== 'string') return undefined;
-    if (value.type.indexOf('APP_') !== 0) return undefined;
-    return value;
-  }
-
-  function showMessage(message, text) {
+  function showMessage(type, text) {
     messageCount += 1;
     $('messages-count').textContent = String(messageCount);
     const item = el('li', 'message');
-    item.setAttribute('data-type', message.type);
+    item.setAttribute('data-type', type);
     item.setAttribute('data-testid', 'message');
     const head = el('div', 'message-head');
-    head.appendChild(el('span', 'message-type', message.type));
+    head.appendChild(el('span', 'message-type', type));
     head.appendChild(el('span', 'message-time', clock()));
     item.appendChild(head);
     const body = el('pre', 'message-json', text);
@@ -378,13 +367,15 @@
     prepend($('messages'), item);
   }
 
-  function onWindowMessage(event) {
-    const message = parseMessage(event.data);
-    if (!message) return;
-    const text = typeof event.data === 'string' ? event.data : JSON.stringify(event.data);
-    showMessage(message, text);
-    if (message.type === 'APP_BACK_ACTION') onBackAction();
-    if (message.type === 'APP_CLOSE_GAME') log('game page closed');
+  // Every message the player posts, listed as it came (the player's JSON is compact).
+  function watchMessages() {
+    bridgeClient.OUTBOUND_MESSAGES.forEach(function (message) {
+      bridgeClient.on(message.type, function (info) {
+        showMessage(message.type, JSON.stringify({ type: message.type, info: info }));
+        if (message.type === 'APP_BACK_ACTION') onBackAction();
+        if (message.type === 'APP_CLOSE_GAME') log('game page closed');
+      });
+    });
   }
 
   // ---- routes and the back key --------------------------------------------------------------
@@ -563,7 +554,7 @@
       envelope = text;
       what = 'raw text';
     }
-    const how = callBridge(envelope, what);
+    const how = sendRaw(envelope, what);
     setStatus('raw-status', how + ' ' + what + ' at ' + clock(), false);
   }
 
@@ -622,7 +613,7 @@
   function start() {
     showVersion();
     if (ROUTES.indexOf(window.location.hash) < 0) window.location.replace(HOME);
-    window.addEventListener('message', onWindowMessage);
+    watchMessages();
     buildControls();
     watchLinks();
     renderRoute();

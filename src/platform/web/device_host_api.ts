@@ -303,9 +303,44 @@ export interface DeviceHostInternal {
   bridge?: {
     record(entry: BridgeRecord): void;
   };
+  /**
+   * Optional: each web view tells the address it was told to load (its first page, a reload, the
+   * app's loadUrl), by its inspector name ("main", "game", "login"). The panel shows the main one.
+   */
+  webViews?: {
+    loading(load: { page: string; url: string }): void;
+  };
+}
+
+/** Which copy of the web app the running app loaded into its main web view. */
+export interface RunningBundle {
+  /**
+   * "packaged": the bundle packaged with the app; "hot-loaded": a bundle the app unpacked into
+   * its own storage; "other": any other address.
+   */
+  kind: 'packaged' | 'hot-loaded' | 'other';
+  /** The address the main web view was told to load. */
+  pageUrl: string;
+  /** The stored "LOCAL_WEB_HOT_LOAD" (the mark of the hot-loaded bundle) then; null for none. */
+  mark: string | null;
+}
+
+/** One key of the app's preference stores, as persisted. */
+export interface StoredKey {
+  key: string;
+  /** The stored text; "***" for a secret (a key of the secure store), whose value is never read. */
+  value: string;
+  secret: boolean;
 }
 
 export interface DeviceState {
+  /**
+   * The bundle this launch runs: null while the app is not running or has not loaded its main
+   * web view yet. Set anew at every launch.
+   */
+  bundle: RunningBundle | null;
+  /** The keys of the app's preference stores (plain keys first, each group by name). */
+  storedKeys: StoredKey[];
   /** The app is running (its frame exists). */
   launched: boolean;
   /** How many times the app has been launched since the page loaded. */
@@ -404,6 +439,12 @@ export interface DeviceHostAutomation {
   /** Turns the phone; the screen follows only when the app allows that orientation. */
   rotate(orientation: ScreenOrientation): void;
   state(): DeviceState;
+  /**
+   * Back to the packaged bundle: ends the app, deletes the hot-loaded bundle (the "h5" directory
+   * with what its updates leave beside it) and its stored mark "LOCAL_WEB_HOT_LOAD", and launches
+   * the app again; completes when its document has loaded.
+   */
+  backToPackagedBundle(): Promise<void>;
   permissions: {
     /** Kinds whose dialogs wait, the one on screen first. */
     pending(): PermissionKind[];

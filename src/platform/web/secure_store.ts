@@ -13,12 +13,18 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
+/** The device host's secure store; the shell's panel also lists the names it holds. */
+export interface WebSecureStore extends SecureStore {
+  /** The names of the stored secrets; their values are neither read nor decrypted. */
+  names(): Promise<string[]>;
+}
+
 /**
  * Secrets on the device host: AES-GCM ciphertext in IndexedDB under a non-extractable WebCrypto
  * key, itself kept in IndexedDB (the browser stores it without exposing its bytes). Each value is
  * bound to its name, so ciphertexts cannot be swapped between names.
  */
-export function createWebSecureStore(): SecureStore {
+export function createWebSecureStore(): WebSecureStore {
   const db = new IndexedDatabase(DATABASE, [KEYS, VALUES]);
   let master: Promise<CryptoKey> | undefined;
   const masterKey = () => {
@@ -58,6 +64,10 @@ export function createWebSecureStore(): SecureStore {
     async removeItem(name) {
       await db.run(VALUES, 'readwrite', (store) => store.delete(name));
       reportStoreWrite({ store: 'secure', kind: 'removeItem', key: name });
+    },
+    async names() {
+      const keys = await db.run(VALUES, 'readonly', (store) => store.getAllKeys());
+      return keys.filter((key): key is string => typeof key === 'string');
     },
   };
 }

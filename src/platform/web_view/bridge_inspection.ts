@@ -1,3 +1,5 @@
+import { maskedFields, SECRET_MASK } from '../../bridge/payload_log';
+
 /**
  * What the bridge did, for the device host's inspector: every call of a page with what became of
  * it, every message posted into a page, every console line of a page. Nothing here changes what
@@ -20,6 +22,8 @@ export type BridgeRecord =
 
 export interface BridgeRecorder {
   record(entry: BridgeRecord): void;
+  /** A web view was told to load an address (the device host shows the main view's). */
+  pageLoad?(page: string, url: string): void;
 }
 
 /** Longest payload or line kept in a record, in UTF-16 units. */
@@ -31,10 +35,8 @@ const SECRET_POSTS: readonly string[] = ['APP_LOGIN_INFO', 'APP_TELEGRAM_LOGIN']
 let recorder: BridgeRecorder | undefined;
 
 function fieldNamesOnly(content: unknown): string {
-  if (typeof content !== 'object' || content === null || Array.isArray(content)) return '***';
-  return `{${Object.keys(content)
-    .map((name) => `${name}: ***`)
-    .join(', ')}}`;
+  if (typeof content !== 'object' || content === null || Array.isArray(content)) return SECRET_MASK;
+  return maskedFields(Object.keys(content));
 }
 
 function cut(text: string): string {
@@ -53,6 +55,14 @@ export const BridgeInspection = {
       else recorder.record({ ...entry, text: cut(entry.text) });
     } catch {
       // Inspection never breaks the bridge.
+    }
+  },
+  /** A web view was told to load `url`: its first page, a reload or the app's loadUrl. */
+  pageLoad(page: string, url: string): void {
+    try {
+      recorder?.pageLoad?.(page, url);
+    } catch {
+      // Inspection never breaks the web view.
     }
   },
   /** A post as the inspector shows it: its "type" and its "info" as JSON text. */

@@ -172,6 +172,7 @@ export class FrameSession {
   };
 
   private load(url: string): void {
+    BridgeInspection.pageLoad(this.inspectName, url);
     this.lastRequested = url;
     this.expect(url);
     this.options.showInNewFrame(url);

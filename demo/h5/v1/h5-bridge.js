@@ -1,0 +1,227 @@
+"use strict";
+var H5Bridge = (() => {
+  var __defProp = Object.defineProperty;
+  var __getOwnPropDesc = Object.getOwnPropertyDescriptor;
+  var __getOwnPropNames = Object.getOwnPropertyNames;
+  var __getOwnPropSymbols = Object.getOwnPropertySymbols;
+  var __hasOwnProp = Object.prototype.hasOwnProperty;
+  var __propIsEnum = Object.prototype.propertyIsEnumerable;
+  var __defNormalProp = (obj, key, value) => key in obj ? __defProp(obj, key, { enumerable: true, configurable: true, writable: true, value }) : obj[key] = value;
+  var __spreadValues = (a, b) => {
+    for (var prop in b || (b = {}))
+      if (__hasOwnProp.call(b, prop))
+        __defNormalProp(a, prop, b[prop]);
+    if (__getOwnPropSymbols)
+      for (var prop of __getOwnPropSymbols(b)) {
+        if (__propIsEnum.call(b, prop))
+          __defNormalProp(a, prop, b[prop]);
+      }
+    return a;
+  };
+  var __export = (target, all) => {
+    for (var name in all)
+      __defProp(target, name, { get: all[name], enumerable: true });
+  };
+  var __copyProps = (to, from, except, desc) => {
+    if (from && typeof from === "object" || typeof from === "function") {
+      for (let key of __getOwnPropNames(from))
+        if (!__hasOwnProp.call(to, key) && key !== except)
+          __defProp(to, key, { get: () => from[key], enumerable: !(desc = __getOwnPropDesc(from, key)) || desc.enumerable });
+    }
+    return to;
+  };
+  var __toCommonJS = (mod) => __copyProps(__defProp({}, "__esModule", { value: true }), mod);
+
+  // packages/h5-bridge/src/index.ts
+  var index_exports = {};
+  __export(index_exports, {
+    INBOUND_MESSAGES: () => INBOUND_MESSAGES,
+    LOCAL_STORAGE_KEYS: () => LOCAL_STORAGE_KEYS,
+    OUTBOUND_MESSAGES: () => OUTBOUND_MESSAGES,
+    createBridgeClient: () => createBridgeClient,
+    on: () => on,
+    send: () => send,
+    sendFromPage: () => sendFromPage,
+    whenBridgeReady: () => whenBridgeReady
+  });
+
+  // packages/h5-bridge/src/client.ts
+  var READY_EVENT = "nativebridgeready";
+  function isReady(bridge) {
+    return bridge !== void 0 && typeof bridge.callHandler === "function" && bridge.ready !== false;
+  }
+  function playerMessage(data) {
+    if (typeof data !== "string") return void 0;
+    let parsed;
+    try {
+      parsed = JSON.parse(data);
+    } catch (e) {
+      return void 0;
+    }
+    if (typeof parsed !== "object" || parsed === null) return void 0;
+    const type = Reflect.get(parsed, "type");
+    if (typeof type !== "string" || !type.startsWith("APP_")) return void 0;
+    return { type, info: Reflect.get(parsed, "info") };
+  }
+  function createBridgeClient(win) {
+    let ready;
+    function whenBridgeReady2() {
+      ready != null ? ready : ready = new Promise((resolve) => {
+        if (isReady(win.nativeBridge)) {
+          resolve(win.nativeBridge);
+          return;
+        }
+        const listener = () => {
+          if (!isReady(win.nativeBridge)) return;
+          win.removeEventListener(READY_EVENT, listener);
+          resolve(win.nativeBridge);
+        };
+        win.addEventListener(READY_EVENT, listener);
+      });
+      return ready;
+    }
+    async function call(type, payload) {
+      const bridge = await whenBridgeReady2();
+      const envelope = payload.length === 0 ? { H5_MESSAGE_TYPE: type, H5_MESSAGE: null } : { H5_MESSAGE_TYPE: type, H5_MESSAGE: payload[0] };
+      await bridge.callHandler("onMessage", envelope);
+    }
+    return {
+      whenBridgeReady: whenBridgeReady2,
+      send: (type, ...payload) => call(type, payload),
+      sendFromPage: (type, payload) => call(type, [payload]),
+      on(type, handler) {
+        const listener = (event) => {
+          const message = playerMessage(event.data);
+          if ((message == null ? void 0 : message.type) !== type) return;
+          handler(message.info);
+        };
+        win.addEventListener("message", listener);
+        return () => win.removeEventListener("message", listener);
+      }
+    };
+  }
+
+  // packages/h5-bridge/src/messages.ts
+  var INBOUND = {
+    0: {
+      pages: ["main"],
+      payload: "a text or absent",
+      does: "text: a toast; absent: closes the app (awaited)"
+    },
+    1: {
+      pages: ["main"],
+      payload: "an object",
+      does: "opens the game or lobby page over the home page"
+    },
+    2: {
+      pages: ["main"],
+      payload: "a text",
+      does: "opens the address outside the player; a web PDF in the player's viewer"
+    },
+    3: {
+      pages: ["main"],
+      payload: "a text",
+      does: "starts the push service with this app id (awaited)"
+    },
+    4: { pages: ["main"], payload: "ignored", does: "closes the app" },
+    5: { pages: ["main"], payload: "a text", does: "changes the launcher icon; the app closes" },
+    6: {
+      pages: ["main"],
+      payload: "a text or absent",
+      does: "switches the player's language; absent: the stored one, else English"
+    },
+    7: {
+      pages: ["main"],
+      payload: "an object",
+      does: "shares the message to the named app, with its fallbacks"
+    },
+    100: {
+      pages: ["main"],
+      payload: "ignored",
+      does: "page ready: removes the loading cover, answers with the page-ready replies"
+    },
+    102: { pages: ["game", "login"], payload: "a text", does: "puts the text on the clipboard" },
+    103: {
+      pages: ["game", "login"],
+      payload: "a text",
+      does: "shares the text through the system share sheet"
+    },
+    105: { pages: ["main"], payload: "an object", does: "stores the login data" },
+    106: {
+      pages: ["main"],
+      payload: "ignored",
+      does: 'forgets the stored silent login ("SlientUserInfo")'
+    },
+    107: {
+      pages: ["main"],
+      payload: "a text",
+      does: "downloads the file and saves it to the gallery"
+    },
+    108: { pages: ["main"], payload: "a text", does: "the same as 107" },
+    109: {
+      pages: ["main"],
+      payload: "an object",
+      does: "opens the login page, sliding up over the home page"
+    },
+    110: {
+      pages: ["login"],
+      payload: "any",
+      does: 'the login result: posted as "APP_TELEGRAM_LOGIN", then the page closes'
+    },
+    1001: { pages: ["main"], payload: "ignored", does: "shows the load-error screen" },
+    1007: { pages: ["main"], payload: "ignored", does: "writes the page's local-storage keys again" }
+  };
+  var INBOUND_MESSAGES = Object.entries(INBOUND).map(
+    ([type, message]) => __spreadValues({ type: Number(type) }, message)
+  );
+  var OUTBOUND = {
+    APP_BACK_ACTION: { info: "none", when: "the system back key while the home page is on top" },
+    APP_LOGIN_INFO: { info: "object: the stored login data", when: "page ready" },
+    APP_DEVICE_INFO: { info: "object: the device description", when: "page ready" },
+    APP_BUNDLE_ID: {
+      info: "text: the build's bundle id",
+      when: "page ready, before the other replies"
+    },
+    APP_LINK_SCHEME: {
+      info: "text: an incoming link",
+      when: "page ready (the start link), and each later link"
+    },
+    APP_DEVICE_ID: {
+      info: "text or null: the push subscription id",
+      when: "after the push set-up and every subscription change"
+    },
+    APP_PUSH_INSIDE: {
+      info: "object or null: the notification's data",
+      when: "a notification while the app is in front"
+    },
+    APP_PUSH_OUTSIDE: {
+      info: "object or null: the notification's data",
+      when: "the user opened a notification"
+    },
+    APP_QUICK_ACTION: { info: 'text: "Scan" or "Code"', when: "the user chose a launcher shortcut" },
+    APP_CLOSE_GAME: { info: "none", when: "a game page closed" },
+    APP_TELEGRAM_LOGIN: {
+      info: "the login result as the login page sent it",
+      when: "the login page reported a login"
+    }
+  };
+  var OUTBOUND_MESSAGES = Object.keys(OUTBOUND).map((type) => __spreadValues({ type }, OUTBOUND[type]));
+  var LOCAL_STORAGE_KEYS = [
+    { key: "inApp", value: '"1"' },
+    { key: "DeviceUId4", value: "the device identifier" },
+    { key: "DeviceUId1", value: "the same device identifier" },
+    { key: "APP_ICON_SELECT", value: "the chosen launcher icon, when one was chosen" }
+  ];
+
+  // packages/h5-bridge/src/index.ts
+  var shared;
+  function pageClient() {
+    shared != null ? shared : shared = createBridgeClient(window);
+    return shared;
+  }
+  var whenBridgeReady = () => pageClient().whenBridgeReady();
+  var send = (type, ...payload) => pageClient().send(type, ...payload);
+  var sendFromPage = (type, payload) => pageClient().sendFromPage(type, payload);
+  var on = (type, handler) => pageClient().on(type, handler);
+  return __toCommonJS(index_exports);
+})();
