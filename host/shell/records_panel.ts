@@ -4,6 +4,7 @@ import { h } from './dom';
 
 /** The newest "toAndroid" calls shown; the app makes one at every page-ready message. */
 const SHOWN_CALLS = 200;
+const CALLS_TRIM_STEP = 100;
 
 const URL_OUTCOMES = { opens: 'opened', declines: 'declined', not_found: 'ACTIVITY_NOT_FOUND' };
 
@@ -49,8 +50,11 @@ export function recordsPanel(device: SimulatedDevice): HTMLElement {
       call.error === undefined ? `→ ${JSON.stringify(call.answer ?? null)}` : `✗ ${call.error}`;
     callsMade += 1;
     callList.append(h('li', { text: `${call.method}${argument} ${result}` }));
-    if (callList.childElementCount > SHOWN_CALLS) {
-      callList.firstElementChild?.remove();
+    // Trimmed in steps: each trim renumbers every item shown.
+    if (callList.childElementCount >= SHOWN_CALLS + CALLS_TRIM_STEP) {
+      for (let excess = callList.childElementCount - SHOWN_CALLS; excess > 0; excess--) {
+        callList.firstElementChild?.remove();
+      }
       // The numbers stay those of the calls.
       callList.setAttribute('start', String(callsMade - SHOWN_CALLS + 1));
     }
