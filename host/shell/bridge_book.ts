@@ -29,6 +29,7 @@ export function matchesFilter(record: BridgeRecord, filter: BridgeFilter): boole
 export class BridgeBook {
   private records: InspectedRecord[] = [];
   private seq = 0;
+  private clearCount = 0;
 
   constructor(
     private readonly onChange: () => void,
@@ -43,18 +44,30 @@ export class BridgeBook {
     this.onChange();
   }
 
-  /** Newest first. */
-  list(filter: BridgeFilter = {}): InspectedRecord[] {
+  /** Newest first; at most `max`, and only those numbered after `after` when given. */
+  list(filter: BridgeFilter = {}, max = Infinity, after = 0): InspectedRecord[] {
     const shown: InspectedRecord[] = [];
-    for (let i = this.records.length - 1; i >= 0; i--) {
+    for (let i = this.records.length - 1; i >= 0 && shown.length < max; i--) {
       const record = this.records[i];
-      if (record !== undefined && matchesFilter(record, filter)) shown.push(record);
+      if (record === undefined || record.seq <= after) break;
+      if (matchesFilter(record, filter)) shown.push(record);
     }
     return shown;
   }
 
+  /** The number of the newest record so far (0 before the first). */
+  get newestSeq(): number {
+    return this.seq;
+  }
+
+  /** Grows with every clear, so a view can tell a clear from new records. */
+  get clears(): number {
+    return this.clearCount;
+  }
+
   clear(): void {
     this.records = [];
+    this.clearCount += 1;
     this.onChange();
   }
 }

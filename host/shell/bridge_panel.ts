@@ -1,5 +1,6 @@
 import type { BridgeRecord } from '../../src/platform/web/device_host_api';
 import type { InspectedRecord } from './bridge_book';
+import { BridgeView } from './bridge_view';
 import type { SimulatedDevice } from './device';
 import { button, h } from './dom';
 
@@ -32,7 +33,18 @@ function describe(record: InspectedRecord): { head: string; body: string; refuse
   }
 }
 
-/** The bridge inspector: newest first, by kind and text, drawn at most once per frame. */
+function recordElement(record: InspectedRecord): HTMLElement {
+  const { head, body, refused } = describe(record);
+  return h('div', { className: refused ? 'bridge-record refused' : 'bridge-record' }, [
+    h('div', { className: 'bridge-head', text: head }),
+    ...(body === '' ? [] : [h('div', { className: 'bridge-body', text: body })]),
+  ]);
+}
+
+/**
+ * The bridge inspector: newest first, by kind and text, drawn at most once per frame; new
+ * records go on top of those already drawn.
+ */
 export function bridgePanel(device: SimulatedDevice): HTMLElement {
   const list = h('div', {
     className: 'bridge-records',
@@ -46,21 +58,23 @@ export function bridgePanel(device: SimulatedDevice): HTMLElement {
   const text = h('input', {
     attrs: { type: 'search', placeholder: 'filter', 'data-testid': 'bridge-filter' },
   });
+  const view = new BridgeView(device.bridge, SHOWN_RECORDS);
   let pending = false;
   const draw = () => {
     pending = false;
     const chosen = KINDS.find((k) => k.value === kind.value)?.value;
     const filter = { kind: chosen === '' ? undefined : chosen, text: text.value };
-    const records = device.bridge.list(filter).slice(0, SHOWN_RECORDS);
-    list.replaceChildren(
-      ...records.map((record) => {
-        const { head, body, refused } = describe(record);
-        return h('div', { className: refused ? 'bridge-record refused' : 'bridge-record' }, [
-          h('div', { className: 'bridge-head', text: head }),
-          ...(body === '' ? [] : [h('div', { className: 'bridge-body', text: body })]),
-        ]);
-      }),
-    );
+    const { full, records } = view.update(filter);
+    const elements = records.map(recordElement);
+    if (full) {
+      list.replaceChildren(...elements);
+      return;
+    }
+    if (elements.length === 0) return;
+    list.prepend(...elements);
+    for (let excess = list.childElementCount - SHOWN_RECORDS; excess > 0; excess--) {
+      list.lastElementChild?.remove();
+    }
   };
   const schedule = () => {
     if (pending) return;

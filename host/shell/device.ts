@@ -4,6 +4,7 @@ import { BridgeBook } from './bridge_book';
 import type {
   DeviceState,
   GallerySaveRecord,
+  NativeHostCallRecord,
   ShareRecord,
   ShareSheetRecord,
   SoundRecord,
@@ -45,6 +46,8 @@ export class SimulatedDevice {
   readonly soundPlayed = new Signal<SoundRecord>();
   /** The simulated apps and device fields changed (shown in the services panel). */
   readonly servicesChanged = new Signal<void>();
+  /** The app called the "toAndroid" channel (shown in the records panel). */
+  readonly nativeHostCalled = new Signal<NativeHostCallRecord>();
   readonly clipboardChanged = new Signal<string>();
   readonly textShared = new Signal<ShareSheetRecord>();
   /** Lines about the device itself (not the app's), for the log panel only. */
@@ -59,6 +62,7 @@ export class SimulatedDevice {
   readonly nativeHost = new NativeHostSim(
     () => this.profile.deviceName(),
     () => this.servicesChanged.send(),
+    (record) => this.nativeHostCalled.send(record),
   );
   readonly links = new LinkCenter(() => this.servicesChanged.send());
   readonly push = new PushCenter(

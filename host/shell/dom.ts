@@ -29,3 +29,24 @@ export function button(label: string, onClick: () => void, testId?: string): HTM
     attrs: { type: 'button', ...(testId === undefined ? {} : { 'data-testid': testId }) },
   });
 }
+
+/** Writes an element's text only when it differs: even an unchanged write lays the page out again. */
+export function setText(element: Node, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
+const shownContent = new WeakMap<Element, string>();
+
+/**
+ * Rebuilds an element's children only when `content` (the text form of what they show) changed;
+ * the panels redraw on every change of the device's services, most of which leave a list as it was.
+ */
+export function replaceChildrenWhenChanged(
+  element: Element,
+  content: string,
+  build: () => (Node | string)[],
+): void {
+  if (shownContent.get(element) === content) return;
+  shownContent.set(element, content);
+  element.replaceChildren(...build());
+}

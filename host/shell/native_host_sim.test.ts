@@ -42,3 +42,23 @@ describe('NativeHostSim', () => {
     expect(host.calls()[0]?.error).toMatch(/MissingPluginException/);
   });
 });
+
+describe('what NativeHostSim reports', () => {
+  it('reports every call, and a change only when the launcher icon changed', async () => {
+    const changes = jest.fn();
+    const calls = jest.fn();
+    const host = new NativeHostSim(() => 'Demo Phone', changes, calls);
+    await host.call('getDeviceName', undefined, 1);
+    await host.call('changeAppIcon', { message: 'AppIcon2' }, 1);
+    await host.call('changeAppIcon', { message: 'AppIcon2' }, 1);
+    await expect(host.call('changeAppIcon', { message: 'Nope' }, 1)).rejects.toThrow();
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(calls.mock.calls.map(([record]) => record.method)).toEqual([
+      'getDeviceName',
+      'changeAppIcon',
+      'changeAppIcon',
+      'changeAppIcon',
+    ]);
+    expect(calls.mock.calls[3]?.[0].error).toMatch(/ERR_UNKNOWN_ICON/);
+  });
+});

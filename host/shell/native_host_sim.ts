@@ -13,15 +13,22 @@ export class NativeHostSim {
   private failing = false;
   private readonly history: NativeHostCallRecord[] = [];
 
+  /**
+   * `onChange`: the settings or the launcher icon changed. `onCall`: a call was answered; the app
+   * makes one at every page-ready message, and redrawing the settings for each one cost a
+   * layout of the whole panel.
+   */
   constructor(
     private readonly deviceName: () => string,
     private readonly onChange: () => void,
+    private readonly onCall: (record: NativeHostCallRecord) => void = () => undefined,
   ) {}
 
   call(method: NativeHostMethod, argument: unknown, launch: number): Promise<unknown> {
     const record: NativeHostCallRecord = { method, launch };
     if (argument !== undefined) record.argument = copy(argument);
     this.history.push(record);
+    const iconBefore = this.currentIcon;
     try {
       const answer = this.answer(method, argument);
       record.answer = answer;
@@ -30,7 +37,8 @@ export class NativeHostSim {
       record.error = error instanceof Error ? error.message : String(error);
       return Promise.reject(new Error(record.error));
     } finally {
-      this.onChange();
+      if (this.currentIcon !== iconBefore) this.onChange();
+      this.onCall({ ...record });
     }
   }
 

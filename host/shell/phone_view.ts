@@ -1,5 +1,5 @@
 import type { ScreenOrientation } from '../../src/platform/web/device_host_api';
-import { button, h } from './dom';
+import { button, h, setText } from './dom';
 import { phoneScale } from './phone_fit';
 
 /** The space the shell keeps around the phone (its padding, shell.css). */
@@ -107,7 +107,9 @@ export class PhoneView {
 
   /** The icon the launcher shows: the app's own until "changeAppIcon" picked one. */
   setLauncherIcon(name: string | undefined): void {
-    this.launcherIconName.textContent = name ?? '';
+    // Called at every change of the device's services; most leave the icon as it was.
+    if (this.launcherIcon.dataset.icon === name) return;
+    setText(this.launcherIconName, name ?? '');
     if (name === undefined) delete this.launcherIcon.dataset.icon;
     else this.launcherIcon.dataset.icon = name;
     this.launcherIcon.style.background = name === undefined ? '' : iconColour(name);

@@ -1,5 +1,5 @@
 import type { SimulatedDevice } from './device';
-import { button, h } from './dom';
+import { button, h, replaceChildrenWhenChanged, setText } from './dom';
 
 const STATE_KINDS = ['with id', 'without id', 'none'] as const;
 const PERMISSION_ANSWERS = ['granted', 'denied', 'no answer'] as const;
@@ -46,8 +46,8 @@ export function pushPanel(device: SimulatedDevice, report: (e: unknown) => void)
     guarded(() => device.push.holdAppId(hold.checked)),
   );
   renders.push(() => {
-    appIds.textContent = device.push.appIds().join(', ') || '(none yet)';
-    reads.textContent = String(device.push.stateReads());
+    setText(appIds, device.push.appIds().join(', ') || '(none yet)');
+    setText(reads, String(device.push.stateReads()));
     const state = device.push.currentState();
     stateKind.value =
       state === null ? 'none' : state.userId === undefined ? 'without id' : 'with id';
@@ -88,16 +88,18 @@ export function pushPanel(device: SimulatedDevice, report: (e: unknown) => void)
     attrs: { 'data-testid': 'push-permission-requests' },
   });
   renders.push(() => {
-    notifications.replaceChildren(
-      ...device.push.notifications().map((n) =>
+    const shownNotifications = device.push.notifications();
+    replaceChildrenWhenChanged(notifications, JSON.stringify(shownNotifications), () =>
+      shownNotifications.map((n) =>
         h('li', {
           text: `#${n.id} ${n.foreground ? 'foreground' : 'opened'} · ${JSON.stringify(n.additionalData)} · ${n.outcome}`,
           attrs: { 'data-outcome': n.outcome },
         }),
       ),
     );
-    permissions.replaceChildren(
-      ...device.push.permissionRequests().map((r) =>
+    const requests = device.push.permissionRequests();
+    replaceChildrenWhenChanged(permissions, JSON.stringify(requests), () =>
+      requests.map((r) =>
         h('li', {
           text: `${r.fallbackToSettings ? 'with' : 'without'} settings fallback → ${r.answer === null ? 'no answer' : r.answer ? 'granted' : 'denied'}`,
         }),
@@ -112,8 +114,9 @@ export function pushPanel(device: SimulatedDevice, report: (e: unknown) => void)
   });
   const pending = h('span', { attrs: { 'data-testid': 'shortcut-pending' } });
   renders.push(() => {
-    shortcutItems.replaceChildren(
-      ...device.shortcuts.items().map((item) =>
+    const items = device.shortcuts.items();
+    replaceChildrenWhenChanged(shortcutItems, JSON.stringify(items), () =>
+      items.map((item) =>
         h('li', { attrs: { 'data-type': item.type } }, [
           button(
             `${item.title} (${item.icon})`,
@@ -123,7 +126,7 @@ export function pushPanel(device: SimulatedDevice, report: (e: unknown) => void)
         ]),
       ),
     );
-    pending.textContent = device.shortcuts.pending() ?? '';
+    setText(pending, device.shortcuts.pending() ?? '');
   });
   const sounds = h('ol', { className: 'record-list', attrs: { 'data-testid': 'sounds' } });
   device.soundPlayed.listen((record) => {

@@ -2,6 +2,10 @@ import type { SimulatedDevice } from './device';
 import type { GallerySaveRecord } from '../../src/platform/web/device_host_api';
 import { h } from './dom';
 
+/** The newest "toAndroid" calls shown; the app makes one at every page-ready message. */
+const SHOWN_CALLS = 200;
+const CALLS_TRIM_STEP = 100;
+
 const URL_OUTCOMES = { opens: 'opened', declines: 'declined', not_found: 'ACTIVITY_NOT_FOUND' };
 
 /**
@@ -39,17 +43,22 @@ export function recordsPanel(device: SimulatedDevice): HTMLElement {
     attrs: { 'data-testid': 'native-host-calls' },
   });
   const callCount = h('span', { className: 'count', text: '0' });
-  let shownCalls = 0;
-  device.servicesChanged.listen(() => {
-    const calls = device.nativeHost.calls();
-    for (const call of calls.slice(shownCalls)) {
-      const argument = call.argument === undefined ? '' : ` ${JSON.stringify(call.argument)}`;
-      const result =
-        call.error === undefined ? `→ ${JSON.stringify(call.answer ?? null)}` : `✗ ${call.error}`;
-      callList.append(h('li', { text: `${call.method}${argument} ${result}` }));
+  let callsMade = 0;
+  device.nativeHostCalled.listen((call) => {
+    const argument = call.argument === undefined ? '' : ` ${JSON.stringify(call.argument)}`;
+    const result =
+      call.error === undefined ? `→ ${JSON.stringify(call.answer ?? null)}` : `✗ ${call.error}`;
+    callsMade += 1;
+    callList.append(h('li', { text: `${call.method}${argument} ${result}` }));
+    // Trimmed in steps: each trim renumbers every item shown.
+    if (callList.childElementCount >= SHOWN_CALLS + CALLS_TRIM_STEP) {
+      for (let excess = callList.childElementCount - SHOWN_CALLS; excess > 0; excess--) {
+        callList.firstElementChild?.remove();
+      }
+      // The numbers stay those of the calls.
+      callList.setAttribute('start', String(callsMade - SHOWN_CALLS + 1));
     }
-    shownCalls = calls.length;
-    callCount.textContent = String(calls.length);
+    callCount.textContent = String(callsMade);
   });
 
   const gallery = h('div', { className: 'gallery', attrs: { 'data-testid': 'gallery' } });

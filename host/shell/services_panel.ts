@@ -6,7 +6,7 @@ import type {
   UrlAnswer,
 } from '../../src/platform/web/device_host_api';
 import { DEVICE_FIELDS, fails } from './device_profile';
-import { button, h } from './dom';
+import { button, h, replaceChildrenWhenChanged, setText } from './dom';
 import { TARGET_PACKAGES } from '../../src/platform/direct_share';
 import { KNOWN_PACKAGES } from './share_center';
 
@@ -103,7 +103,7 @@ export function servicesPanel(device: SimulatedDevice, report: (e: unknown) => v
     gmail.checked = device.nativeHost.isGmailInstalled();
     channelFails.checked = device.nativeHost.isFailing();
     if (document.activeElement !== icons) icons.value = device.nativeHost.icons().join(', ');
-    iconLine.textContent = `launcher icon: ${device.nativeHost.icon() ?? 'the default'}`;
+    setText(iconLine, `launcher icon: ${device.nativeHost.icon() ?? 'the default'}`);
   });
 
   // ---- outside applications
@@ -122,8 +122,9 @@ export function servicesPanel(device: SimulatedDevice, report: (e: unknown) => v
     'url-rule-set',
   );
   renders.push(() => {
-    ruleList.replaceChildren(
-      ...device.urls.ruleList().map((r) => h('li', { text: `${r.prefix} → ${r.answer}` })),
+    const rules = device.urls.ruleList();
+    replaceChildrenWhenChanged(ruleList, JSON.stringify(rules), () =>
+      rules.map((r) => h('li', { text: `${r.prefix} → ${r.answer}` })),
     );
   });
 

@@ -80,6 +80,28 @@ describe('loading progress and the screens', () => {
   });
 });
 
+describe('redraws', () => {
+  it.each([
+    ['a change of a field', { loadProgress: 0.5 }, 1],
+    ['the values the fields hold', { loadProgress: 0.0, loadFailed: false, pageUrl: undefined }, 0],
+    ['an explicit redraw', undefined, 1],
+  ])('%s', (_, change, expected) => {
+    const { state } = homeWithWebView();
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    state.setState(change);
+    expect(redraws).toHaveBeenCalledTimes(expected);
+  });
+
+  it('a repeated page-ready message redraws once, when the loading cover goes', () => {
+    const { state } = homeWithWebView();
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    for (let i = 0; i < 3; i++) state.setState({ loadProgress: 1.0 });
+    expect(redraws).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the back key', () => {
   it('is forwarded to the page and never closes the app', async () => {
     const { state, controller, device } = homeWithWebView();

@@ -62,7 +62,14 @@ export class _MyHomePageState implements HomeContext {
 
   // ---- change and redraw
 
+  /**
+   * Applies a change and redraws. A change that leaves every field as it was draws nothing new and
+   * is skipped (the page-ready message sets a full progress at every call); `setState()` with no
+   * change always redraws.
+   */
   setState(change: Partial<PageFields> = {}): void {
+    const keys = Object.keys(change) as (keyof PageFields)[];
+    if (keys.length > 0 && keys.every((key) => Object.is(this[key], change[key]))) return;
     Object.assign(this, change);
     this.redraws.notify();
   }

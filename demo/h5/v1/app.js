@@ -351,9 +351,37 @@
 
   let messageCount = 0;
 
+  // Messages reach the list once per frame: a burst of them costs one layout, not one each.
+  let unshown = [];
+  let drawScheduled = false;
+
+  function drawMessages() {
+    drawScheduled = false;
+    const batch = unshown.slice(-SHOWN_ENTRIES);
+    unshown = [];
+    $('messages-count').textContent = String(messageCount);
+    const list = $('messages');
+    const fragment = document.createDocumentFragment();
+    for (let i = batch.length - 1; i >= 0; i -= 1) fragment.appendChild(batch[i]);
+    list.insertBefore(fragment, list.firstChild);
+    while (list.childElementCount > SHOWN_ENTRIES) list.removeChild(list.lastElementChild);
+  }
+
+  function scheduleDraw() {
+    if (drawScheduled) return;
+    drawScheduled = true;
+    // A page that is not drawn gets no frames; its list still catches up.
+    const timer = setTimeout(function () {
+      if (drawScheduled) drawMessages();
+    }, 250);
+    requestAnimationFrame(function () {
+      clearTimeout(timer);
+      if (drawScheduled) drawMessages();
+    });
+  }
+
   function showMessage(type, text) {
     messageCount += 1;
-    $('messages-count').textContent = String(messageCount);
     const item = el('li', 'message');
     item.setAttribute('data-type', type);
     item.setAttribute('data-testid', 'message');
@@ -364,7 +392,9 @@
     const body = el('pre', 'message-json', text);
     body.setAttribute('data-testid', 'message-json');
     item.appendChild(body);
-    prepend($('messages'), item);
+    unshown.push(item);
+    if (unshown.length >= 2 * SHOWN_ENTRIES) unshown = unshown.slice(-SHOWN_ENTRIES);
+    scheduleDraw();
   }
 
   // Every message the player posts, listed as it came (the player's JSON is compact).

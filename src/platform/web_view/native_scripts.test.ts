@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { postWebMessageScript, setLocalStorageItemScript } from './native_scripts';
+import { postWebMessageScript, setLocalStorageItemsScript } from './native_scripts';
 
 // This test page is http://localhost/.
 const run = (script: string): unknown => window.eval(script);
@@ -21,8 +21,23 @@ it('delivers a web message as a message event on window whose data is the text',
 });
 
 it('writes local storage only in a page of the expected origin', () => {
-  run(setLocalStorageItemScript('inApp', '1', 'http://localhost'));
-  run(setLocalStorageItemScript('DeviceUId4', 'x', 'https://other.example.com'));
+  run(setLocalStorageItemsScript([['inApp', '1']], 'http://localhost'));
+  run(setLocalStorageItemsScript([['DeviceUId4', 'x']], 'https://other.example.com'));
   expect(window.localStorage.getItem('inApp')).toBe('1');
   expect(window.localStorage.getItem('DeviceUId4')).toBeNull();
+});
+
+it('writes several items in their order, a later value of a key winning', () => {
+  run(
+    setLocalStorageItemsScript(
+      [
+        ['DeviceUId1', 'first'],
+        ['quote', 'a\'b"</script>\u2028'],
+        ['DeviceUId1', 'second'],
+      ],
+      'http://localhost',
+    ),
+  );
+  expect(window.localStorage.getItem('DeviceUId1')).toBe('second');
+  expect(window.localStorage.getItem('quote')).toBe('a\'b"</script>\u2028');
 });

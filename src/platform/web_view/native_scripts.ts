@@ -34,8 +34,16 @@ export function callDoneScript(id: number, origin: string): string {
   return inPageOf(origin, `if (typeof ${done} === 'function') ${done}(${Math.trunc(id)});`);
 }
 
-export function setLocalStorageItemScript(key: string, value: string, origin: string): string {
-  return inPageOf(origin, `window.localStorage.setItem(${literal(key)}, ${literal(value)});`);
+/** Writes the items into the page's local storage in their order; one that fails skips only itself. */
+export function setLocalStorageItemsScript(
+  items: readonly (readonly [key: string, value: string])[],
+  origin: string,
+): string {
+  const writes = items.map(
+    ([key, value]) =>
+      `try { window.localStorage.setItem(${literal(key)}, ${literal(value)}); } catch (e) {}`,
+  );
+  return inPageOf(origin, writes.join(' '));
 }
 
 export const CLEAR_FOCUS_SCRIPT =

@@ -120,6 +120,21 @@ describe('the controller', () => {
     expect(injected[0]).toContain(JSON.stringify('{"type":"APP_BACK_ACTION"}'));
   });
 
+  it('writes the keys of one turn as one script, before any later script and in order', async () => {
+    const { session, injected } = setUp();
+    const first = session.controller.setLocalStorageItem('inApp', '1');
+    void session.controller.setLocalStorageItem('DeviceUId4', 'a');
+    void session.controller.setLocalStorageItem('DeviceUId4', 'b');
+    await session.controller.postWebMessage('{"type":"APP_BUNDLE_ID","info":"x"}');
+    await first;
+    expect(injected).toHaveLength(2);
+    expect(injected[0]).toMatch(/"inApp", "1".*"DeviceUId4", "a".*"DeviceUId4", "b"/);
+    expect(injected[1]).toContain('APP_BUNDLE_ID');
+    await session.controller.setLocalStorageItem('APP_ICON_SELECT', 'AppIcon2');
+    expect(injected).toHaveLength(3);
+    expect(injected[2]).toContain('"APP_ICON_SELECT", "AppIcon2"');
+  });
+
   it('loads an address in a new view and answers can-go-back from the last navigation state', async () => {
     const { session, shown } = setUp();
     session.navigationChanged(state(PAGE, true));

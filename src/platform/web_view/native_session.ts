@@ -12,7 +12,7 @@ import {
   CLEAR_FOCUS_SCRIPT,
   callDoneScript,
   postWebMessageScript,
-  setLocalStorageItemScript,
+  setLocalStorageItemsScript,
 } from './native_scripts';
 import { pageOriginOf } from './page_origin';
 
@@ -46,6 +46,9 @@ export class NativeWebViewSession {
   private lastTitle = '';
   private props: WebViewProps;
   private handle: NativeWebViewHandle | null = null;
+  /** Local-storage writes of this turn, injected as one script before anything else goes in. */
+  private pendingWrites: [key: string, value: string][] = [];
+  private writesFlushed: Promise<void> | undefined;
 
   constructor(private readonly options: NativeSessionOptions) {
     this.props = options.props;
@@ -57,9 +60,11 @@ export class NativeWebViewSession {
       goBack: () => this.handle?.goBack(),
       canGoBack: () => Promise.resolve(this.canGoBack),
       postWebMessage: (data) => this.inject((origin) => postWebMessageScript(data, origin)),
-      setLocalStorageItem: (key, value) =>
-        this.inject((origin) => setLocalStorageItemScript(key, value, origin)),
-      clearFocus: () => this.handle?.injectJavaScript(CLEAR_FOCUS_SCRIPT),
+      setLocalStorageItem: (key, value) => this.setLocalStorageItem(key, value),
+      clearFocus: () => {
+        this.flushWrites();
+        this.handle?.injectJavaScript(CLEAR_FOCUS_SCRIPT);
+      },
       addJavaScriptHandler: (name, handler) => this.handlers.add(name, handler),
     };
   }
@@ -149,6 +154,7 @@ export class NativeWebViewSession {
   }
 
   private load(url: string): void {
+    this.flushWrites();
     this.currentUrl = url;
     this.expectedOrigin = pageOriginOf(url);
     this.canGoBack = false;
@@ -156,9 +162,36 @@ export class NativeWebViewSession {
   }
 
   private async inject(script: (origin: string) => string): Promise<void> {
+    this.flushWrites();
     const origin = this.expectedOrigin;
     const handle = this.handle;
     if (origin === undefined || handle === null) return;
     handle.injectJavaScript(script(origin));
+  }
+
+  /**
+   * The home page writes its keys several at a time; each injected script is a crossing into the
+   * web view's process, so the writes of one turn go in as one script, at the end of the turn or
+   * before the next other script, whichever comes first: nothing overtakes a write.
+   */
+  private setLocalStorageItem(key: string, value: string): Promise<void> {
+    this.pendingWrites.push([key, value]);
+    this.writesFlushed ??= Promise.resolve().then(() => this.flushWrites());
+    return this.writesFlushed;
+  }
+
+  private flushWrites(): void {
+    this.writesFlushed = undefined;
+    if (this.pendingWrites.length === 0) return;
+    const items = this.pendingWrites;
+    this.pendingWrites = [];
+    const origin = this.expectedOrigin;
+    const handle = this.handle;
+    if (origin === undefined || handle === null) return;
+    try {
+      handle.injectJavaScript(setLocalStorageItemsScript(items, origin));
+    } catch (error) {
+      Log.debug(`web view: writing the page's local storage failed: ${errorText(error)}`);
+    }
   }
 }
