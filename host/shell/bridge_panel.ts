@@ -1,3 +1,4 @@
+import { pacedFrame } from './paced_frame';
 import type { BridgeRecord } from '../../src/platform/web/device_host_api';
 import type { InspectedRecord } from './bridge_book';
 import { BridgeView } from './bridge_view';
@@ -59,9 +60,7 @@ export function bridgePanel(device: SimulatedDevice): HTMLElement {
     attrs: { type: 'search', placeholder: 'filter', 'data-testid': 'bridge-filter' },
   });
   const view = new BridgeView(device.bridge, SHOWN_RECORDS);
-  let pending = false;
   const draw = () => {
-    pending = false;
     const chosen = KINDS.find((k) => k.value === kind.value)?.value;
     const filter = { kind: chosen === '' ? undefined : chosen, text: text.value };
     const { full, records } = view.update(filter);
@@ -76,11 +75,7 @@ export function bridgePanel(device: SimulatedDevice): HTMLElement {
       list.lastElementChild?.remove();
     }
   };
-  const schedule = () => {
-    if (pending) return;
-    pending = true;
-    requestAnimationFrame(draw);
-  };
+  const schedule = pacedFrame(draw);
   device.bridgeChanged.listen(schedule);
   kind.addEventListener('change', schedule);
   text.addEventListener('input', schedule);

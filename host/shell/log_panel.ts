@@ -1,6 +1,7 @@
 import type { SimulatedDevice } from './device';
 import { button, h } from './dom';
 import { cutMarker, PendingLines, shownLine, type ShownLine } from './log_feed';
+import { pacedFrame } from './paced_frame';
 
 const SHOWN_LINES = 500;
 /** Lines over SHOWN_LINES are trimmed this many at a time: each trim moves every line left. */
@@ -14,10 +15,7 @@ const TRIM_STEP = 100;
 export function logPanel(device: SimulatedDevice): HTMLElement {
   const list = h('div', { className: 'log-lines', attrs: { 'data-testid': 'log-lines' } });
   const pending = new PendingLines(SHOWN_LINES);
-  let frame: number | undefined;
-
   const flush = () => {
-    frame = undefined;
     const lines = pending.take();
     if (lines.length === 0) return;
     const stick = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
@@ -31,9 +29,10 @@ export function logPanel(device: SimulatedDevice): HTMLElement {
     }
     if (stick) list.scrollTop = list.scrollHeight;
   };
+  const schedule = pacedFrame(flush);
   const append = (text: string, className: string) => {
     pending.push(shownLine(text, className));
-    frame ??= requestAnimationFrame(flush);
+    schedule();
   };
 
   device.logLine.listen((line) => append(line, 'log-line'));

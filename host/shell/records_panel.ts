@@ -1,3 +1,4 @@
+import { pacedFrame } from './paced_frame';
 import type { SimulatedDevice } from './device';
 import type { GallerySaveRecord } from '../../src/platform/web/device_host_api';
 import { h } from './dom';
@@ -44,12 +45,10 @@ export function recordsPanel(device: SimulatedDevice): HTMLElement {
   });
   const callCount = h('span', { className: 'count', text: '0' });
   let callsMade = 0;
-  device.nativeHostCalled.listen((call) => {
-    const argument = call.argument === undefined ? '' : ` ${JSON.stringify(call.argument)}`;
-    const result =
-      call.error === undefined ? `→ ${JSON.stringify(call.answer ?? null)}` : `✗ ${call.error}`;
-    callsMade += 1;
-    callList.append(h('li', { text: `${call.method}${argument} ${result}` }));
+  let unshownCalls: HTMLElement[] = [];
+  const drawCalls = () => {
+    callList.append(...unshownCalls);
+    unshownCalls = [];
     // Trimmed in steps: each trim renumbers every item shown.
     if (callList.childElementCount >= SHOWN_CALLS + CALLS_TRIM_STEP) {
       for (let excess = callList.childElementCount - SHOWN_CALLS; excess > 0; excess--) {
@@ -59,6 +58,15 @@ export function recordsPanel(device: SimulatedDevice): HTMLElement {
       callList.setAttribute('start', String(callsMade - SHOWN_CALLS + 1));
     }
     callCount.textContent = String(callsMade);
+  };
+  const scheduleCalls = pacedFrame(drawCalls);
+  device.nativeHostCalled.listen((call) => {
+    const argument = call.argument === undefined ? '' : ` ${JSON.stringify(call.argument)}`;
+    const result =
+      call.error === undefined ? `→ ${JSON.stringify(call.answer ?? null)}` : `✗ ${call.error}`;
+    callsMade += 1;
+    unshownCalls.push(h('li', { text: `${call.method}${argument} ${result}` }));
+    scheduleCalls();
   });
 
   const gallery = h('div', { className: 'gallery', attrs: { 'data-testid': 'gallery' } });

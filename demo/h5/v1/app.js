@@ -351,12 +351,16 @@
 
   let messageCount = 0;
 
-  // Messages reach the list once per frame: a burst of them costs one layout, not one each.
+  // Messages reach the list in batches, at most five times a second: a burst of them costs one
+  // layout, and the page leaves most frames to the player that shares its thread.
+  const DRAW_INTERVAL_MS = 200;
   let unshown = [];
   let drawScheduled = false;
+  let lastDraw = -Infinity;
 
   function drawMessages() {
     drawScheduled = false;
+    lastDraw = Date.now();
     const batch = unshown.slice(-SHOWN_ENTRIES);
     unshown = [];
     $('messages-count').textContent = String(messageCount);
@@ -367,9 +371,7 @@
     while (list.childElementCount > SHOWN_ENTRIES) list.removeChild(list.lastElementChild);
   }
 
-  function scheduleDraw() {
-    if (drawScheduled) return;
-    drawScheduled = true;
+  function drawOnNextFrame() {
     // A page that is not drawn gets no frames; its list still catches up.
     const timer = setTimeout(function () {
       if (drawScheduled) drawMessages();
@@ -378,6 +380,12 @@
       clearTimeout(timer);
       if (drawScheduled) drawMessages();
     });
+  }
+
+  function scheduleDraw() {
+    if (drawScheduled) return;
+    drawScheduled = true;
+    setTimeout(drawOnNextFrame, Math.max(0, lastDraw + DRAW_INTERVAL_MS - Date.now()));
   }
 
   function showMessage(type, text) {
