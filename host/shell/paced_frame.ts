@@ -1,5 +1,5 @@
 /** How often the panel's busy lists (log, bridge records, host calls) are brought up to date. */
-export const PANEL_INTERVAL_MS = 200;
+export const PANEL_INTERVAL_MS = 500;
 
 const due = new Set<() => void>();
 let scheduled = false;

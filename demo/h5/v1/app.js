@@ -351,9 +351,9 @@
 
   let messageCount = 0;
 
-  // Messages reach the list in batches, at most five times a second: a burst of them costs one
+  // Messages reach the list in batches, at most twice a second: a burst of them costs one
   // layout, and the page leaves most frames to the player that shares its thread.
-  const DRAW_INTERVAL_MS = 200;
+  const DRAW_INTERVAL_MS = 500;
   let unshown = [];
   let drawScheduled = false;
   let lastDraw = -Infinity;
