@@ -39,6 +39,11 @@ describe('the bridge inspector', () => {
       b.record({ kind: 'call', page: 'main', type, payload: '', outcome: 'routed' });
     }
     expect(b.list().map((r) => r.kind === 'call' && r.type)).toEqual(['3', '2']);
+    for (const type of ['4', '5', '6', '7']) {
+      b.record({ kind: 'call', page: 'main', type, payload: '', outcome: 'routed' });
+      expect(b.list().map((r) => r.seq)).toEqual([Number(type), Number(type) - 1]);
+    }
+    expect(b.list({}, Infinity, 6).map((r) => r.seq)).toEqual([7]);
     b.clear();
     expect(b.list()).toEqual([]);
   });

@@ -40,14 +40,16 @@ export class BridgeBook {
   record(entry: BridgeRecord): void {
     this.seq += 1;
     this.records.push({ ...entry, seq: this.seq, at: this.now() });
-    if (this.records.length > this.limit) this.records.splice(0, this.records.length - this.limit);
+    // Trimmed in steps: one copy per `limit` records, not a shift of the whole list per record.
+    if (this.records.length >= 2 * this.limit) this.records = this.records.slice(-this.limit);
     this.onChange();
   }
 
   /** Newest first; at most `max`, and only those numbered after `after` when given. */
   list(filter: BridgeFilter = {}, max = Infinity, after = 0): InspectedRecord[] {
     const shown: InspectedRecord[] = [];
-    for (let i = this.records.length - 1; i >= 0 && shown.length < max; i--) {
+    const oldestKept = Math.max(0, this.records.length - this.limit);
+    for (let i = this.records.length - 1; i >= oldestKept && shown.length < max; i--) {
       const record = this.records[i];
       if (record === undefined || record.seq <= after) break;
       if (matchesFilter(record, filter)) shown.push(record);

@@ -1,5 +1,6 @@
 import type { SimulatedDevice } from './device';
 import { button, h, replaceChildrenWhenChanged, setText } from './dom';
+import { pacedFrame } from './paced_frame';
 
 const STATE_KINDS = ['with id', 'without id', 'none'] as const;
 const PERMISSION_ANSWERS = ['granted', 'denied', 'no answer'] as const;
@@ -136,7 +137,7 @@ export function pushPanel(device: SimulatedDevice, report: (e: unknown) => void)
   });
 
   const render = () => renders.forEach((r) => r());
-  device.servicesChanged.listen(render);
+  device.servicesChanged.listen(pacedFrame(render));
   render();
 
   return h('section', { className: 'panel-section' }, [

@@ -9,6 +9,7 @@ import { DEVICE_FIELDS, fails } from './device_profile';
 import { button, h, replaceChildrenWhenChanged, setText } from './dom';
 import { TARGET_PACKAGES } from '../../src/platform/direct_share';
 import { KNOWN_PACKAGES } from './share_center';
+import { pacedFrame } from './paced_frame';
 
 const SETTING_KINDS = ['value', 'absent', 'fails'] as const;
 type SettingKind = (typeof SETTING_KINDS)[number];
@@ -157,7 +158,8 @@ export function servicesPanel(device: SimulatedDevice, report: (e: unknown) => v
   });
 
   const render = () => renders.forEach((r) => r());
-  device.servicesChanged.listen(render);
+  // The app reads and sets these on every page-ready message: drawn at the panel's pace.
+  device.servicesChanged.listen(pacedFrame(render));
   render();
 
   return h('section', { className: 'panel-section', attrs: { 'data-testid': 'services-panel' } }, [

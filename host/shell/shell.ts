@@ -19,6 +19,7 @@ import { servicesPanel } from './services_panel';
 import { startServiceWorker } from './service_worker_boot';
 import { SystemDialogsView } from './system_dialogs_view';
 import { listenToHostEvents } from './host_events';
+import { pacedFrame } from './paced_frame';
 
 declare global {
   interface Window {
@@ -66,7 +67,7 @@ function boot(): void {
     dialogs.render();
   };
   device.changed.listen(render);
-  device.servicesChanged.listen(() => phone.setLauncherIcon(shown.nativeHost.icon()));
+  device.servicesChanged.listen(pacedFrame(() => phone.setLauncherIcon(shown.nativeHost.icon())));
   render();
 
   // Only a run that started the demo operator server names it (not with --operator).

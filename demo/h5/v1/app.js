@@ -243,8 +243,8 @@
     return node;
   }
 
-  function clock() {
-    const d = new Date();
+  function clock(at) {
+    const d = at === undefined ? new Date() : new Date(at);
     function two(n) {
       return (n < 10 ? '0' : '') + n;
     }
@@ -366,7 +366,7 @@
     $('messages-count').textContent = String(messageCount);
     const list = $('messages');
     const fragment = document.createDocumentFragment();
-    for (let i = batch.length - 1; i >= 0; i -= 1) fragment.appendChild(batch[i]);
+    for (let i = batch.length - 1; i >= 0; i -= 1) fragment.appendChild(messageItem(batch[i]));
     list.insertBefore(fragment, list.firstChild);
     while (list.childElementCount > SHOWN_ENTRIES) list.removeChild(list.lastElementChild);
   }
@@ -388,19 +388,28 @@
     setTimeout(drawOnNextFrame, Math.max(0, lastDraw + DRAW_INTERVAL_MS - Date.now()));
   }
 
-  function showMessage(type, text) {
-    messageCount += 1;
+  // Only the messages that will be shown become elements, when the list is drawn.
+  function messageItem(message) {
     const item = el('li', 'message');
-    item.setAttribute('data-type', type);
+    item.setAttribute('data-type', message.type);
     item.setAttribute('data-testid', 'message');
     const head = el('div', 'message-head');
-    head.appendChild(el('span', 'message-type', type));
-    head.appendChild(el('span', 'message-time', clock()));
+    head.appendChild(el('span', 'message-type', message.type));
+    head.appendChild(el('span', 'message-time', clock(message.at)));
     item.appendChild(head);
-    const body = el('pre', 'message-json', text);
+    const body = el(
+      'pre',
+      'message-json',
+      JSON.stringify({ type: message.type, info: message.info }),
+    );
     body.setAttribute('data-testid', 'message-json');
     item.appendChild(body);
-    unshown.push(item);
+    return item;
+  }
+
+  function showMessage(type, info) {
+    messageCount += 1;
+    unshown.push({ type: type, info: info, at: Date.now() });
     if (unshown.length >= 2 * SHOWN_ENTRIES) unshown = unshown.slice(-SHOWN_ENTRIES);
     scheduleDraw();
   }
@@ -409,7 +418,7 @@
   function watchMessages() {
     bridgeClient.OUTBOUND_MESSAGES.forEach(function (message) {
       bridgeClient.on(message.type, function (info) {
-        showMessage(message.type, JSON.stringify({ type: message.type, info: info }));
+        showMessage(message.type, info);
         if (message.type === 'APP_BACK_ACTION') onBackAction();
         if (message.type === 'APP_CLOSE_GAME') log('game page closed');
       });

@@ -65,6 +65,23 @@ var H5Bridge = (() => {
   }
   function createBridgeClient(win) {
     let ready;
+    const handlers = /* @__PURE__ */ new Map();
+    let handlerCount = 0;
+    const onWindowMessage = (event) => {
+      const message = playerMessage(event.data);
+      if (message === void 0) return;
+      const waiting = handlers.get(message.type);
+      if (waiting === void 0) return;
+      for (const entry of [...waiting]) {
+        try {
+          entry.handle(message.info);
+        } catch (error) {
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    };
     function whenBridgeReady2() {
       ready != null ? ready : ready = new Promise((resolve) => {
         if (isReady(win.nativeBridge)) {
@@ -90,13 +107,21 @@ var H5Bridge = (() => {
       send: (type, ...payload) => call(type, payload),
       sendFromPage: (type, payload) => call(type, [payload]),
       on(type, handler) {
-        const listener = (event) => {
-          const message = playerMessage(event.data);
-          if ((message == null ? void 0 : message.type) !== type) return;
-          handler(message.info);
+        var _a;
+        const entry = { handle: handler };
+        const list = (_a = handlers.get(type)) != null ? _a : [];
+        handlers.set(type, [...list, entry]);
+        if (handlerCount++ === 0) win.addEventListener("message", onWindowMessage);
+        let stopped = false;
+        return () => {
+          var _a2;
+          if (stopped) return;
+          stopped = true;
+          const rest = ((_a2 = handlers.get(type)) != null ? _a2 : []).filter((e) => e !== entry);
+          if (rest.length === 0) handlers.delete(type);
+          else handlers.set(type, rest);
+          if (--handlerCount === 0) win.removeEventListener("message", onWindowMessage);
         };
-        win.addEventListener("message", listener);
-        return () => win.removeEventListener("message", listener);
       }
     };
   }

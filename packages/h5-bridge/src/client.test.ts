@@ -105,6 +105,51 @@ describe('on', () => {
     expect(backs).toEqual([1]);
   });
 
+  it('listens once on the window however many handlers wait, and lets go after the last', () => {
+    const win = new FakeWindow();
+    const client = createBridgeClient(win);
+    const parse = jest.spyOn(JSON, 'parse');
+    const stops = ['APP_BUNDLE_ID', 'APP_LOGIN_INFO', 'APP_BACK_ACTION', 'APP_BUNDLE_ID'].map(
+      (type) => client.on(type as 'APP_BUNDLE_ID', () => undefined),
+    );
+    expect(win.listenerCount('message')).toBe(1);
+    win.dispatch('message', '{"type":"APP_BUNDLE_ID","info":"x"}');
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
+    stops.forEach((stop) => stop());
+    stops[0]?.();
+    expect(win.listenerCount('message')).toBe(0);
+    const later = jest.fn();
+    client.on('APP_BUNDLE_ID', later);
+    win.dispatch('message', '{"type":"APP_BUNDLE_ID","info":"y"}');
+    expect(later).toHaveBeenCalledWith('y');
+  });
+
+  it('calls every handler of a type in order, even after one of them throws', async () => {
+    const win = new FakeWindow();
+    const client = createBridgeClient(win);
+    const seen: string[] = [];
+    client.on('APP_BUNDLE_ID', (id) => seen.push(`first ${id}`));
+    client.on('APP_BUNDLE_ID', () => {
+      throw new Error('page fault');
+    });
+    client.on('APP_BUNDLE_ID', (id) => seen.push(`third ${id}`));
+    const uncaught = new Promise<unknown>((resolve) => {
+      const original = globalThis.queueMicrotask;
+      globalThis.queueMicrotask = (task) => {
+        globalThis.queueMicrotask = original;
+        try {
+          task();
+        } catch (error) {
+          resolve(error);
+        }
+      };
+    });
+    win.dispatch('message', '{"type":"APP_BUNDLE_ID","info":"x"}');
+    expect(seen).toEqual(['first x', 'third x']);
+    await expect(uncaught).resolves.toEqual(new Error('page fault'));
+  });
+
   it.each([
     ['an object', { type: 'APP_BUNDLE_ID', info: 'x' }],
     ['text that is not JSON', '{"type":'],

@@ -71,6 +71,26 @@ function playerMessage(data: unknown): { type: string; info?: unknown } | undefi
 /** A client over one window: the page's own `window` unless told otherwise. */
 export function createBridgeClient(win: BridgeWindow): BridgeClient {
   let ready: Promise<NativeBridge> | undefined;
+  // Every handler by the message type it waits for; one window listener parses each message once.
+  const handlers = new Map<string, { handle: (info: unknown) => void }[]>();
+  let handlerCount = 0;
+
+  const onWindowMessage = (event: { data?: unknown }) => {
+    const message = playerMessage(event.data);
+    if (message === undefined) return;
+    const waiting = handlers.get(message.type);
+    if (waiting === undefined) return;
+    for (const entry of [...waiting]) {
+      try {
+        entry.handle(message.info);
+      } catch (error) {
+        // One handler's failure stops none of the others; the page still sees it as uncaught.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  };
 
   function whenBridgeReady(): Promise<NativeBridge> {
     ready ??= new Promise<NativeBridge>((resolve) => {
@@ -102,13 +122,19 @@ export function createBridgeClient(win: BridgeWindow): BridgeClient {
     send: (type, ...payload) => call(type, payload),
     sendFromPage: (type, payload) => call(type, [payload]),
     on(type, handler) {
-      const listener = (event: { data?: unknown }) => {
-        const message = playerMessage(event.data);
-        if (message?.type !== type) return;
-        (handler as (info: unknown) => void)(message.info);
+      const entry = { handle: handler as (info: unknown) => void };
+      const list = handlers.get(type) ?? [];
+      handlers.set(type, [...list, entry]);
+      if (handlerCount++ === 0) win.addEventListener('message', onWindowMessage);
+      let stopped = false;
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        const rest = (handlers.get(type) ?? []).filter((e) => e !== entry);
+        if (rest.length === 0) handlers.delete(type);
+        else handlers.set(type, rest);
+        if (--handlerCount === 0) win.removeEventListener('message', onWindowMessage);
       };
-      win.addEventListener('message', listener);
-      return () => win.removeEventListener('message', listener);
     },
   };
 }

@@ -69,6 +69,8 @@ export class FrameSession {
   private props: WebViewProps;
   /** The address last reported as visited; a hash change arrives as popstate and hashchange. */
   private lastVisited: string | undefined;
+  /** The last address whose origin was asked for: the frame's address, asked at every write. */
+  private lastOrigin: { url: string; origin: string | undefined } | undefined;
 
   constructor(private readonly options: FrameSessionOptions) {
     this.props = options.props;
@@ -306,7 +308,9 @@ export class FrameSession {
     try {
       // Same origin, same storage: before the page exists the player's own window writes it.
       const storage = this.sameOriginFrameStorage() ?? this.options.ownStorage();
-      storage?.setItem(key, value);
+      // Page-ready writes the same keys again each time; an unchanged value costs no write.
+      if (storage === undefined || storage.getItem(key) === value) return;
+      storage.setItem(key, value);
     } catch (error) {
       Log.debug(`web view: writing the page's local storage failed: ${errorText(error)}`);
     }
@@ -334,6 +338,13 @@ export class FrameSession {
   }
 
   private originOf(url: string): string | undefined {
+    if (url === this.lastOrigin?.url) return this.lastOrigin.origin;
+    const origin = this.parseOrigin(url);
+    this.lastOrigin = { url, origin };
+    return origin;
+  }
+
+  private parseOrigin(url: string): string | undefined {
     try {
       const origin = new URL(url, this.options.ownOrigin).origin;
       return origin === 'null' ? undefined : origin;
