@@ -15,7 +15,11 @@ describe('ConsoleBatch', () => {
 
   it('writes a lone line at once and the lines of a burst together, in order', () => {
     const written: string[] = [];
-    const batch = new ConsoleBatch((text) => written.push(text), 100, () => clock);
+    const batch = new ConsoleBatch(
+      (text) => written.push(text),
+      100,
+      () => clock,
+    );
     batch.add('one');
     expect(written).toEqual(['one']);
     batch.add('two');
@@ -31,7 +35,11 @@ describe('ConsoleBatch', () => {
 
   it('flushes what waits when told, once', () => {
     const written: string[] = [];
-    const batch = new ConsoleBatch((text) => written.push(text), 100, () => clock);
+    const batch = new ConsoleBatch(
+      (text) => written.push(text),
+      100,
+      () => clock,
+    );
     batch.add('a');
     batch.add('b');
     batch.flush();
