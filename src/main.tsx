@@ -90,8 +90,10 @@ export function main(): void {
   device.orientation
     .lock(['portrait'])
     .catch((error: unknown) => Log.debug(`orientation: ${errorText(error)}`));
-  // Opens the preference store while the first frame is drawn: the start-up check reads it next.
+  // Opens the preference store and the file store (which finishes what a kill left) while the
+  // first frame is drawn: the start-up check reads them next.
   StorageUtil.getLocalWebHash().catch(() => undefined);
+  device.files.supportDirectory().catch(() => undefined);
   registerRootComponent(Root);
   void askPermissions(device);
 }

@@ -21,6 +21,9 @@ export function LoadingAnimation({ source, size }: LoadingAnimationProps) {
       autoplay: true,
       animationData: source,
     });
+    // Drawn at the animation's own frame rate, not at every display frame: each drawing is a
+    // layout and paint on the thread that is loading the H5 page at the same time.
+    animation.setSubframe(false);
     return () => animation.destroy();
   }, [source]);
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -39,7 +39,8 @@ export function MyHomePage(_props: MyHomePageProps) {
   const [state] = useState(() => new _MyHomePageState(platform(), notifier, pages));
   useSyncExternalStore(state.subscribe, state.getVersion);
 
-  useEffect(() => {
+  // Before the first paint: the start-up check's store reads need not wait for a frame.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);

@@ -38,9 +38,12 @@ export async function _handleAppInit(context: HomeContext): Promise<void> {
     } catch (error) {
       log.debug(`🚹🚹🚹_handleAppInit: bundle trial: ${errorText(error)}`);
     }
-    const exists = await files.directoryExists(dir);
+    // Read after the trial check, which may roll the stored mark back.
+    const [exists, stored] = await Promise.all([
+      files.directoryExists(dir),
+      StorageUtil.getLocalWebHash(),
+    ]);
     const date = versionDate();
-    const stored = await StorageUtil.getLocalWebHash();
     const contains = stored !== undefined && stored.includes(date);
     log.debug(`🚹🚹🚹_handleAppInit: ${exists} ${stored ?? null} ${date} ${contains}`);
     const local = loadsLocalBundle(exists, stored, date);

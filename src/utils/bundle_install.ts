@@ -114,8 +114,8 @@ export async function recoverBundleDirectory(files: Files, supportDir: string): 
     // "h5" is complete and on no trial, so a leftover "h5.old" is garbage.
     await files.deletePath(paths.retired);
   }
-  await files.deletePath(paths.incoming);
-  await files.deletePath(paths.zip);
+  // Leftovers of an update that did not finish; neither touches "h5" or "h5.old".
+  await Promise.all([files.deletePath(paths.incoming), files.deletePath(paths.zip)]);
 }
 
 /**

@@ -245,19 +245,27 @@ export class WebFiles implements Files {
   }
 
   private async recover(): Promise<void> {
-    this.mounts = await this.store.readMounts();
-    const pending = await this.store.readJournal();
+    // Read together: every start waits for this, and each read is a turn of a busy thread.
+    const [mounts, pending, generations] = await Promise.all([
+      this.store.readMounts(),
+      this.store.readJournal(),
+      this.store.generations(),
+    ]);
+    this.mounts = mounts;
     if (pending !== undefined) {
       await this.rollForward(pending);
       await this.store.clearJournal();
     }
+    // A rename moves mounts but makes no generation: the list read above is still whole.
     const mounted = new Set(this.mounts.values());
-    for (const generation of await this.store.generations()) {
+    for (const generation of generations) {
       if (!mounted.has(generation)) await this.store.dropGeneration(generation);
     }
-    for (const name of ['files', 'cache', 'documents']) {
-      await this.makeDirectoryNow(`${this.dataDirectory}/${name}`);
-    }
+    await Promise.all(
+      ['files', 'cache', 'documents'].map((name) =>
+        this.makeDirectoryNow(`${this.dataDirectory}/${name}`),
+      ),
+    );
   }
 
   /** Writes the mount record changed by `edit`, after any change still under way. */

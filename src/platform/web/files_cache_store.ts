@@ -48,10 +48,13 @@ export class CacheEntryStore implements FileEntryStore {
 
   async kindOf(stored: StoredPath): Promise<EntryKind | undefined> {
     const { cache, path } = await this.place(stored);
-    if (path !== '' && (await cache.match(fileEntryUrl(this.origin, path))) !== undefined) {
-      return 'file';
-    }
-    if ((await cache.match(directoryEntryUrl(this.origin, path))) !== undefined) return 'directory';
+    // Both looked up at once: existence checks are on the start's road.
+    const [file, directory] = await Promise.all([
+      path === '' ? undefined : cache.match(fileEntryUrl(this.origin, path)),
+      cache.match(directoryEntryUrl(this.origin, path)),
+    ]);
+    if (file !== undefined) return 'file';
+    if (directory !== undefined) return 'directory';
     return undefined;
   }
 
