@@ -37,7 +37,26 @@ const FILE_NOT_FOUND: PageError = {
 };
 const LOAD_FAILED: PageError = { kind: 'error', code: -2, description: 'net::ERR_FAILED' };
 
-worker.addEventListener('install', () => {
+/**
+ * What the worker never answers for: the app's own files (its page, script and assets) and the
+ * HTTP pass-through the app's requests go through.
+ */
+const NETWORK_ONLY_PATHS = ['/app/*', '/__http'];
+
+worker.addEventListener('install', (event) => {
+  // Where the browser has static routes, it fetches the app's files without waking the worker,
+  // which only passes them on: one hop fewer on every launch.
+  const addRoutes: unknown = Reflect.get(event, 'addRoutes');
+  const Pattern: unknown = Reflect.get(globalThis, 'URLPattern');
+  if (typeof addRoutes === 'function' && typeof Pattern === 'function') {
+    const routes = NETWORK_ONLY_PATHS.map((pathname) => ({
+      condition: { urlPattern: Reflect.construct(Pattern, [{ pathname }]) as unknown },
+      source: 'network',
+    }));
+    event.waitUntil(
+      Promise.resolve(Reflect.apply(addRoutes, event, [routes])).catch(() => undefined),
+    );
+  }
   void worker.skipWaiting();
 });
 
