@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationDelegate, type Locale } from './generated/l10n';
 import { MyHomePage } from './home/my_home_page';
+import { beginStartPageChoice } from './home/start_page_choice';
 import { errorText, Log } from './log';
 import { AppNavigator } from './pages/app_navigator';
 import type { AppTheme } from './pages/navigation_theme';
@@ -14,7 +15,6 @@ import { createPlatform } from './platform';
 import type { Platform } from './platform/platform';
 import { ToastLayer } from './utils/toast_layer';
 import { OverlayLayer, overlayRouteObserver } from './utils/util_loading';
-import { StorageUtil } from './utils/util_storage';
 import { LocaleHolder, useWatchedLocaleNotifier } from './utils/utils_local';
 import { createBridgeRecorder } from './platform/bridge_recorder';
 import { BridgeInspection } from './platform/web_view/bridge_inspection';
@@ -90,10 +90,8 @@ export function main(): void {
   device.orientation
     .lock(['portrait'])
     .catch((error: unknown) => Log.debug(`orientation: ${errorText(error)}`));
-  // Opens the preference store and the file store (which finishes what a kill left) while the
-  // first frame is drawn: the start-up check reads them next.
-  StorageUtil.getLocalWebHash().catch(() => undefined);
-  device.files.supportDirectory().catch(() => undefined);
+  // The start page is chosen while the first frame is drawn; the home page's start takes it.
+  beginStartPageChoice(device, Log);
   registerRootComponent(Root);
   void askPermissions(device);
 }

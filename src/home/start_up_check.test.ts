@@ -3,6 +3,8 @@ import { FAKE_SUPPORT_DIR } from '../testing/fake_files';
 import { Http, type VersionResult } from '../utils/util_http';
 import { homeWithWebView, settle } from './test_home';
 import { _handleAppInit } from './start_up_check';
+import { beginStartPageChoice } from './start_page_choice';
+import { installPlatform } from '../testing/install_fake_platform';
 
 const PACKAGED = 'file:///android_asset/h5/index.html#/home';
 const LOCAL = `file:///${FAKE_SUPPORT_DIR}/h5/index.html#/home`;
@@ -85,6 +87,20 @@ describe('the start-up page choice', () => {
       expect.stringMatching(/^🚹🚹🚹_handleAppInit: recovery: .*deletePath failed/),
     );
     expect(hidden).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the page chosen before the first screen was drawn, once', async () => {
+    const device = await deviceWith('20250414B', true);
+    installPlatform(device);
+    beginStartPageChoice(device, { debug: () => undefined });
+    await settle();
+    // Chosen from the store as it was when the app started.
+    await device.files.deletePath(`${FAKE_SUPPORT_DIR}/h5`);
+    const first = await start(undefined, device);
+    expect(first.state.pageUrl).toBe(LOCAL);
+    // A later start of the home page chooses again.
+    const second = await start(undefined, device);
+    expect(second.state.pageUrl).toBe(PACKAGED);
   });
 
   it('a store that cannot be read still loads the packaged page', async () => {

@@ -1,62 +1,21 @@
 import { isAbsent, isInteger, isObject, isText } from '../guards';
 import { errorText } from '../log';
-import { recoverBundleDirectory } from '../utils/bundle_install';
-import {
-  checkBundleTrial,
-  PAGE_READY_LIMIT_MS,
-  recordFailedStart,
-  settleBundleTrial,
-  type TrialAtStart,
-} from '../utils/bundle_trial';
+import { PAGE_READY_LIMIT_MS, recordFailedStart, settleBundleTrial } from '../utils/bundle_trial';
 import { startAction } from '../utils/start_action';
 import { Http } from '../utils/util_http';
 import { StorageUtil } from '../utils/util_storage';
 import type { HomeContext } from './home_context';
 import { PAGE_MAINTENANCE, UPDATE_INSTALLER, UPDATE_WEB_BUNDLE } from './page_fields';
-import { isNewerBundle, loadsLocalBundle, versionDate } from './version_rules';
+import { takeStartPageChoice } from './start_page_choice';
+import { isNewerBundle, versionDate } from './version_rules';
 
-const PACKAGED_PAGE = 'h5/index.html';
-const PAGE_ROUTE = '#/home';
-
-/** Chooses the page the main web view loads, removes the launch screen, starts the check. */
+/** Removes the launch screen once the page is chosen, then starts the check. */
 export async function _handleAppInit(context: HomeContext): Promise<void> {
-  const { files, launchScreen } = context.platform;
+  const { launchScreen } = context.platform;
   const { log } = context;
-  try {
-    const support = await files.supportDirectory();
-    const dir = `${support}/h5`;
-    try {
-      // Puts back a bundle a kill left between its swap steps and clears leftovers; a failure
-      // here (a leftover that cannot be deleted) must not cost the installed bundle its start.
-      await recoverBundleDirectory(files, support);
-    } catch (error) {
-      log.debug(`🚹🚹🚹_handleAppInit: recovery: ${errorText(error)}`);
-    }
-    let trial: TrialAtStart = 'none';
-    try {
-      trial = await checkBundleTrial(files, support);
-    } catch (error) {
-      log.debug(`🚹🚹🚹_handleAppInit: bundle trial: ${errorText(error)}`);
-    }
-    // Read after the trial check, which may roll the stored mark back.
-    const [exists, stored] = await Promise.all([
-      files.directoryExists(dir),
-      StorageUtil.getLocalWebHash(),
-    ]);
-    const date = versionDate();
-    const contains = stored !== undefined && stored.includes(date);
-    log.debug(`🚹🚹🚹_handleAppInit: ${exists} ${stored ?? null} ${date} ${contains}`);
-    const local = loadsLocalBundle(exists, stored, date);
-    const pageUrl = local
-      ? `${files.fileAddressPrefix}${dir}/index.html${PAGE_ROUTE}`
-      : `${files.packagedAssetAddress(PACKAGED_PAGE)}${PAGE_ROUTE}`;
-    if (local && trial === 'on trial') watchBundleOnTrial(context, support);
-    context.setState({ pageUrl });
-  } catch (error) {
-    // Without a readable store or directory the packaged page still serves.
-    log.debug(`🚹🚹🚹_handleAppInit: ${errorText(error)}`);
-    context.setState({ pageUrl: `${files.packagedAssetAddress(PACKAGED_PAGE)}${PAGE_ROUTE}` });
-  }
+  const choice = await takeStartPageChoice(context.platform, log);
+  if (choice.trialSupport !== undefined) watchBundleOnTrial(context, choice.trialSupport);
+  context.setState({ pageUrl: choice.pageUrl });
   try {
     await launchScreen.hide();
   } catch (error) {

@@ -106,16 +106,40 @@ export async function writeTrial(
  */
 export async function recoverBundleDirectory(files: Files, supportDir: string): Promise<void> {
   const paths = bundlePaths(supportDir);
-  if (!(await files.directoryExists(paths.bundle))) {
+  // Every place is looked up at once (this runs at every start, on a busy thread); then only
+  // what is there is touched, in the order a kill at any point leaves safe.
+  const [bundle, trial, retired, incoming, zip] = await Promise.all([
+    files.directoryExists(paths.bundle),
+    present(files, paths.trial),
+    present(files, paths.retired),
+    present(files, paths.incoming),
+    present(files, paths.zip),
+  ]);
+  if (!bundle) {
     // The record goes first: a bundle put back is on no trial.
-    await files.deletePath(paths.trial);
-    if (await files.directoryExists(paths.retired)) await files.rename(paths.retired, paths.bundle);
-  } else if (!(await files.fileExists(paths.trial))) {
+    if (trial.any) await files.deletePath(paths.trial);
+    if (retired.directory) await files.rename(paths.retired, paths.bundle);
+  } else if (!trial.file && retired.any) {
     // "h5" is complete and on no trial, so a leftover "h5.old" is garbage.
     await files.deletePath(paths.retired);
   }
   // Leftovers of an update that did not finish; neither touches "h5" or "h5.old".
-  await Promise.all([files.deletePath(paths.incoming), files.deletePath(paths.zip)]);
+  await Promise.all([
+    incoming.any ? files.deletePath(paths.incoming) : undefined,
+    zip.any ? files.deletePath(paths.zip) : undefined,
+  ]);
+}
+
+/** What is at `path`: a file, a directory, or nothing. */
+async function present(
+  files: Files,
+  path: string,
+): Promise<{ file: boolean; directory: boolean; any: boolean }> {
+  const [file, directory] = await Promise.all([
+    files.fileExists(path),
+    files.directoryExists(path),
+  ]);
+  return { file, directory, any: file || directory };
 }
 
 /**

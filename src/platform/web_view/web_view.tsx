@@ -26,6 +26,10 @@ const FRAME_STYLE: CSSProperties = {
 const FRAME_PERMISSIONS =
   'camera; microphone; autoplay; fullscreen; clipboard-read; clipboard-write; geolocation';
 
+function serviceWorkerControls(): boolean {
+  return 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+}
+
 function serviceWorkerReady(): Promise<void> {
   if (!('serviceWorker' in navigator)) return Promise.resolve();
   return navigator.serviceWorker.ready.then(
@@ -67,9 +71,15 @@ export function WebView(props: WebViewProps): JSX.Element {
     window.addEventListener('message', onMessage);
     session.announceCreated();
     let live = true;
-    void serviceWorkerReady().then(() => {
-      if (live) session.start();
-    });
+    // A worker that already controls the app serves the frame's pages: the first load starts in
+    // this commit, before whatever the app does next on the same thread.
+    if (serviceWorkerControls()) {
+      session.start();
+    } else {
+      void serviceWorkerReady().then(() => {
+        if (live) session.start();
+      });
+    }
     return () => {
       live = false;
       window.removeEventListener('message', onMessage);

@@ -1,0 +1,76 @@
+import { errorText, type Logger } from '../log';
+import type { Platform } from '../platform/platform';
+import { recoverBundleDirectory } from '../utils/bundle_install';
+import { checkBundleTrial, type TrialAtStart } from '../utils/bundle_trial';
+import { StorageUtil } from '../utils/util_storage';
+import { loadsLocalBundle, versionDate } from './version_rules';
+
+const PACKAGED_PAGE = 'h5/index.html';
+const PAGE_ROUTE = '#/home';
+
+/** The page the main web view loads at this start. */
+export interface StartPageChoice {
+  pageUrl: string;
+  /** The support directory, when the page is a hot-loaded bundle still on trial. */
+  trialSupport?: string;
+}
+
+/**
+ * The file steps of a start: puts back a bundle a kill left between its swap steps, counts the
+ * start of a bundle on trial (which may roll it back), then loads the hot-loaded bundle when it
+ * is there and its stored mark is of this packaged version, else the packaged page. Never fails:
+ * without a readable store or directory the packaged page still serves.
+ */
+export async function chooseStartPage(platform: Platform, log: Logger): Promise<StartPageChoice> {
+  const { files } = platform;
+  const packaged = `${files.packagedAssetAddress(PACKAGED_PAGE)}${PAGE_ROUTE}`;
+  try {
+    const support = await files.supportDirectory();
+    const dir = `${support}/h5`;
+    try {
+      // A failure here (a leftover that cannot be deleted) must not cost the bundle its start.
+      await recoverBundleDirectory(files, support);
+    } catch (error) {
+      log.debug(`🚹🚹🚹_handleAppInit: recovery: ${errorText(error)}`);
+    }
+    let trial: TrialAtStart = 'none';
+    try {
+      trial = await checkBundleTrial(files, support);
+    } catch (error) {
+      log.debug(`🚹🚹🚹_handleAppInit: bundle trial: ${errorText(error)}`);
+    }
+    // Read after the trial check, which may roll the stored mark back.
+    const [exists, stored] = await Promise.all([
+      files.directoryExists(dir),
+      StorageUtil.getLocalWebHash(),
+    ]);
+    const date = versionDate();
+    const contains = stored !== undefined && stored.includes(date);
+    log.debug(`🚹🚹🚹_handleAppInit: ${exists} ${stored ?? null} ${date} ${contains}`);
+    if (!loadsLocalBundle(exists, stored, date)) return { pageUrl: packaged };
+    return {
+      pageUrl: `${files.fileAddressPrefix}${dir}/index.html${PAGE_ROUTE}`,
+      trialSupport: trial === 'on trial' ? support : undefined,
+    };
+  } catch (error) {
+    log.debug(`🚹🚹🚹_handleAppInit: ${errorText(error)}`);
+    return { pageUrl: packaged };
+  }
+}
+
+const begun = new WeakMap<Platform, Promise<StartPageChoice>>();
+
+/**
+ * Starts the choice at once, before the first screen is drawn: its store reads then share the
+ * thread with the first render instead of following it. The home page's start takes it.
+ */
+export function beginStartPageChoice(platform: Platform, log: Logger): void {
+  begun.set(platform, chooseStartPage(platform, log));
+}
+
+/** The choice begun for this platform (taken once), or a new one. */
+export function takeStartPageChoice(platform: Platform, log: Logger): Promise<StartPageChoice> {
+  const choice = begun.get(platform);
+  begun.delete(platform);
+  return choice ?? chooseStartPage(platform, log);
+}
