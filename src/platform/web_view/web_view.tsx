@@ -71,10 +71,13 @@ export function WebView(props: WebViewProps): JSX.Element {
     window.addEventListener('message', onMessage);
     session.announceCreated();
     let live = true;
-    // A worker that already controls the app serves the frame's pages: the first load starts in
-    // this commit, before whatever the app does next on the same thread.
+    // A worker that already controls the app serves the frame's pages: the first load starts
+    // right after this commit, before whatever the app does next on the same thread (the start-up
+    // check's next steps), not a task later.
     if (serviceWorkerControls()) {
-      session.start();
+      queueMicrotask(() => {
+        if (live) session.start();
+      });
     } else {
       void serviceWorkerReady().then(() => {
         if (live) session.start();
