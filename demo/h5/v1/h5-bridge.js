@@ -68,11 +68,10 @@ var H5Bridge = (() => {
     const handlers = /* @__PURE__ */ new Map();
     let handlerCount = 0;
     const onWindowMessage = (event) => {
+      var _a;
       const message = playerMessage(event.data);
       if (message === void 0) return;
-      const waiting = handlers.get(message.type);
-      if (waiting === void 0) return;
-      for (const entry of [...waiting]) {
+      for (const entry of (_a = handlers.get(message.type)) != null ? _a : []) {
         try {
           entry.handle(message.info);
         } catch (error) {

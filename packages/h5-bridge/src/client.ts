@@ -78,9 +78,8 @@ export function createBridgeClient(win: BridgeWindow): BridgeClient {
   const onWindowMessage = (event: { data?: unknown }) => {
     const message = playerMessage(event.data);
     if (message === undefined) return;
-    const waiting = handlers.get(message.type);
-    if (waiting === undefined) return;
-    for (const entry of [...waiting]) {
+    // A handler added or stopped meanwhile replaces the list; this message keeps the one it met.
+    for (const entry of handlers.get(message.type) ?? []) {
       try {
         entry.handle(message.info);
       } catch (error) {
