@@ -1,10 +1,13 @@
 #!/usr/bin/env node
-// Two changes to react-native-webview's Android view, which the library has no switch for:
+// Three changes to react-native-webview's Android view, which the library has no switch for:
 // - an `ignoreDownloads` prop (default false, the library's behaviour): when true, the view hands
 //   no download to the system download manager; the player takes the page's downloads itself;
 // - a page's camera or microphone request asks for one Android permission, the camera before the
 //   microphone, and grants or denies the whole request by that answer (the library asks for each
-//   and grants the part that was allowed, or an empty grant).
+//   and grants the part that was allowed, or an empty grant);
+// - a page's message carries `isMainFrame` (whether the sender is the top document), which the
+//   web-message listener knows and the library drops; the fallback bridge (web views without the
+//   listener) cannot tell frames apart and sends none.
 //
 // `node scripts/patch-webview.mjs [package folder]` (default: the installed package).
 // Each edit is applied once: a patched file is left as it is. An edit whose anchor is missing
@@ -68,6 +71,11 @@ const ANSWER_PERMISSION_REQUEST = `
     }
 `;
 
+const MESSAGE_FRAME_FIELD = `
+    /** Whether the message being dispatched came from the main frame; null where unknown. */
+    private @Nullable Boolean messageFromMainFrame = null;
+`;
+
 /** Each edit puts `text` right after `anchor` (the first occurrence) in `file`. */
 const EDITS = [
   {
@@ -119,6 +127,45 @@ const EDITS = [
       '    public void setDownloadingMessage(RNCWebViewWrapper view, @Nullable String value) {\n' +
       '        mRNCWebViewManagerImpl.setDownloadingMessage(value);\n    }\n',
     text: SETTER_NEW_ARCH.replace('    @Override\n', ''),
+  },
+  {
+    file: `${JAVA}/RNCWebView.java`,
+    anchor: '    protected boolean nestedScrollEnabled = false;\n',
+    text: MESSAGE_FRAME_FIELD,
+  },
+  {
+    file: `${JAVA}/RNCWebView.java`,
+    anchor:
+      '              public void onPostMessage(@NonNull WebView view, @NonNull WebMessageCompat message, @NonNull Uri sourceOrigin, boolean isMainFrame, @NonNull JavaScriptReplyProxy replyProxy) {\n',
+    text: '                RNCWebView.this.messageFromMainFrame = isMainFrame;\n',
+  },
+  {
+    file: `${JAVA}/RNCWebView.java`,
+    anchor: '    public void onMessage(String message, String sourceUrl) {\n',
+    text:
+      '        // Set by the listener just before this call, on the same (UI) thread.\n' +
+      '        final @Nullable Boolean isMainFrame = this.messageFromMainFrame;\n' +
+      '        this.messageFromMainFrame = null;\n',
+  },
+  {
+    file: `${JAVA}/RNCWebView.java`,
+    anchor: '                    data.putString("data", message);\n',
+    text: '                    if (isMainFrame != null) data.putBoolean("isMainFrame", isMainFrame);\n',
+  },
+  {
+    file: `${JAVA}/RNCWebView.java`,
+    anchor: '            eventData.putString("data", message);\n',
+    text: '            if (isMainFrame != null) eventData.putBoolean("isMainFrame", isMainFrame);\n',
+  },
+  {
+    file: 'lib/WebViewTypes.d.ts',
+    anchor: 'export interface WebViewMessage extends WebViewNativeEvent {\n    data: string;\n',
+    text:
+      '    /**\n' +
+      '     * Whether the sender is the main frame; absent where the web view cannot tell.\n' +
+      '     * @platform android\n' +
+      '     */\n' +
+      '    isMainFrame?: boolean;\n',
   },
   {
     file: `${JAVA}/RNCWebChromeClient.java`,

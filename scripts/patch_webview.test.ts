@@ -29,6 +29,12 @@ const ADDED_LINES = [
   /^\n( {4}@Override\n)? {4}@ReactProp\(name = "ignoreDownloads"\)\n[^]*?\n {4}}\n/m,
   /^ {8}if \(answerWithOnePermission\(request\)\) return;\n/m,
   /^\n {4}\/\*\*\n {5}\* Asks for one Android permission[^]*?\n {4}private boolean answerWithOnePermission[^]*?\n {4}}\n/m,
+  /^\n {4}\/\*\* Whether the message being dispatched[^\n]*\n {4}private @Nullable Boolean messageFromMainFrame = null;\n/m,
+  /^ {16}RNCWebView\.this\.messageFromMainFrame = isMainFrame;\n/m,
+  /^ {8}\/\/ Set by the listener just before[^\n]*\n[^\n]*= this\.messageFromMainFrame;\n {8}this\.messageFromMainFrame = null;\n/m,
+  /^ {20}if \(isMainFrame != null\) data\.putBoolean[^\n]*\n/m,
+  /^ {12}if \(isMainFrame != null\) eventData\.putBoolean[^\n]*\n/m,
+  /^ {4}\/\*\*\n {5}\* Whether the sender is the main frame[^]*?isMainFrame\?: boolean;\n/m,
 ];
 
 let dir: string;
@@ -71,9 +77,11 @@ describe('the webview patch', () => {
     for (const file of FILES) {
       expect(read(copy, file)).not.toContain('gnoreDownloads');
       expect(read(copy, file)).not.toContain('answerWithOnePermission');
+      expect(read(copy, file)).not.toContain('MainFrame =');
+      expect(read(copy, file)).not.toContain('isMainFrame?');
     }
 
-    expect(patch(copy)).toMatchObject({ code: 0, stdout: 'webview patch: 9 edits applied\n' });
+    expect(patch(copy)).toMatchObject({ code: 0, stdout: 'webview patch: 15 edits applied\n' });
     expect(read(copy, 'src/RNCWebViewNativeComponent.ts')).toContain(
       'ignoreDownloads?: WithDefault<boolean, false>;',
     );
@@ -97,6 +105,13 @@ describe('the webview patch', () => {
       /public void onPermissionRequest\(final PermissionRequest request\) \{\n {8}if \(answerWithOnePermission\(request\)\) return;\n/,
     );
     expect(count(chrome, 'private boolean answerWithOnePermission(')).toBe(1);
+    // The listener's isMainFrame reaches both ways a message event is made.
+    const view = read(copy, `${JAVA}/RNCWebView.java`);
+    expect(view).toMatch(
+      /boolean isMainFrame, @NonNull JavaScriptReplyProxy replyProxy\) \{\n {16}RNCWebView\.this\.messageFromMainFrame = isMainFrame;\n {16}RNCWebView\.this\.onMessage\(/,
+    );
+    expect(count(view, 'putBoolean("isMainFrame", isMainFrame)')).toBe(2);
+    expect(read(copy, 'lib/WebViewTypes.d.ts')).toContain('isMainFrame?: boolean;');
     // The patched copy is what postinstall left installed.
     for (const file of FILES) expect(read(copy, file)).toBe(read(installed, file));
   });

@@ -3,6 +3,9 @@ import type { WebViewOptions } from '../platform/web_view/web_view_types';
 /** Options of the main web view, fixed for the life of the page. */
 export function mainWebViewOptions(): WebViewOptions {
   return {
+    // The main page is the packaged or the hot-loaded bundle, a file page on the phone.
+    bridgeScope: 'loadedPage',
+    allowFileAccess: true,
     mediaPlaybackRequiresUserGesture: false,
     supportZoom: false,
     useOnDownloadStart: true,

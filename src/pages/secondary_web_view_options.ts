@@ -7,10 +7,14 @@ export const CACHE_MODE_DEFAULT = -1;
 /**
  * The options of a secondary page's web view: media without a gesture, zoom as `viewResize`
  * asks, the platform's error page off, and no file access (the page is the operator's, on the
- * web). The game page loads without the cache; the login page with the platform's default.
+ * web). The bridge goes with the main frame's own navigations (a login round trip through
+ * another origin keeps it). The game page loads without the cache; the login page with the
+ * platform's default.
  */
 export function secondaryWebViewOptions(viewResize: boolean, cacheMode: number): WebViewOptions {
   return {
+    bridgeScope: 'mainFrame',
+    allowFileAccess: false,
     mediaPlaybackRequiresUserGesture: false,
     supportZoom: viewResize,
     builtInZoomControls: viewResize,

@@ -1,4 +1,5 @@
 import { mainWebViewOptions } from '../../home/web_view_options';
+import { secondaryWebViewOptions } from '../../pages/secondary_web_view_options';
 import { BRIDGE_MARK, SHIM_INSTALLED_MARK } from './bridge_protocol';
 import type { WebViewProps } from './web_view_types';
 import { FrameSession, type FrameWindow } from './frame_session';
@@ -123,6 +124,48 @@ describe('the sender check', () => {
     fromPage(call);
     await Promise.resolve();
     expect(handler).toHaveBeenCalledWith([{ H5_MESSAGE_TYPE: 100 }]);
+  });
+
+  // The phone's rule, asked with what Android reports for the page's phone address: the bundles
+  // are file pages there, so their frames report the origin "null".
+  it.each([
+    ['the packaged page', PACKAGED, PACKAGED, true],
+    [
+      'the packaged page after an in-page navigation',
+      PACKAGED,
+      `${OWN}/__packaged/h5/index.html?x=1#/b`,
+      true,
+    ],
+    ['the hot-loaded page', PAGE, PAGE, true],
+    ['another file page in the main frame', PACKAGED, `${OWN}/__packaged/h5/other.html`, false],
+    ['a hot-loaded page where the packaged one was loaded', PACKAGED, PAGE, false],
+  ])('main page, %s', async (_name, loaded, shownNow, accepted) => {
+    const { session, page, fromPage } = setUp(loaded);
+    const handler = jest.fn();
+    session.controller.addJavaScriptHandler('onMessage', handler);
+    const now = fakeWindow(shownNow);
+    session.attachFrame({ contentWindow: now.frameWindow });
+    fromPage(call, OWN, now.frameWindow);
+    // A frame inside it is never the main frame.
+    fromPage(call, OWN, page.frameWindow);
+    await Promise.resolve();
+    expect(handler).toHaveBeenCalledTimes(accepted ? 1 : 0);
+  });
+
+  it('follows the main frame of a game page to another page of its origin', async () => {
+    const { session, props } = setUp(`${OWN}/__demo/pages/game.html`);
+    session.setProps({ ...props, options: secondaryWebViewOptions(false, -1) });
+    const handler = jest.fn();
+    session.controller.addJavaScriptHandler('onMessage', handler);
+    const lobby = fakeWindow(`${OWN}/__demo/pages/lobby.html`);
+    session.attachFrame({ contentWindow: lobby.frameWindow });
+    session.handleWindowMessage({
+      source: lobby.frameWindow,
+      origin: OWN,
+      data: { [BRIDGE_MARK]: 1, ...call },
+    });
+    await Promise.resolve();
+    expect(handler).toHaveBeenCalledTimes(1);
   });
 
   it('stops listening to the player origin once another origin is asked for', async () => {

@@ -15,6 +15,8 @@ import type { WebViewController, WebViewProps } from './web_view_types';
 import { HistoryStack } from './history_stack';
 import { JavaScriptHandlers } from './javascript_handlers';
 import { deliverPageMessage } from './page_messages';
+import { phoneAddressOf } from './phone_address';
+import { isBridgeSender, reportedOriginOf, type SenderReport } from './sender_check';
 
 /** What the session needs of the frame's window; reading it throws for another origin's page. */
 export interface FrameWindow {
@@ -232,14 +234,25 @@ export class FrameSession {
     return false;
   }
 
+  /**
+   * The sender check of the phone, asked with what Android would report: the sender frame's
+   * origin for the address its page has on a phone ("null" for the bundles, which are file pages
+   * there), whether it is the frame's top document, and the phone address of that document.
+   */
   private isFromShownDocument(event: WindowMessage): boolean {
     const frameWindow = this.frame?.contentWindow;
-    return (
-      frameWindow !== null &&
-      frameWindow !== undefined &&
-      event.source === frameWindow &&
-      this.expectedOrigin !== undefined &&
-      event.origin === this.expectedOrigin
+    if (frameWindow === null || frameWindow === undefined) return false;
+    const own = this.options.ownOrigin;
+    const report: SenderReport = {
+      origin: reportedOriginOf(phoneAddressOf(senderAddressOf(event), own)) ?? event.origin,
+      isMainFrame: event.source === frameWindow,
+    };
+    const shown = readableAddressOf(frameWindow);
+    return isBridgeSender(
+      report,
+      this.props.options.bridgeScope,
+      shown === undefined ? undefined : phoneAddressOf(shown, own),
+      phoneAddressOf(this.lastRequested, own),
     );
   }
 
@@ -351,5 +364,30 @@ export class FrameSession {
     } catch {
       return undefined;
     }
+  }
+}
+
+/** The address of a window's document; undefined for another origin's, which hides it. */
+function readableAddressOf(source: unknown): string | undefined {
+  try {
+    const location: unknown = Reflect.get(Object(source), 'location');
+    const href: unknown = Reflect.get(Object(location), 'href');
+    return typeof href === 'string' ? href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The sender's address where its document can be read and is still the one that posted (of the
+ * origin the browser names), else that origin.
+ */
+function senderAddressOf(event: WindowMessage): string {
+  const href = readableAddressOf(event.source);
+  if (href === undefined) return event.origin;
+  try {
+    return new URL(href).origin === event.origin ? href : event.origin;
+  } catch {
+    return event.origin;
   }
 }

@@ -1,4 +1,5 @@
 import { mainWebViewOptions } from '../../home/web_view_options';
+import { secondaryWebViewOptions } from '../../pages/secondary_web_view_options';
 import { nativeBackgroundColor, nativeOptionProps } from './native_options';
 
 // The main web view's options, as the home page gives them.
@@ -13,7 +14,7 @@ it('maps the main web view options to the library props', () => {
     setBuiltInZoomControls: false,
     scalesPageToFit: false,
     cacheMode: 'LOAD_DEFAULT',
-    originWhitelist: ['*'],
+    originWhitelist: ['http://*', 'https://*', 'file://*'],
     setSupportMultipleWindows: false,
     ignoreDownloads: true,
   });
@@ -31,7 +32,18 @@ it.each([
     { allowFileAccessFromFileURLs: false, allowFileAccess: true },
   ],
   [{ mediaPlaybackRequiresUserGesture: true }, { mediaPlaybackRequiresUserAction: true }],
-  [{ useOnDownloadStart: false }, { ignoreDownloads: false }],
+  // A page whose downloads the player does not take keeps them from the download manager too.
+  [{ useOnDownloadStart: false }, { ignoreDownloads: true }],
 ])('maps %j to %j', (change, props) => {
   expect(nativeOptionProps({ ...MAIN, ...change })).toMatchObject(props);
+});
+
+it('gives the game and login pages no file access and web addresses only', () => {
+  expect(nativeOptionProps(secondaryWebViewOptions(false, 2))).toMatchObject({
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    originWhitelist: ['http://*', 'https://*'],
+    ignoreDownloads: true,
+  });
 });

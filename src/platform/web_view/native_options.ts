@@ -43,10 +43,15 @@ export function nativeOptionProps(options: WebViewOptions): NativeOptionProps {
   return {
     javaScriptEnabled: true,
     domStorageEnabled: true,
-    // Every address loads in the web view itself (file pages, the operator's pages).
-    originWhitelist: ['*'],
+    // Web pages (and file pages where file access is on) load in the web view; the library hands
+    // a navigation to any other address (intent:, tg:, mailto: ...) to the system instead
+    // (react-native-webview's WebViewShared.tsx, createOnShouldStartLoadWithRequest), so the page
+    // stays as it was.
+    originWhitelist: options.allowFileAccess
+      ? ['http://*', 'https://*', 'file://*']
+      : ['http://*', 'https://*'],
     mediaPlaybackRequiresUserAction: options.mediaPlaybackRequiresUserGesture,
-    allowFileAccess: true,
+    allowFileAccess: options.allowFileAccess,
     allowFileAccessFromFileURLs: options.allowFileAccessFromFileURLs,
     allowUniversalAccessFromFileURLs: options.allowUniversalAccessFromFileURLs,
     setBuiltInZoomControls: options.supportZoom && options.builtInZoomControls,
@@ -58,9 +63,10 @@ export function nativeOptionProps(options: WebViewOptions): NativeOptionProps {
     androidLayerType: 'none',
     allowsFullscreenVideo: true,
     thirdPartyCookiesEnabled: true,
-    // A view whose downloads the player takes keeps them from the system download manager too
-    // (a prop added to the library at install, scripts/patch-webview.mjs).
-    ignoreDownloads: options.useOnDownloadStart,
+    // No view hands a download to the system download manager: the main view's go to the
+    // player, the other pages' are not taken (a prop added to the library at install,
+    // scripts/patch-webview.mjs).
+    ignoreDownloads: true,
   };
 }
 

@@ -1,4 +1,5 @@
 import { mainWebViewOptions } from '../../home/web_view_options';
+import { secondaryWebViewOptions } from '../../pages/secondary_web_view_options';
 import { BRIDGE_MARK } from './bridge_protocol';
 import type { WebViewProps } from './web_view_types';
 import { NativeWebViewSession, type NativeWebViewHandle } from './native_session';
@@ -9,7 +10,7 @@ const GAME = 'https://games.example.com/play?id=1';
 // The main web view's options, as the home page gives them.
 const OPTIONS = mainWebViewOptions();
 
-function setUp() {
+function setUp(overrides: Partial<WebViewProps> = {}) {
   const events: unknown[][] = [];
   const record =
     (name: string) =>
@@ -28,6 +29,7 @@ function setUp() {
     onTitleChanged: record('title'),
     onUpdateVisitedHistory: record('history'),
     onConsoleMessage: record('console'),
+    ...overrides,
   };
   const injected: string[] = [];
   const handle: NativeWebViewHandle = {
@@ -48,26 +50,120 @@ function setUp() {
 
 const state = (url: string, canGoBack = false, title = '') => ({ url, canGoBack, title });
 
+// What react-native-webview 13.16.1 hands to onMessage (RNCWebView.java, the web-message
+// listener; AndroidX WebViewCompat.WebMessageListener): `url` is the sender frame's origin, the
+// string "null" for a file: or content: frame; `isMainFrame` is added by scripts/patch-webview.mjs.
+// Its fallback bridge (no listener feature) sends the main frame's address and no isMainFrame.
+const FROM_MAIN_FILE_FRAME = { url: 'null', isMainFrame: true };
+
 describe('the sender check', () => {
+  const LOBBY = 'https://lobby.example.com/play';
   it.each([
-    ['the file page, as its origin', 'file://', true],
+    ['the main frame of the packaged page', PAGE, FROM_MAIN_FILE_FRAME, true],
     [
-      'the file page, as its address (older web views)',
-      'file:///android_asset/h5/index.html',
+      'the same page with another fragment and query',
+      `${PAGE.split('#')[0]}?a=1#/x`,
+      FROM_MAIN_FILE_FRAME,
       true,
     ],
-    ['a frame of another origin', 'https://ads.example.com', false],
-    ['a page that is not a web page', 'about:blank', false],
-  ])('takes calls from %s: %s', async (_name, url, accepted) => {
+    ['a sub-frame of a file page', PAGE, { url: 'null', isMainFrame: false }, false],
+    [
+      'a sub-frame of another origin',
+      PAGE,
+      { url: 'https://ads.example.com', isMainFrame: false },
+      false,
+    ],
+    [
+      'the main frame navigated to another file page',
+      'file:///android_asset/h5/other.html',
+      FROM_MAIN_FILE_FRAME,
+      false,
+    ],
+    [
+      'the main frame navigated to a web page',
+      'https://evil.example.com/',
+      { url: 'https://evil.example.com', isMainFrame: true },
+      false,
+    ],
+    ['the fallback bridge, which cannot tell frames apart', PAGE, { url: PAGE }, false],
+    ['an origin no Android frame reports', PAGE, { url: 'file://', isMainFrame: true }, false],
+  ])('main page: %s', async (_name, mainFrameUrl, sender, accepted) => {
     const { session, text } = setUp();
     const handler = jest.fn();
     session.controller.addJavaScriptHandler('onMessage', handler);
+    session.loadStarted(state(mainFrameUrl));
     session.handleMessage({
-      url,
+      ...sender,
       data: text({ kind: 'call', name: 'onMessage', args: [{ H5_MESSAGE_TYPE: 4 }] }),
     });
     await Promise.resolve();
     expect(handler.mock.calls).toEqual(accepted ? [[[{ H5_MESSAGE_TYPE: 4 }]]] : []);
+  });
+
+  it.each([
+    ['the loaded page', GAME, { url: 'https://games.example.com', isMainFrame: true }, true],
+    [
+      'a redirect to another origin',
+      `${LOBBY}?t=1`,
+      { url: 'https://lobby.example.com', isMainFrame: true },
+      true,
+    ],
+    [
+      'the old origin after a redirect',
+      LOBBY,
+      { url: 'https://games.example.com', isMainFrame: true },
+      false,
+    ],
+    [
+      'a sub-frame of another origin',
+      GAME,
+      { url: 'https://ads.example.com', isMainFrame: false },
+      false,
+    ],
+    [
+      'a sub-frame of the same origin',
+      GAME,
+      { url: 'https://games.example.com', isMainFrame: false },
+      false,
+    ],
+  ])(
+    'game page, its bridge following the main frame: %s',
+    async (_name, mainFrameUrl, sender, accepted) => {
+      const { session, text, injected } = setUp({
+        initialUrl: GAME,
+        options: secondaryWebViewOptions(false, -1),
+      });
+      const handler = jest.fn();
+      session.controller.addJavaScriptHandler('onMessage', handler);
+      session.loadStarted(state(mainFrameUrl));
+      session.handleMessage({
+        ...sender,
+        data: text({ kind: 'call', name: 'onMessage', args: [102], id: 7 }),
+      });
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(handler.mock.calls).toEqual(accepted ? [[[102]]] : []);
+      // The call's promise is answered in the page the main frame shows now.
+      if (accepted) expect(injected.at(-1)).toContain(JSON.stringify(new URL(mainFrameUrl).origin));
+    },
+  );
+
+  it('a login round trip through another origin keeps the bridge on the way back', async () => {
+    const { session, text } = setUp({
+      initialUrl: GAME,
+      options: secondaryWebViewOptions(false, -1),
+    });
+    const handler = jest.fn();
+    session.controller.addJavaScriptHandler('onMessage', handler);
+    session.loadStarted(state('https://oauth.example.org/authorize'));
+    session.loadStarted(state(`${GAME}&code=1`));
+    session.handleMessage({
+      url: 'https://games.example.com',
+      isMainFrame: true,
+      data: text({ kind: 'call', name: 'onMessage', args: [103] }),
+    });
+    await Promise.resolve();
+    expect(handler.mock.calls).toEqual([[[103]]]);
   });
 
   it('follows the address asked for last, and ignores text that is not a bridge message', async () => {
@@ -76,12 +172,13 @@ describe('the sender check', () => {
     session.controller.addJavaScriptHandler('onMessage', handler);
     session.controller.loadUrl(GAME);
     session.handleMessage({
-      url: 'file://',
+      ...FROM_MAIN_FILE_FRAME,
       data: text({ kind: 'call', name: 'onMessage', args: [1] }),
     });
-    session.handleMessage({ url: 'https://games.example.com', data: 'not json' });
+    const fromGame = { url: 'https://games.example.com', isMainFrame: true };
+    session.handleMessage({ ...fromGame, data: 'not json' });
     session.handleMessage({
-      url: 'https://games.example.com',
+      ...fromGame,
       data: text({ kind: 'call', name: 'onMessage', args: [2] }),
     });
     await Promise.resolve();
@@ -91,16 +188,16 @@ describe('the sender check', () => {
   it('forwards data: downloads and console lines of the page', () => {
     const { session, events, text } = setUp();
     session.handleMessage({
-      url: 'file://',
+      ...FROM_MAIN_FILE_FRAME,
       data: text({ kind: 'download', url: 'data:image/png;base64,AA' }),
     });
     session.handleMessage({
-      url: 'file://',
+      ...FROM_MAIN_FILE_FRAME,
       data: text({ kind: 'console', level: 'warn', message: 'w' }),
     });
     // Loading reports come from the library here, never from a page.
     session.handleMessage({
-      url: 'file://',
+      ...FROM_MAIN_FILE_FRAME,
       data: text({ kind: 'loadStart', url: 'about:blank' }),
     });
     expect(events).toEqual([

@@ -15,6 +15,7 @@ import {
   setLocalStorageItemsScript,
 } from './native_scripts';
 import { pageOriginOf } from './page_origin';
+import { isBridgeSender, type SenderReport } from './sender_check';
 
 /** What the session uses of the library's web view (its ref). */
 export interface NativeWebViewHandle {
@@ -40,8 +41,10 @@ export interface NativeNavigationState {
 export class NativeWebViewSession {
   readonly controller: WebViewController;
   private readonly handlers = new JavaScriptHandlers();
-  private expectedOrigin: string | undefined;
+  /** The address the player asked the web view to load last. */
   private currentUrl: string;
+  /** The main frame's address, as the library's navigation events report it. */
+  private mainFrameUrl: string;
   private canGoBack = false;
   private lastTitle = '';
   private props: WebViewProps;
@@ -53,7 +56,7 @@ export class NativeWebViewSession {
   constructor(private readonly options: NativeSessionOptions) {
     this.props = options.props;
     this.currentUrl = options.props.initialUrl;
-    this.expectedOrigin = pageOriginOf(options.props.initialUrl);
+    this.mainFrameUrl = options.props.initialUrl;
     this.controller = {
       loadUrl: (url) => this.load(url),
       reload: () => this.handle?.reload(),
@@ -84,12 +87,16 @@ export class NativeWebViewSession {
   }
 
   /**
-   * What a page posted through window.ReactNativeWebView. Any frame of any origin can post;
-   * `url` is the sender's origin (or its address), and only the document asked for counts.
+   * What a page posted through window.ReactNativeWebView. Any frame of any origin can post:
+   * `url` is the sender frame's origin ("null" for a file page) and `isMainFrame` says whether
+   * it is the top document (both from the web-message listener, the second added at install by
+   * scripts/patch-webview.mjs; the library's fallback bridge sends the main frame's address and
+   * no `isMainFrame`, so it cannot tell frames apart and is not listened to).
    */
-  handleMessage(event: { url: string; data: string }): void {
-    const origin = pageOriginOf(event.url);
-    if (origin === undefined || origin !== this.expectedOrigin) return;
+  handleMessage(event: { url: string; data: string; isMainFrame?: boolean }): void {
+    const report: SenderReport = { origin: event.url, isMainFrame: event.isMainFrame };
+    const scope = this.props.options.bridgeScope;
+    if (!isBridgeSender(report, scope, this.mainFrameUrl, this.currentUrl)) return;
     const message = parseBridgeText(event.data);
     if (message === undefined) return;
     try {
@@ -140,6 +147,7 @@ export class NativeWebViewSession {
   }
 
   navigationChanged(state: NativeNavigationState): void {
+    if (state.url !== '') this.mainFrameUrl = state.url;
     this.canGoBack = state.canGoBack;
     if (state.title !== '' && state.title !== this.lastTitle) {
       this.lastTitle = state.title;
@@ -156,14 +164,23 @@ export class NativeWebViewSession {
   private load(url: string): void {
     this.flushWrites();
     this.currentUrl = url;
-    this.expectedOrigin = pageOriginOf(url);
+    this.mainFrameUrl = url;
     this.canGoBack = false;
     this.options.showInNewView(url);
   }
 
+  /**
+   * The origin the injected scripts check the page against (as the page itself sees it:
+   * "file://" for file pages): the loaded page's, or the main frame's where the bridge follows it.
+   */
+  private get pageOrigin(): string | undefined {
+    const scope = this.props.options.bridgeScope;
+    return pageOriginOf(scope === 'mainFrame' ? this.mainFrameUrl : this.currentUrl);
+  }
+
   private async inject(script: (origin: string) => string): Promise<void> {
     this.flushWrites();
-    const origin = this.expectedOrigin;
+    const origin = this.pageOrigin;
     const handle = this.handle;
     if (origin === undefined || handle === null) return;
     handle.injectJavaScript(script(origin));
@@ -185,7 +202,7 @@ export class NativeWebViewSession {
     if (this.pendingWrites.length === 0) return;
     const items = this.pendingWrites;
     this.pendingWrites = [];
-    const origin = this.expectedOrigin;
+    const origin = this.pageOrigin;
     const handle = this.handle;
     if (origin === undefined || handle === null) return;
     try {

@@ -19,8 +19,8 @@ beforeEach(() => {
 
 it.each([
   ['takes the downloads itself', true],
-  ['leaves the downloads to the library', false],
-])('a web view that %s passes ignoreDownloads %s to the library', (_what, taken) => {
+  ['takes no downloads', false],
+])('a web view that %s keeps them from the system download manager', (_what, taken) => {
   let tree: ReactTestRenderer | undefined;
   act(() => {
     tree = create(
@@ -30,6 +30,6 @@ it.each([
       />,
     );
   });
-  expect(mockSeen.at(-1)).toMatchObject({ ignoreDownloads: taken });
+  expect(mockSeen.at(-1)).toMatchObject({ ignoreDownloads: true });
   act(() => tree?.unmount());
 });

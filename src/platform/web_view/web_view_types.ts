@@ -3,6 +3,7 @@
  * Android) and the controller it hands out when created. Events are named as Android's WebView
  * names them.
  */
+import type { BridgeScope } from './sender_check';
 
 /** Called by the page through window.nativeBridge.callHandler(name, ...args). */
 export type JavaScriptHandler = (args: readonly unknown[]) => void | Promise<void>;
@@ -26,6 +27,14 @@ export interface WebViewController {
 }
 
 export interface WebViewOptions {
+  /** Whose calls the bridge takes: the page the player loaded, or the main frame's page. */
+  bridgeScope: BridgeScope;
+  /**
+   * Whether pages may read `file:` addresses (Android's WebSettings.setAllowFileAccess; the
+   * app's packaged assets stay readable either way).
+   * @platform android
+   */
+  allowFileAccess: boolean;
   mediaPlaybackRequiresUserGesture: boolean;
   supportZoom: boolean;
   useOnDownloadStart: boolean;

@@ -1,0 +1,62 @@
+/**
+ * Which posted message comes from the page a web view's bridge belongs to. One rule for every
+ * web view of both hosts, fed what Android's web-message listener reports of the sender
+ * (AndroidX `WebViewCompat.WebMessageListener.onPostMessage`: the frame's origin, with the
+ * string "null" for a `file:` or `content:` frame, and whether it is the main frame), so the
+ * device host runs the same decision the phone does.
+ */
+import { pageOriginOf } from './page_origin';
+
+/** What the platform says of the frame that posted a message. */
+export interface SenderReport {
+  /** The sender frame's origin as Android serializes it: "null" for file and content pages. */
+  readonly origin: string;
+  /**
+   * True for the web view's top document. Unknown (undefined) where the platform cannot tell
+   * frames apart, which is never taken as the main frame.
+   */
+  readonly isMainFrame: boolean | undefined;
+}
+
+/**
+ * Whose calls the bridge takes: only the document the player loaded (the main page and the PDF
+ * viewer: a bundle's index.html, with any query or fragment), or whatever document the main
+ * frame navigated to since (the game and login pages: a redirect or a login round trip through
+ * another origin keeps the bridge).
+ */
+export type BridgeScope = 'loadedPage' | 'mainFrame';
+
+/**
+ * The origin Android reports for a frame showing `address`: "null" for file and content pages,
+ * "scheme://host[:port]" for web pages; undefined for an address no frame reports that way
+ * (about:, data:, blob: ...), which never matches a report.
+ */
+export function reportedOriginOf(address: string): string | undefined {
+  const scheme = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address)?.[1]?.toLowerCase();
+  if (scheme === 'file' || scheme === 'content') return 'null';
+  if (scheme === 'http' || scheme === 'https') return pageOriginOf(address);
+  return undefined;
+}
+
+/** The document an address names: without its query and fragment. */
+export function documentOf(address: string): string {
+  const cut = address.search(/[?#]/);
+  return (cut === -1 ? address : address.slice(0, cut)).trim();
+}
+
+/**
+ * True when the message came from the web view's main frame while that frame shows the page the
+ * bridge is for. `mainFrameUrl` is the address the web view's main frame has now; `loadedUrl`
+ * the address the player asked it to load (used by the 'loadedPage' scope only).
+ */
+export function isBridgeSender(
+  report: SenderReport,
+  scope: BridgeScope,
+  mainFrameUrl: string | undefined,
+  loadedUrl: string,
+): boolean {
+  if (report.isMainFrame !== true || mainFrameUrl === undefined) return false;
+  if (scope === 'loadedPage' && documentOf(mainFrameUrl) !== documentOf(loadedUrl)) return false;
+  const origin = reportedOriginOf(mainFrameUrl);
+  return origin !== undefined && report.origin === origin;
+}
