@@ -22,6 +22,9 @@ describe('types 1 and 109', () => {
     [{ url: GAME.url }, '"title" must be a text'],
     [{ title: 'x', url: 5 }, '"url" must be a text'],
     [{ title: 'x', url: 'javascript:alert(1)' }, 'javascript:'],
+    [{ title: 'x', url: 'file:///data/user/0/com.kelmar.player/files/a.html' }, 'not file:'],
+    [{ title: 'x', url: 'intent://scan/#Intent;scheme=zxing;end' }, 'not intent:'],
+    [{ title: 'x', url: 'about:blank' }, 'not about:'],
   ])('parameters %j open nothing, with one debug line', async (params, reason) => {
     const { controller, pages, device } = homeWithWebView();
     await controller.call('onMessage', { H5_MESSAGE_TYPE: 1, H5_MESSAGE: params });

@@ -120,6 +120,29 @@ describe('the PDF viewer page', () => {
     expect(byTestId(shown, 'common-pdf')).toHaveLength(0);
   });
 
+  it('closes only its own page on a double tap of its back arrow', async () => {
+    device.http.serve(URL, { body: PDF });
+    act(() => {
+      tree = create(
+        <AppNavigator home={<Home />} theme={theme} observers={[]} backKey={device.backKey} />,
+      );
+    });
+    await settle();
+    act(() => seen.stack?.push('test_page', { title: 'under' }));
+    await settle();
+    act(() => seen.stack?.push('common_pdf', { url: URL }));
+    await settle();
+    const shown = tree as unknown as ReactTestRenderer;
+    const back = byTestId(shown, 'common-pdf-back')[0]?.props as { onPress: () => void };
+    act(() => {
+      back.onPress();
+      back.onPress();
+    });
+    await settle();
+    expect(byTestId(shown, 'common-pdf')).toHaveLength(0);
+    expect(seen.stack?.isHomeOnTop()).toBe(false);
+  });
+
   it('closes on its back arrow', async () => {
     const shown = await openViewer();
     act(() => byTestId(shown, 'common-pdf-back')[0]?.props.onPress());

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { platform } from '../platform/current';
 import { _CommonPDFState } from './common_pdf_state';
-import { usePageBackHandler, usePageStack } from './page_context';
+import { usePageBackHandler } from './page_context';
 
 /** Pixels between neighbouring pages. */
 export const PDF_PAGE_SPACING = 10;
@@ -32,7 +33,15 @@ export function CommonPDF({ url }: CommonPDFProps) {
 
 /** The page itself, drawn from `_CommonPDFState`. */
 export function CommonPDFState({ url }: CommonPDFProps) {
-  const pages = usePageStack();
+  const navigation = useNavigation();
+  const closed = useRef(false);
+  // This page's own route, once: a second tap during the close animation must not take the
+  // page under it (a game page would go without its closing message).
+  const close = (): void => {
+    if (closed.current) return;
+    closed.current = true;
+    navigation.goBack();
+  };
   const [state] = useState(() => new _CommonPDFState(url, platform()));
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
@@ -40,7 +49,7 @@ export function CommonPDFState({ url }: CommonPDFProps) {
     return () => state.dispose();
   }, [state]);
   usePageBackHandler(() => {
-    pages.pop();
+    close();
     return true;
   });
 
@@ -66,7 +75,7 @@ export function CommonPDFState({ url }: CommonPDFProps) {
             accessibilityRole="button"
             accessibilityLabel="Back"
             hitSlop={8}
-            onPress={() => pages.pop()}
+            onPress={close}
             style={styles.barButton}
           >
             <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />

@@ -1,4 +1,4 @@
-import { useTheme } from '@react-navigation/native';
+import { useNavigation, useTheme } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,8 +23,18 @@ export function CommomWebState({ widget }: CommonWebProps) {
   const state = useSecondaryPageState((hooks) => new _CommomWebState(widget, hooks));
   const { width, height } = useWindowDimensions();
   const portrait = height >= width;
-  // After every drawing, as the page's orientation rule says.
+  // After every drawing, as the page's orientation rule says, and again when a page that covered
+  // this one has gone.
   useEffect(() => state.applyOrientation());
+  const navigation = useNavigation();
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', () => state.onCovered());
+    const offFocus = navigation.addListener('focus', () => state.applyOrientation());
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, state]);
   const options = secondaryWebViewOptions(widget.viewResize, CACHE_MODE_NO_CACHE);
 
   return (

@@ -1,7 +1,8 @@
 import { settle } from '../home/test_home';
-import { LOGIN_CLOSE_DELAY_MS } from './common_web_state';
+import { _CommomWebState, LOGIN_CLOSE_DELAY_MS } from './common_web_state';
 import { PAGE_LOAD_ERROR, PAGE_WEB } from './secondary_page_state';
 import { GAME_URL, gamePage } from './test_secondary_page';
+import { WebInfo } from './web_info';
 
 const CLOSE_GAME = '{"type":"APP_CLOSE_GAME"}';
 const LOBBY = 'http://lobby.example.com';
@@ -130,6 +131,23 @@ describe('_CommomWebState orientation', () => {
     state.applyOrientation();
     state.applyOrientation();
     expect(device.orientation.locks).toEqual(locks);
+  });
+
+  it('is asked again when the page is on top again after another one closed over it', () => {
+    const { state, device, host } = gamePage({ viewMethod: 1 });
+    const second = new _CommomWebState(
+      WebInfo.fromMap(host, { title: 'Promotions', url: GAME_URL }),
+      {
+        platform: device,
+        close: jest.fn(),
+        filterList: [],
+      },
+    );
+    state.applyOrientation();
+    state.onCovered();
+    second.onCloseButton();
+    state.applyOrientation();
+    expect(device.orientation.locks).toEqual([['landscape'], ['portrait'], ['landscape']]);
   });
 
   it('is not asked again once the page has turned to portrait on its way out', async () => {

@@ -61,6 +61,14 @@ export class _CommomWebState extends SecondaryPageStateBase<GamePageFields> {
     this.lockOrientation(allowed);
   }
 
+  /**
+   * Another page went over this one; it may turn the screen (a game page's close sets portrait),
+   * so the orientations are asked again when this page is on top once more.
+   */
+  onCovered(): void {
+    this.lockedTo = undefined;
+  }
+
   // ---- web view events
 
   override onLoadStart(url: string): void {

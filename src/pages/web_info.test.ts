@@ -1,6 +1,6 @@
 import { FakeWebViewController } from '../testing/fake_web_view';
 import {
-  isScriptAddress,
+  isWebAddress,
   LIGHT_CLOSE_BUTTON_BORDER_COLOR,
   LIGHT_CLOSE_BUTTON_COLOR,
   PageParametersError,
@@ -59,7 +59,9 @@ describe('WebInfo.fromMap', () => {
     [{ title: 'x' }, '"url" must be a text'],
     [{ title: 'x', url: '  ' }, '"url" must be a text'],
     [{ title: 'x', url: { href: BASE.url } }, '"url" must be a text'],
-    [{ title: 'x', url: 'javascript:alert(1)' }, 'javascript:'],
+    [{ title: 'x', url: 'javascript:alert(1)' }, 'not javascript:'],
+    [{ title: 'x', url: 'data:text/html,<p>x</p>' }, 'not data:'],
+    [{ title: 'x', url: 'game.html' }, 'must be an http: or https: address'],
   ])('refuses %j', (map, message) => {
     expect(() => WebInfo.fromMap(host, map)).toThrow(PageParametersError);
     expect(() => WebInfo.fromMap(host, map)).toThrow(message);
@@ -98,14 +100,21 @@ describe('WebInfo.fromMap', () => {
   });
 });
 
-describe('isScriptAddress', () => {
+describe('isWebAddress', () => {
   it.each([
-    ['javascript:alert(1)', true],
-    ['  JavaScript:alert(1)', true],
-    ['\u0001java\tscript:alert(1)', true],
-    ['https://example.com/javascript:x', false],
+    ['https://games.example.com/play', true],
+    ['  HTTP://127.0.0.1:8686/game.html', true],
+    ['javascript:alert(1)', false],
+    ['  JavaScript:alert(1)', false],
+    ['\u0001java\tscript:alert(1)', false],
+    ['data:text/html,<script>nativeBridge.callHandler("onMessage")</script>', false],
+    ['file:///data/user/0/com.kelmar.player/shared_prefs/x.xml', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
     ['about:blank', false],
+    ['tg://resolve?domain=x', false],
+    ['/__demo/pages/game.html', false],
+    ['https:', true],
   ])('%j: %s', (url, expected) => {
-    expect(isScriptAddress(url)).toBe(expected);
+    expect(isWebAddress(url)).toBe(expected);
   });
 });

@@ -17,18 +17,24 @@ export class PageParametersError extends Error {
 }
 
 /**
- * A javascript: address would run as the player's own script (in the device host, with the
- * player's origin). Read as a browser reads it: leading controls and spaces, tabs and line
- * breaks anywhere do not count.
+ * The scheme of an address, lower-cased, read as a browser reads it: leading controls and spaces,
+ * and tabs and line breaks anywhere, do not count. Undefined for an address without one.
  */
-export function isScriptAddress(url: string): boolean {
+export function schemeOf(url: string): string | undefined {
   let start = 0;
   while (start < url.length && url.charCodeAt(start) <= 0x20) start++;
-  return url
-    .slice(start)
-    .replace(/[\t\n\r]/g, '')
-    .toLowerCase()
-    .startsWith('javascript:');
+  const plain = url.slice(start).replace(/[\t\n\r]/g, '');
+  return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(plain)?.[1]?.toLowerCase();
+}
+
+/**
+ * A secondary page shows the operator's pages on the web. Any other address would run or show
+ * something else there: a javascript: address as the player's own script, a data: page's scripts
+ * with the page's bridge, a file: address the app's private files, an intent: address another app.
+ */
+export function isWebAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http' || scheme === 'https';
 }
 
 /**
@@ -56,8 +62,8 @@ export class WebInfo {
   ) {}
 
   /**
-   * Reads the page parameters. "title" and "url" must be texts (the address not empty and not a
-   * script); optional parameters of the wrong kind, and colours that are not hexadecimal, are
+   * Reads the page parameters. "title" and "url" must be texts (the address an http: or https:
+   * one); optional parameters of the wrong kind, and colours that are not hexadecimal, are
    * taken as absent and named in `ignored`.
    *
    * @throws PageParametersError when "title" or "url" cannot be used.
@@ -69,8 +75,11 @@ export class WebInfo {
     if (!isText(url) || url.trim() === '') {
       throw new PageParametersError('"url" must be a text holding an address');
     }
-    if (isScriptAddress(url)) {
-      throw new PageParametersError('"url" must not be a javascript: address');
+    if (!isWebAddress(url)) {
+      const scheme = schemeOf(url);
+      throw new PageParametersError(
+        `"url" must be an http: or https: address${scheme === undefined ? '' : `, not ${scheme}:`}`,
+      );
     }
     const ignored: string[] = [];
     const navColor = colourText(map, 'navColor', ignored);

@@ -7,10 +7,12 @@ import { createNativeOrientation, SCREEN_ORIENTATION_USER } from './orientation'
 import { createNativeShareSheet } from './share_sheet';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+// The enum values as expo-screen-orientation 56 ships them (src/ScreenOrientation.types.ts,
+// OrientationLock: DEFAULT 0, ALL 1, PORTRAIT 2, PORTRAIT_UP 3, ..., LANDSCAPE 5).
 jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),
   lockPlatformAsync: jest.fn(async () => undefined),
-  OrientationLock: { PORTRAIT_UP: 1, LANDSCAPE: 5 },
+  OrientationLock: { DEFAULT: 0, ALL: 1, PORTRAIT: 2, PORTRAIT_UP: 3, LANDSCAPE: 5 },
 }));
 
 beforeEach(() => jest.clearAllMocks());
@@ -46,7 +48,7 @@ describe('createNativeOrientation', () => {
 
   it.each([
     [['landscape'] as const, 5],
-    [['portrait'] as const, 1],
+    [['portrait'] as const, 3],
   ])('locks %j with the library lock %d', async (allowed, lock) => {
     await createNativeOrientation().lock(allowed);
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(lock);

@@ -30,9 +30,16 @@ function latestProps(): Record<string, unknown> {
   return props;
 }
 
-function fromPage(url: string, message: unknown): void {
+/**
+ * A message as react-native-webview 13.16.1 hands it over on Android (RNCWebView.java, the
+ * web-message listener): `url` is the sender frame's origin, "null" for a file page (AndroidX
+ * WebViewCompat.WebMessageListener); `isMainFrame` comes from the install patch.
+ */
+function fromPage(origin: string, message: unknown, isMainFrame = true): void {
   const onMessage = latestProps().onMessage as Handler;
-  act(() => onMessage({ nativeEvent: { url, data: JSON.stringify(message) } }));
+  act(() =>
+    onMessage({ nativeEvent: { url: origin, isMainFrame, data: JSON.stringify(message) } }),
+  );
 }
 
 describe("Android's PDF renderer", () => {
@@ -84,14 +91,16 @@ describe("Android's PDF renderer", () => {
   it('feeds the bytes once the page is ready and reports what the page answers', () => {
     show(new Uint8Array([37, 80, 68, 70]));
     expect(mockInjected).toEqual([]);
-    fromPage(VIEWER_PAGE_URL, { kind: 'ready' });
+    fromPage('null', { kind: 'ready' }, false);
+    expect(mockInjected).toEqual([]);
+    fromPage('null', { kind: 'ready' });
     expect(mockInjected).toHaveLength(3);
     expect(mockInjected.every((script) => script.includes(RECEIVE_FUNCTION))).toBe(true);
     expect(mockInjected[1]).toContain('"data":"JVBERg=="');
 
-    fromPage('https://elsewhere.example/', { kind: 'opened', pageCount: 9 });
+    fromPage('https://elsewhere.example', { kind: 'opened', pageCount: 9 });
     expect(events.opened).toEqual([]);
-    fromPage(VIEWER_PAGE_URL, { kind: 'opened', pageCount: 2 });
+    fromPage('null', { kind: 'opened', pageCount: 2 });
     expect(events.opened).toEqual([2]);
   });
 

@@ -18,6 +18,11 @@ function NativePdfDocumentView({ data, pageSpacing, onOpened, onFailed }: PdfDoc
     latest.current = { onOpened, onFailed };
   });
   const loaded = useRef(false);
+  // The main frame's address, as the library's navigation events report it.
+  const mainFrameUrl = useRef(VIEWER_PAGE_URL);
+  const navigated = (url: string): void => {
+    if (url !== '') mainFrameUrl.current = url;
+  };
   useEffect(() => {
     feed.current = new ViewerFeed(
       data,
@@ -54,8 +59,14 @@ function NativePdfDocumentView({ data, pageSpacing, onOpened, onFailed }: PdfDoc
       textZoom={100}
       cacheMode="LOAD_NO_CACHE"
       overScrollMode="never"
-      onMessage={(event) =>
-        feed.current?.onPageMessage(event.nativeEvent.url, event.nativeEvent.data)
+      onLoadStart={(event) => navigated(event.nativeEvent.url)}
+      onNavigationStateChange={(state) => navigated(state.url)}
+      onMessage={({ nativeEvent }) =>
+        feed.current?.onPageMessage(
+          { origin: nativeEvent.url, isMainFrame: nativeEvent.isMainFrame },
+          mainFrameUrl.current,
+          nativeEvent.data,
+        )
       }
       onError={(event) => feed.current?.onPageFailed(event.nativeEvent.description)}
       onRenderProcessGone={() => feed.current?.onPageFailed('the web view stopped')}

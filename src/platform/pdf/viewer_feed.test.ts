@@ -32,12 +32,16 @@ function feedOf(data: Uint8Array) {
 
 const ready = JSON.stringify({ kind: 'ready' });
 
+// What react-native-webview reports for the viewer page's main frame on Android: a file page's
+// origin is "null" (AndroidX WebViewCompat.WebMessageListener); isMainFrame from the install patch.
+const VIEWER = { origin: 'null', isMainFrame: true };
+
 describe('feeding the viewer page', () => {
   it('sends the whole document in chunks once the page is ready, and it arrives unchanged', () => {
     const data = Uint8Array.from({ length: 2 * CHUNK_BYTES + 5 }, (_, i) => (i * 7) % 256);
     const { feed, scripts } = feedOf(data);
     expect(scripts).toEqual([]);
-    feed.onPageMessage(VIEWER_PAGE_URL, ready);
+    feed.onPageMessage(VIEWER, VIEWER_PAGE_URL, ready);
     const messages = delivered(scripts);
     expect(messages[0]).toEqual({ kind: 'begin', size: data.byteLength, pageSpacing: 10 });
     expect(messages.at(-1)).toEqual({ kind: 'end' });
@@ -50,29 +54,45 @@ describe('feeding the viewer page', () => {
 
   it('passes on the first answer only', () => {
     const { feed, events } = feedOf(new Uint8Array([1]));
-    feed.onPageMessage(VIEWER_PAGE_URL, ready);
-    feed.onPageMessage(VIEWER_PAGE_URL, JSON.stringify({ kind: 'opened', pageCount: 3 }));
-    feed.onPageMessage(VIEWER_PAGE_URL, JSON.stringify({ kind: 'failed', message: 'late' }));
+    feed.onPageMessage(VIEWER, VIEWER_PAGE_URL, ready);
+    feed.onPageMessage(VIEWER, VIEWER_PAGE_URL, JSON.stringify({ kind: 'opened', pageCount: 3 }));
+    feed.onPageMessage(
+      VIEWER,
+      VIEWER_PAGE_URL,
+      JSON.stringify({ kind: 'failed', message: 'late' }),
+    );
     feed.onPageFailed('gone');
     expect(events).toEqual({ opened: [3], failed: [] });
   });
 
   it('sends again when the page has been loaded anew before it answered', () => {
     const { feed, scripts } = feedOf(new Uint8Array([1, 2]));
-    feed.onPageMessage(VIEWER_PAGE_URL, ready);
-    feed.onPageMessage(`${VIEWER_PAGE_URL}#again`, ready);
+    feed.onPageMessage(VIEWER, VIEWER_PAGE_URL, ready);
+    feed.onPageMessage(VIEWER, `${VIEWER_PAGE_URL}#again`, ready);
     expect(delivered(scripts).filter((m) => m.kind === 'begin')).toHaveLength(2);
   });
 
   it.each([
-    ['another page', 'https://example.com/', ready],
-    ['a file page elsewhere', 'file:///android_asset/h5/index.html', ready],
-    ['a look-alike address', `${VIEWER_PAGE_URL}.evil/`, ready],
-    ['text that is not JSON', VIEWER_PAGE_URL, 'ready'],
-    ['an unknown kind', VIEWER_PAGE_URL, JSON.stringify({ kind: 'opened', pageCount: 0 })],
-  ])('ignores %s', (_what, url, text) => {
+    [
+      'another page',
+      { origin: 'https://example.com', isMainFrame: true },
+      'https://example.com/',
+      ready,
+    ],
+    ['a file page elsewhere', VIEWER, 'file:///android_asset/h5/index.html', ready],
+    ['a look-alike address', VIEWER, `${VIEWER_PAGE_URL}.evil/`, ready],
+    ['a frame inside the page', { origin: 'null', isMainFrame: false }, VIEWER_PAGE_URL, ready],
+    [
+      'a sender the web view cannot place',
+      { origin: VIEWER_PAGE_URL, isMainFrame: undefined },
+      VIEWER_PAGE_URL,
+      ready,
+    ],
+    ['text that is not JSON', VIEWER, VIEWER_PAGE_URL, 'ready'],
+    ['an unknown kind', VIEWER, VIEWER_PAGE_URL, JSON.stringify({ kind: 'opened', pageCount: 0 })],
+  ])('ignores %s', (_what, sender, mainFrameUrl, text) => {
     const { feed, scripts, events } = feedOf(new Uint8Array([1]));
-    feed.onPageMessage(url, text);
+    feed.onPageMessage(sender, mainFrameUrl, text);
     expect(scripts).toEqual([]);
     expect(events).toEqual({ opened: [], failed: [] });
   });
@@ -86,6 +106,7 @@ describe('feeding the viewer page', () => {
 
     const second = feedOf(new Uint8Array([1]));
     second.feed.onPageMessage(
+      VIEWER,
       VIEWER_PAGE_URL,
       JSON.stringify({ kind: 'failed', message: 'Invalid PDF structure.' }),
     );

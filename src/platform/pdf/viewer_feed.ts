@@ -1,5 +1,7 @@
 import { base64 } from '@scure/base';
 
+import { isBridgeSender, type SenderReport } from '../web_view/sender_check';
+
 import {
   CHUNK_BYTES,
   deliveryScript,
@@ -35,9 +37,12 @@ export class ViewerFeed {
     private readonly events: ViewerFeedEvents,
   ) {}
 
-  /** A message the web view received, with the address of the page that sent it. */
-  onPageMessage(senderUrl: string, text: string): void {
-    if (!isViewerPage(senderUrl)) return;
+  /**
+   * A message the web view received: what the web view says of its sender (Android reports a
+   * file page's origin as "null") and the address its main frame shows now.
+   */
+  onPageMessage(sender: SenderReport, mainFrameUrl: string, text: string): void {
+    if (!isBridgeSender(sender, 'loadedPage', mainFrameUrl, VIEWER_PAGE_URL)) return;
     const message = parseFromViewer(text);
     if (message === undefined) return;
     switch (message.kind) {
