@@ -51,7 +51,12 @@ async function feed(page: Page, data: Uint8Array): Promise<void> {
     onOpened: () => undefined,
     onFailed: () => undefined,
   });
-  viewer.onPageMessage('file:///android_asset/pdf_viewer/index.html', '{"kind":"ready"}');
+  // The viewer page's main frame, as Android's web view reports a file page: origin "null".
+  viewer.onPageMessage(
+    { origin: 'null', isMainFrame: true },
+    'file:///android_asset/pdf_viewer/index.html',
+    '{"kind":"ready"}',
+  );
   for (const script of scripts) await page.evaluate(script);
 }
 

@@ -41,7 +41,9 @@ export type BridgeMessage =
   | { kind: 'title'; title: string }
   | { kind: 'history'; url: string; change: HistoryChange }
   | { kind: 'error'; url: string; code: number; description: string }
-  | { kind: 'httpError'; url: string; statusCode: number; description: string };
+  | { kind: 'httpError'; url: string; statusCode: number; description: string }
+  // A navigation to an address no web view shows (intent:, tg:, mailto: ...), stopped in the page.
+  | { kind: 'outsideNavigation'; url: string };
 
 const CONSOLE_LEVELS: readonly string[] = ['log', 'debug', 'info', 'warn', 'error'];
 const HISTORY_CHANGES: readonly string[] = ['push', 'replace', 'traverse', 'hash'];
@@ -100,6 +102,8 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
     }
     case 'loadStop':
       return url !== undefined ? { kind: 'loadStop', url } : undefined;
+    case 'outsideNavigation':
+      return url !== undefined ? { kind: 'outsideNavigation', url } : undefined;
     case 'title': {
       const title = text(data, 'title');
       return title !== undefined ? { kind: 'title', title } : undefined;

@@ -180,6 +180,36 @@ const COMMON = `
 `;
 
 const DEVICE_HOST = `
+  // Android's web view hands a navigation to an address it does not show (intent:, tg:,
+  // mailto: ...) to the system and the page stays; here it goes to the phone's outside apps.
+  function isOutsideAddress(url) {
+    var scheme = /^\\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(String(url));
+    if (!scheme) return false;
+    return !/^(https?|about|javascript|blob|data|file)$/i.test(scheme[1]);
+  }
+  function handOutside(url) {
+    send({ kind: 'outsideNavigation', url: String(url) });
+  }
+  var nav = w.navigation;
+  if (nav && typeof nav.addEventListener === 'function') {
+    nav.addEventListener('navigate', function (event) {
+      var target = event.destination && event.destination.url;
+      if (!event.cancelable || !isOutsideAddress(target)) return;
+      event.preventDefault();
+      handOutside(target);
+    });
+  }
+  var openWindow = w.open;
+  if (typeof openWindow === 'function') {
+    w.open = function (url) {
+      if (isOutsideAddress(url)) {
+        handOutside(url);
+        return null;
+      }
+      return openWindow.apply(w, arguments);
+    };
+  }
+
   var backForward = false;
   try {
     var navigation = w.performance.getEntriesByType('navigation')[0];

@@ -48,6 +48,8 @@ export interface FrameSessionOptions {
   props: WebViewProps;
   /** Shows `url` in a new frame, a fresh browsing context that loads it from the start. */
   showInNewFrame: (url: string) => void;
+  /** Hands an address no web view shows to the phone's outside apps, as Android's web view does. */
+  openOutside?: (url: string) => void;
 }
 
 /** A load this session started and whose document has not spoken yet. */
@@ -271,6 +273,9 @@ export class FrameSession {
         return;
       case 'loadStop':
         props.onLoadStop?.(message.url);
+        return;
+      case 'outsideNavigation':
+        this.options.openOutside?.(message.url);
         return;
       case 'title':
         props.onTitleChanged?.(message.title);

@@ -6,6 +6,8 @@
 import { useCallback, useLayoutEffect, useState, type CSSProperties, type JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { errorText, Log } from '../../log';
+import { deviceHost } from '../web/host_link';
 import { FrameSession } from './frame_session';
 import type { WebViewProps } from './web_view_types';
 
@@ -38,6 +40,21 @@ function serviceWorkerReady(): Promise<void> {
   );
 }
 
+/**
+ * What react-native-webview does with a navigation outside its allowed origins
+ * (WebViewShared.tsx, createOnShouldStartLoadWithRequest): ask whether an app opens it, hand it
+ * over if one does, else a warning; the page stays where it was.
+ */
+function openOutside(url: string): void {
+  try {
+    const urls = deviceHost().urls;
+    if (urls.canOpen(url)) urls.open(url);
+    else Log.debug(`web view: no app opens ${url}`);
+  } catch (error) {
+    Log.debug(`web view: handing ${url} to another app failed: ${errorText(error)}`);
+  }
+}
+
 function ownStorage(): Storage | undefined {
   try {
     return window.localStorage;
@@ -53,6 +70,7 @@ export function WebView(props: WebViewProps): JSX.Element {
       new FrameSession({
         ownOrigin: window.location.origin,
         ownStorage,
+        openOutside,
         props,
         showInNewFrame: (url) =>
           setFrame((shown) => ({ url, generation: (shown?.generation ?? 0) + 1 })),
