@@ -7,6 +7,8 @@ const mockPlayer = {
   seekTo: jest.fn(async () => undefined),
   play: jest.fn(),
 };
+// The player of expo-audio 56 (src/ExpoAudio.ts createAudioPlayer; AudioModule.types.ts AudioPlayer:
+// replace, seekTo, play), as far as the player uses it.
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(() => mockPlayer) }));
 
 beforeEach(() => jest.clearAllMocks());

@@ -6,6 +6,7 @@ import { createNativeClipboard } from './clipboard';
 import { createNativeOrientation, SCREEN_ORIENTATION_USER } from './orientation';
 import { createNativeShareSheet } from './share_sheet';
 
+// expo-clipboard 56 src/Clipboard.ts: setStringAsync answers whether the system took the text.
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 // The enum values as expo-screen-orientation 56 ships them (src/ScreenOrientation.types.ts,
 // OrientationLock: DEFAULT 0, ALL 1, PORTRAIT 2, PORTRAIT_UP 3, ..., LANDSCAPE 5).

@@ -1,5 +1,7 @@
 import { createNativeDeviceInfo } from './device_info';
 
+// expo-device 56 src/Device.ts and expo-application src/Application.ts: constants read at start,
+// null where Android gives none.
 jest.mock('expo-device', () => ({
   modelName: 'SM-S911B',
   brand: null,

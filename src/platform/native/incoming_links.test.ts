@@ -3,6 +3,7 @@ import * as Linking from 'expo-linking';
 import { IncomingLinkError } from '../incoming_links';
 import { createNativeIncomingLinks } from './incoming_links';
 
+// expo-linking 56 src/Linking.ts: getInitialURL (null without a start link) and addEventListener('url').
 jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(),
   addEventListener: jest.fn(),

@@ -8,6 +8,8 @@ import { createNativeQuickActions } from './quick_actions';
 type Listener = (event: unknown) => void;
 const mockListeners = new Map<string, Listener>();
 
+// react-native-onesignal 5.5 dist/index.d.ts (OneSignal.initialize, Notifications, User.pushSubscription;
+// getIdAsync answers null before a subscription exists).
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     initialize: jest.fn(),
@@ -28,6 +30,8 @@ jest.mock('react-native-onesignal', () => ({
   },
 }));
 
+// expo-quick-actions 6 build/index.d.ts: `initial` (the action the app was started with), addListener,
+// setItems.
 jest.mock('expo-quick-actions', () => ({
   initial: { id: 'Code', title: 'QR Code' },
   addListener: jest.fn(),

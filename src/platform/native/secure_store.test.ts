@@ -2,6 +2,7 @@ import * as ExpoSecureStore from 'expo-secure-store';
 
 import { createNativeSecureStore } from './secure_store';
 
+// expo-secure-store 56 src/SecureStore.ts: getItemAsync answers null for a key never set.
 // The module has no JavaScript fallback: stand in for it with a map.
 const mockItems = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
