@@ -116,7 +116,10 @@ export class FakeAudio implements Audio {
   }
 }
 
-/** A gallery over the fake files: saved files by kind, in order. */
+/**
+ * A gallery over the fake files: saved files by kind, in order. It refuses what
+ * src/platform/native/gallery.ts refuses: bytes or files that are not media by their first bytes.
+ */
 export class FakeGallery implements Gallery {
   readonly images: Uint8Array[] = [];
   readonly files: { path: string; kind: MediaKind }[] = [];
@@ -125,6 +128,7 @@ export class FakeGallery implements Gallery {
   constructor(private readonly store: FakeFiles) {}
 
   async saveImage(data: Uint8Array): Promise<void> {
+    if (mediaTypeOf(data)?.kind !== 'image') throw new Error('the bytes to save are not a picture');
     this.images.push(data);
   }
 
