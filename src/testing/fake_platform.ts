@@ -1,11 +1,13 @@
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { BackKey } from '../platform/back_key';
-import type {
-  BytesResponse,
-  DownloadOptions,
-  HttpRequest,
-  HttpResponse,
-  HttpTransport,
+import {
+  BodyTooLargeError,
+  type BytesResponse,
+  type DownloadOptions,
+  type GetBytesOptions,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
 } from '../platform/http';
 import type { Orientation, ScreenOrientation } from '../platform/orientation';
 import type { InstallResult, PackageInstaller } from '../platform/package_installer';
@@ -89,9 +91,10 @@ export class FakeHttpTransport implements HttpTransport {
 
   /**
    * Served from `downloads` too, whatever the status (an unknown address answers 404 with an
-   * HTML body); `hang` keeps the reply from ever arriving, until the signal aborts.
+   * HTML body); `hang` keeps the reply from ever arriving, until the signal aborts. A body
+   * larger than `maxBytes` fails as the transports of src/platform/fetch_transport.ts fail.
    */
-  async getBytes(url: string, options: { signal: AbortSignal }): Promise<BytesResponse> {
+  async getBytes(url: string, options: GetBytesOptions): Promise<BytesResponse> {
     this.bytesCalls.push(url);
     if (this.hang.has(url)) {
       await new Promise<never>((_resolve, reject) => {
@@ -105,6 +108,9 @@ export class FakeHttpTransport implements HttpTransport {
       body: new TextEncoder().encode('<html><body>Not Found</body></html>'),
     };
     if (reply.partDelayMs !== undefined) await wait(reply.partDelayMs, options.signal);
+    if (options.maxBytes !== undefined && reply.body.length > options.maxBytes) {
+      throw new BodyTooLargeError(options.maxBytes);
+    }
     return { status: reply.status ?? 200, headers: {}, body: reply.body.slice() };
   }
 
