@@ -57,9 +57,9 @@ export interface DownloadOptions {
   signal: AbortSignal;
   /**
    * Called with each address a redirect leads to, in order, before anything of the answer is
-   * kept; when it throws, the download fails with that error and leaves no file. A transport
-   * that cannot see where redirects lead does not call it (Android's: expo-file-system follows
-   * them out of sight).
+   * kept; when it throws, the download fails with that error and leaves no file. Every
+   * transport calls it, in debug and release builds alike (Android's also before the address
+   * is asked for).
    */
   checkRedirect?: (url: string) => void;
 }
