@@ -66,6 +66,7 @@ function wait(ms: number, signal: AbortSignal): Promise<void> {
 }
 
 /**
+ * The transport contract of src/platform/http.ts, as native/http.ts and web/http.ts keep it.
  * An HTTP transport whose downloads are served from `downloads` (an unknown address is a 404)
  * and written into a FakeFiles, part by part, as the platform clients do: a failed or aborted
  * download removes its partial file. `send` answers through `onSend` (a 404 when unset).
