@@ -41,9 +41,17 @@ async function claimTargetPath(files: Files, name: string): Promise<string> {
   }
   const cache = await files.cacheDirectory();
   for (let slot = 2; ; slot++) {
-    const path = `${cache}/${CONCURRENT_SAVES_DIRECTORY}/${slot}/${name}`;
+    const directory = `${cache}/${CONCURRENT_SAVES_DIRECTORY}/${slot}`;
+    const path = `${directory}/${name}`;
     if (!pathsInUse.has(path)) {
       pathsInUse.add(path);
+      try {
+        // A download needs its directory to exist.
+        await files.makeDirectory(directory);
+      } catch (error) {
+        pathsInUse.delete(path);
+        throw error;
+      }
       return path;
     }
   }

@@ -78,8 +78,8 @@ export interface HttpTransport {
    */
   getBytes(url: string, options: GetBytesOptions): Promise<BytesResponse>;
   /**
-   * GET `url` into the file at `path`. Fails on a status outside 200 to 299, on a broken
-   * transfer and on abort; on failure no partial file is left at `path`.
+   * GET `url` into the file at `path`, whose directory must exist. Fails on a status outside
+   * 200 to 299, on a broken transfer and on abort; on failure no partial file is left at `path`.
    */
   download(url: string, path: string, options: DownloadOptions): Promise<void>;
 }

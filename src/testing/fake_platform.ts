@@ -126,6 +126,9 @@ export class FakeHttpTransport implements HttpTransport {
     const reply = this.downloads.get(url) ?? { status: 404, body: new Uint8Array(0) };
     const status = reply.status ?? 200;
     if (status < 200 || status > 299) throw new Error(`Download failed with HTTP status ${status}`);
+    // expo-file-system opens a FileOutputStream on the path (FileSystemDownload.kt): no parents.
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    if (!this.files.has(parent)) throw new Error(`no directory to download into: ${parent}`);
     const parts = Math.max(1, reply.parts ?? 4);
     const total = reply.total ?? reply.body.length;
     try {
