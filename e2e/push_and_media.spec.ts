@@ -311,7 +311,9 @@ test.describe('media saving', () => {
     await expect(device.page.getByTestId('gallery-item')).toHaveCount(2);
   });
 
-  test('two saves of one name at once both reach the gallery whole', async ({ device }) => {
+  test('two saves of one name at once both reach the gallery, each from a file of its own', async ({
+    device,
+  }) => {
     await startDemo(device);
     const address = `${operatorUrl()}/media/picture.png?v=2`;
     // Both calls in one go, so the second starts while the first downloads.
@@ -335,6 +337,18 @@ test.describe('media saving', () => {
     ]);
     expect(saves[0]?.size).toBe(saves[1]?.size);
     await expectDialog(device, 'Successful', 'OK');
+    // Each was written to a file of its own: the documents directory's, and one in the cache.
+    const stored = await device
+      .app()
+      .locator('body')
+      .evaluate(async () => {
+        const keys = await (await caches.open('device-files')).keys();
+        return keys.map((request) => new URL(request.url).pathname);
+      });
+    const files = stored.filter((path) => /\/picture\.png(%3F|\?)v(%3D|=)2$/.test(path));
+    expect(files).toHaveLength(2);
+    expect(files.some((path) => path.includes('/files/documents/'))).toBe(true);
+    expect(files.some((path) => path.includes('/cache/media_saves/'))).toBe(true);
   });
 
   const FAILURES = [
