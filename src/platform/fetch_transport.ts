@@ -14,7 +14,8 @@ export interface FetchedReply {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-function lowerCaseHeaders(reply: FetchedReply): Record<string, string> {
+/** The reply's headers by their names in lower case. */
+export function lowerCaseHeaders(reply: Pick<FetchedReply, 'headers'>): Record<string, string> {
   const headers: Record<string, string> = {};
   reply.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;

@@ -1,7 +1,12 @@
 import { File, FileMode } from 'expo-file-system';
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { createFetchGetBytes, createFetchSend, declaredLength } from '../fetch_transport';
+import {
+  createFetchGetBytes,
+  createFetchSend,
+  declaredLength,
+  lowerCaseHeaders,
+} from '../fetch_transport';
 import type { DownloadOptions, HttpTransport } from '../http';
 import { fileUriOf } from './file_uri';
 
@@ -15,14 +20,6 @@ function removePartialFile(file: File): void {
   } catch {
     // Nothing more can be done; the caller sees the download's own failure.
   }
-}
-
-function lowerCaseHeaders(headers: Headers): Record<string, string> {
-  const named: Record<string, string> = {};
-  headers.forEach((value, name) => {
-    named[name.toLowerCase()] = value;
-  });
-  return named;
 }
 
 /** The file downloaded by expo-file-system, which follows redirects where it cannot be seen. */
@@ -85,7 +82,7 @@ async function downloadCheckingRedirects(
     throw new Error(`download of ${url} failed: HTTP status ${reply.status}`);
   }
   // Expo's fetch unpacks compressed replies and drops their length: -1 then.
-  const total = declaredLength(lowerCaseHeaders(reply.headers));
+  const total = declaredLength(lowerCaseHeaders(reply));
   const file = new File(fileUriOf(path));
   try {
     file.create({ overwrite: true });
