@@ -309,4 +309,20 @@ test.describe('downloads from the page', () => {
     await expect(app.getByTestId('common-dialog')).toHaveCount(0);
     await expectDemoPage(device, 'Demo H5 v1');
   });
+
+  test('a data: download that is no picture is refused: the notice says Fail, the gallery is untouched', async ({
+    device,
+  }) => {
+    await setOperatorMode({ version: 'none' });
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    const link = h5(device).getByTestId('picture-download');
+    // "hello, not a picture" as Base64, under a picture's type and name.
+    await link.evaluate((a) =>
+      a.setAttribute('href', 'data:image/png;base64,aGVsbG8sIG5vdCBhIHBpY3R1cmU='),
+    );
+    await link.click();
+    await expect(device.app().getByTestId('common-dialog-message')).toHaveText('Fail');
+    expect(await device.gallerySaves()).toEqual([]);
+  });
 });

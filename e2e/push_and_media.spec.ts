@@ -311,6 +311,46 @@ test.describe('media saving', () => {
     await expect(device.page.getByTestId('gallery-item')).toHaveCount(2);
   });
 
+  test('two saves of one name at once both reach the gallery, each from a file of its own', async ({
+    device,
+  }) => {
+    await startDemo(device);
+    const address = `${operatorUrl()}/media/picture.png?v=2`;
+    // Both calls in one go, so the second starts while the first downloads.
+    await h5(device)
+      .locator('body')
+      .evaluate((_body, payload) => {
+        const bridge = Reflect.get(window, 'nativeBridge') as {
+          callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+        };
+        const envelope = { H5_MESSAGE_TYPE: 107, H5_MESSAGE: payload };
+        return Promise.all([
+          bridge.callHandler('onMessage', envelope),
+          bridge.callHandler('onMessage', envelope),
+        ]);
+      }, address);
+    await expect.poll(async () => (await device.gallerySaves()).length).toBe(2);
+    const saves = await device.gallerySaves();
+    expect(saves.map((s) => [s.name, s.kind, s.mimeType])).toEqual([
+      ['picture.png?v=2', 'image', 'image/png'],
+      ['picture.png?v=2', 'image', 'image/png'],
+    ]);
+    expect(saves[0]?.size).toBe(saves[1]?.size);
+    await expectDialog(device, 'Successful', 'OK');
+    // Each was written to a file of its own: the documents directory's, and one in the cache.
+    const stored = await device
+      .app()
+      .locator('body')
+      .evaluate(async () => {
+        const keys = await (await caches.open('device-files')).keys();
+        return keys.map((request) => new URL(request.url).pathname);
+      });
+    const files = stored.filter((path) => /\/picture\.png(%3F|\?)v(%3D|=)2$/.test(path));
+    expect(files).toHaveLength(2);
+    expect(files.some((path) => path.includes('/files/documents/'))).toBe(true);
+    expect(files.some((path) => path.includes('/cache/media_saves/'))).toBe(true);
+  });
+
   const FAILURES = [
     ['a missing file', '/media/missing.png'],
     ['a web page instead of a picture', '/media/not-media.png'],

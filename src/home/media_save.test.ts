@@ -122,3 +122,46 @@ describe('two saves at once', () => {
     expect(Loading.isShowing).toBe(false);
   });
 });
+
+describe('two saves of one file name at once', () => {
+  const A = 'https://a.test/x/photo';
+  const B = 'https://b.test/y/photo';
+
+  it.each([
+    ['both arrive', { body: MP4, parts: 4, partDelayMs: 3 }, ['image', 'video']],
+    [
+      'the second breaks off',
+      { body: MP4, parts: 4, partDelayMs: 3, breakAfterParts: 1 },
+      ['image'],
+    ],
+  ] as const)('%s: each writes a file of its own', async (_c, second, kinds) => {
+    const { state, device } = homeWithWebView();
+    device.http.serve(A, { body: PNG, parts: 4, partDelayMs: 5 });
+    device.http.serve(B, second);
+    await Promise.all([_handleVideoAndImageSave(state, A), _handleVideoAndImageSave(state, B)]);
+
+    const [first, other] = device.http.downloadCalls.map((call) => call.path);
+    expect(first).toBe(`${await device.files.documentsDirectory()}/photo`);
+    expect(other).not.toBe(first);
+    expect(other).toMatch(/\/photo$/);
+    expect(device.gallery.files.map((f) => f.kind).sort()).toEqual(kinds);
+    expect(Loading.isShowing).toBe(false);
+  });
+
+  it('a later save of the name overwrites the file in the documents directory', async () => {
+    const { state, device } = homeWithWebView();
+    device.http.serve(A, { body: PNG });
+    device.http.serve(B, { body: MP4 });
+    await _handleVideoAndImageSave(state, A);
+    await _handleVideoAndImageSave(state, B);
+    const documentsPath = `${await device.files.documentsDirectory()}/photo`;
+    expect(device.http.downloadCalls.map((call) => call.path)).toEqual([
+      documentsPath,
+      documentsPath,
+    ]);
+    expect(device.gallery.files).toEqual([
+      { path: documentsPath, kind: 'image' },
+      { path: documentsPath, kind: 'video' },
+    ]);
+  });
+});

@@ -1,6 +1,7 @@
 import { bridgeEntry, type BridgeEntry } from '../bridge/bridge_table';
 import { A_TEXT } from '../bridge/payload_kinds';
 import { S } from '../generated/l10n';
+import type { Files } from '../platform/files';
 import { HttpClient } from '../utils/http_client';
 import { Loading } from '../utils/util_loading';
 import type { HomeContext } from './home_context';
@@ -20,6 +21,42 @@ export function mediaFileName(address: string): string | undefined {
   return name === '' || name === '.' || name === '..' ? undefined : name;
 }
 
+/** The paths the saves under way write to. */
+const pathsInUse = new Set<string>();
+
+/** Where saves of a name already being saved go: "<cache>/media_saves/<n>/<name>". */
+const CONCURRENT_SAVES_DIRECTORY = 'media_saves';
+
+/**
+ * The path a save writes to: "<documents>/<name>", where a later save of the same name
+ * overwrites it. While another save of that name is under way, a path of its own in the cache
+ * directory instead: two downloads into one file would mix their bytes, and the failure of one
+ * would delete the other's file.
+ */
+async function claimTargetPath(files: Files, name: string): Promise<string> {
+  const documentsPath = `${await files.documentsDirectory()}/${name}`;
+  if (!pathsInUse.has(documentsPath)) {
+    pathsInUse.add(documentsPath);
+    return documentsPath;
+  }
+  const cache = await files.cacheDirectory();
+  for (let slot = 2; ; slot++) {
+    const directory = `${cache}/${CONCURRENT_SAVES_DIRECTORY}/${slot}`;
+    const path = `${directory}/${name}`;
+    if (!pathsInUse.has(path)) {
+      pathsInUse.add(path);
+      try {
+        // A download needs its directory to exist.
+        await files.makeDirectory(directory);
+      } catch (error) {
+        pathsInUse.delete(path);
+        throw error;
+      }
+      return path;
+    }
+  }
+}
+
 /**
  * Downloads the address into the documents directory under the busy overlay and saves the file
  * into the gallery as a picture or a video; the notice dialog tells how it went.
@@ -29,10 +66,11 @@ export async function _handleVideoAndImageSave(
   address: string,
 ): Promise<void> {
   let overlayShown = false;
+  let path: string | undefined;
   try {
     const name = mediaFileName(address);
     if (name === undefined) throw new Error(`${JSON.stringify(address)} names no file`);
-    const path = `${await context.platform.files.documentsDirectory()}/${name}`;
+    path = await claimTargetPath(context.platform.files, name);
     Loading.showLoaingHttp();
     overlayShown = true;
     await downloadWithStallLimit(new HttpClient(() => context.platform.http), address, path);
@@ -44,6 +82,8 @@ export async function _handleVideoAndImageSave(
     if (overlayShown) Loading.removeAll();
     context.log.debug(`_handleVideoAndImageSave ${address}: ${String(error)}`);
     context.setState({ dialogMessage: S.current.Common_Fail });
+  } finally {
+    if (path !== undefined) pathsInUse.delete(path);
   }
 }
 

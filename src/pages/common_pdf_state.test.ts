@@ -1,5 +1,5 @@
 import { installFakePlatform } from '../testing/install_fake_platform';
-import { _CommonPDFState } from './common_pdf_state';
+import { _CommonPDFState, PDF_SIZE_LIMIT_BYTES } from './common_pdf_state';
 
 const URL = 'https://docs.example.com/terms.pdf';
 const PDF = new TextEncoder().encode('%PDF-1.4\n...');
@@ -49,6 +49,21 @@ describe('the PDF viewer fetches the document into memory', () => {
     state._handleDocumentOpened(1);
     expect(state.phase).toBe('failed');
     expect(device.http.bytesCalls).toHaveLength(1);
+  });
+
+  it.each([
+    [PDF_SIZE_LIMIT_BYTES, 'opening', undefined],
+    [PDF_SIZE_LIMIT_BYTES + 1, 'failed', 'The reply is larger than 50 MB'],
+  ] as const)('a document of %i bytes: %s', async (size, phase, error) => {
+    const { device, state } = viewer();
+    device.http.serve(URL, { body: new Uint8Array(size) });
+    await state._handleDocumentFetch();
+    expect(state.phase).toBe(phase);
+    if (error === undefined) expect(state.document?.byteLength).toBe(size);
+    else {
+      expect(state.errorText).toContain(error);
+      expect(state.document).toBeUndefined();
+    }
   });
 
   it('shows the error text when no reply arrives', async () => {

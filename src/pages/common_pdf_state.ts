@@ -25,6 +25,12 @@ export interface PdfTimeLimits {
   openMs: number;
 }
 
+/**
+ * The largest document the viewer fetches: it is held whole in memory and then handed on in
+ * Base64 pieces, so a larger one is refused with the failed download's error text.
+ */
+export const PDF_SIZE_LIMIT_BYTES = 50 * 1024 * 1024;
+
 /** A document that neither arrives nor opens within half a minute will not: the user is told. */
 export const PDF_TIME_LIMITS: PdfTimeLimits = { fetchMs: 30_000, openMs: 30_000 };
 
@@ -95,7 +101,7 @@ export class _CommonPDFState implements CommonPdfFields {
       fetching.abort();
     });
     try {
-      const reply = await this.client.getBytes(this.url, fetching.signal);
+      const reply = await this.client.getBytes(this.url, fetching.signal, PDF_SIZE_LIMIT_BYTES);
       if (this.fetching !== fetching) return;
       this.clearTimer();
       this.log.debug(

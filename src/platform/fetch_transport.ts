@@ -1,4 +1,10 @@
-import type { BytesResponse, HttpRequest, HttpResponse, HttpTransport } from './http';
+import {
+  BodyTooLargeError,
+  type BytesResponse,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from './http';
 
 /** The parts of a fetch reply that reading it needs. */
 export interface FetchedReply {
@@ -8,7 +14,8 @@ export interface FetchedReply {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-function lowerCaseHeaders(reply: FetchedReply): Record<string, string> {
+/** The reply's headers by their names in lower case. */
+export function lowerCaseHeaders(reply: Pick<FetchedReply, 'headers'>): Record<string, string> {
   const headers: Record<string, string> = {};
   reply.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
@@ -16,10 +23,41 @@ function lowerCaseHeaders(reply: FetchedReply): Record<string, string> {
   return headers;
 }
 
-/** The whole body of a reply: chunk by chunk where it streams, else at once. */
-export async function readAllBytes(reply: FetchedReply, signal: AbortSignal): Promise<Uint8Array> {
+/** The most a body may have, and the length its reply declares (-1: none, or encoded). */
+export interface BodyLimit {
+  maxBytes: number;
+  declaredLength: number;
+}
+
+/** The declared length of a plain (not encoded) reply, or -1. */
+export function declaredLength(headers: Readonly<Record<string, string>>): number {
+  const encoding = (headers['content-encoding'] ?? '').trim().toLowerCase();
+  if (encoding !== '' && encoding !== 'identity') return -1;
+  const length = headers['content-length'];
+  return length !== undefined && /^\s*\d+\s*$/.test(length) ? Number(length) : -1;
+}
+
+/**
+ * The whole body of a reply: chunk by chunk where it streams, else at once. With a limit, a
+ * reply that declares a larger length is refused before a byte is read, and the reading stops
+ * as soon as the bytes pass the limit (`BodyTooLargeError`).
+ */
+export async function readAllBytes(
+  reply: FetchedReply,
+  signal: AbortSignal,
+  limit?: BodyLimit,
+): Promise<Uint8Array> {
+  const maxBytes = limit?.maxBytes ?? Number.POSITIVE_INFINITY;
+  if (limit !== undefined && limit.declaredLength > maxBytes) {
+    await reply.body?.cancel().catch(() => undefined);
+    throw new BodyTooLargeError(limit.maxBytes);
+  }
   const reader = reply.body?.getReader();
-  if (reader === undefined) return new Uint8Array(await reply.arrayBuffer());
+  if (reader === undefined) {
+    const all = new Uint8Array(await reply.arrayBuffer());
+    if (all.byteLength > maxBytes) throw new BodyTooLargeError(maxBytes);
+    return all;
+  }
   // Ends a pending read at once, whatever the fetch does with the signal.
   const stop = (): void => void reader.cancel().catch(() => undefined);
   signal.addEventListener('abort', stop);
@@ -31,6 +69,10 @@ export async function readAllBytes(reply: FetchedReply, signal: AbortSignal): Pr
       if (done || signal.aborted) break;
       chunks.push(value);
       size += value.byteLength;
+      if (size > maxBytes) {
+        await reader.cancel().catch(() => undefined);
+        throw new BodyTooLargeError(maxBytes);
+      }
     }
   } finally {
     signal.removeEventListener('abort', stop);
@@ -57,10 +99,13 @@ export function createFetchGetBytes(
     init: { signal: AbortSignal; redirect: 'follow' },
   ) => Promise<FetchedReply>,
 ): HttpTransport['getBytes'] {
-  return async (url, { signal }): Promise<BytesResponse> => {
+  return async (url, { signal, maxBytes }): Promise<BytesResponse> => {
     const reply = await fetchFn(url, { signal, redirect: 'follow' });
-    const body = await readAllBytes(reply, signal);
-    return { status: reply.status, headers: lowerCaseHeaders(reply), body };
+    const headers = lowerCaseHeaders(reply);
+    const limit =
+      maxBytes === undefined ? undefined : { maxBytes, declaredLength: declaredLength(headers) };
+    const body = await readAllBytes(reply, signal, limit);
+    return { status: reply.status, headers, body };
   };
 }
 

@@ -7,7 +7,10 @@ export interface Files {
   supportDirectory(): Promise<string>;
   /** The app's cache directory (where the installer is downloaded). */
   cacheDirectory(): Promise<string>;
-  /** The app's documents directory. */
+  /**
+   * The app's documents directory. On Android "documents" inside the files directory: the
+   * library writes only inside the files and cache directories.
+   */
   documentsDirectory(): Promise<string>;
   /**
    * The text put before a file's path to make the address the web view loads it under:

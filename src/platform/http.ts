@@ -24,6 +24,29 @@ export interface BytesResponse {
   body: Uint8Array;
 }
 
+/** Options of `HttpTransport.getBytes`. */
+export interface GetBytesOptions {
+  signal: AbortSignal;
+  /**
+   * The most bytes the body may have. A larger one fails with `BodyTooLargeError`: at once when
+   * the reply declares a larger length, else as soon as the bytes read pass it.
+   */
+  maxBytes?: number;
+}
+
+/** A body larger than the most the caller lets into memory. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`The reply is larger than ${sizeText(maxBytes)}, the most that is read into memory`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return Number.isInteger(mb) ? `${mb} MB` : `${bytes} bytes`;
+}
+
 export interface DownloadOptions {
   /**
    * Called as bytes arrive. `total` is the reply's content length, or -1 when the reply has
@@ -34,9 +57,9 @@ export interface DownloadOptions {
   signal: AbortSignal;
   /**
    * Called with each address a redirect leads to, in order, before anything of the answer is
-   * kept; when it throws, the download fails with that error and leaves no file. A transport
-   * that cannot see where redirects lead does not call it (Android's: expo-file-system follows
-   * them out of sight).
+   * kept; when it throws, the download fails with that error and leaves no file. Every
+   * transport calls it, in debug and release builds alike (Android's also before the address
+   * is asked for).
    */
   checkRedirect?: (url: string) => void;
 }
@@ -50,12 +73,13 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
   /**
    * GET `url` into memory: the whole body, read as it arrives, whatever the status. Fails only
-   * when no reply arrives, the transfer breaks, or `signal` aborts it.
+   * when no reply arrives, the transfer breaks, `signal` aborts it, or the body is larger than
+   * `maxBytes` (`BodyTooLargeError`; the rest of the body is not read).
    */
-  getBytes(url: string, options: { signal: AbortSignal }): Promise<BytesResponse>;
+  getBytes(url: string, options: GetBytesOptions): Promise<BytesResponse>;
   /**
-   * GET `url` into the file at `path`. Fails on a status outside 200 to 299, on a broken
-   * transfer and on abort; on failure no partial file is left at `path`.
+   * GET `url` into the file at `path`, whose directory must exist. Fails on a status outside
+   * 200 to 299, on a broken transfer and on abort; on failure no partial file is left at `path`.
    */
   download(url: string, path: string, options: DownloadOptions): Promise<void>;
 }

@@ -4,7 +4,7 @@ type Node = { kind: 'file'; data: Uint8Array } | { kind: 'dir' };
 
 export const FAKE_SUPPORT_DIR = '/data/user/0/com.kelmar.player/files';
 export const FAKE_CACHE_DIR = '/data/user/0/com.kelmar.player/cache';
-export const FAKE_DOCUMENTS_DIR = '/data/user/0/com.kelmar.player/documents';
+export const FAKE_DOCUMENTS_DIR = `${FAKE_SUPPORT_DIR}/documents`;
 
 /** Thrown by every operation of a FakeFiles after it has been killed. */
 export class KilledError extends Error {
@@ -31,6 +31,10 @@ const decoder = new TextDecoder();
  * parents, renames are atomic and refuse an existing target, a recursive delete removes one
  * entry at a time (so a kill can stop it half way).
  *
+ * Android's write rule, from expo-modules-core's FilePermissionService.kt: only paths inside
+ * the files (support) and cache directories may be written; anywhere else only an existing
+ * entry of the app's own may (java.io.File.canWrite is false for a missing path).
+ *
  * Kills: `killAfter(n)` lets n more steps happen and makes the next one, and every one after it,
  * throw "killed", as if the process had died there; `revive()` is the next start. A step is one
  * call, except that a recursive delete takes one step per entry it removes.
@@ -53,6 +57,9 @@ export class FakeFiles implements Files {
       documents: FAKE_DOCUMENTS_DIR,
     },
   ) {
+    if (!this.isWritable(dirs.documents)) {
+      throw new Error(`the documents directory ${dirs.documents} is not writable on Android`);
+    }
     for (const dir of Object.values(dirs)) this.makeDirectoryNow(dir);
   }
 
@@ -156,16 +163,19 @@ export class FakeFiles implements Files {
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     this.step('writeFile', path);
+    this.checkWritable(path);
     this.writeNow(path, data.slice());
   }
 
   async makeDirectory(path: string): Promise<void> {
     this.step('makeDirectory', path);
+    this.checkWritable(path);
     this.makeDirectoryNow(path);
   }
 
   async deletePath(path: string): Promise<void> {
     this.step('deletePath', path);
+    this.checkWritable(path);
     const doomed = [...this.nodes.keys()]
       .filter((p) => isUnder(p, path))
       .sort()
@@ -178,6 +188,8 @@ export class FakeFiles implements Files {
 
   async rename(from: string, to: string): Promise<void> {
     this.step('rename', `${from} -> ${to}`);
+    this.checkWritable(from);
+    this.checkWritable(to);
     if (!this.nodes.has(from)) throw new Error(`rename: no such path: ${from}`);
     if (this.nodes.has(to)) throw new Error(`rename: target exists: ${to}`);
     if (this.nodes.get(parentOf(to))?.kind !== 'dir')
@@ -190,6 +202,7 @@ export class FakeFiles implements Files {
   /** One step; then one step per file, when its sink is closed (written as "writeFile path"). */
   async createTree(path: string, directories: readonly string[]): Promise<TreeWriter> {
     this.step('createTree', path);
+    this.checkWritable(path);
     if (this.nodes.has(path)) throw new Error(`createTree: already exists: ${path}`);
     this.makeDirectoryNow(path);
     for (const directory of directories) this.makeDirectoryNow(`${path}/${directory}`);
@@ -230,6 +243,18 @@ export class FakeFiles implements Files {
   }
 
   // ---- inside ----
+
+  private isWritable(path: string): boolean {
+    const { support, cache } = this.dirs;
+    return isUnder(path, support) || isUnder(path, cache) || this.nodes.has(path);
+  }
+
+  /** The library's refusal, with its own text (FileSystemExceptions.kt). */
+  private checkWritable(path: string): void {
+    if (!this.isWritable(path)) {
+      throw new Error(`Missing 'WRITE' permission for accessing the file: ${path}`);
+    }
+  }
 
   private step(operation: string, path: string): void {
     this.calls.push(path === '' ? operation : `${operation} ${path}`);

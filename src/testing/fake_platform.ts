@@ -1,11 +1,13 @@
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { BackKey } from '../platform/back_key';
-import type {
-  BytesResponse,
-  DownloadOptions,
-  HttpRequest,
-  HttpResponse,
-  HttpTransport,
+import {
+  BodyTooLargeError,
+  type BytesResponse,
+  type DownloadOptions,
+  type GetBytesOptions,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
 } from '../platform/http';
 import type { Orientation, ScreenOrientation } from '../platform/orientation';
 import type { InstallResult, PackageInstaller } from '../platform/package_installer';
@@ -64,6 +66,7 @@ function wait(ms: number, signal: AbortSignal): Promise<void> {
 }
 
 /**
+ * The transport contract of src/platform/http.ts, as native/http.ts and web/http.ts keep it.
  * An HTTP transport whose downloads are served from `downloads` (an unknown address is a 404)
  * and written into a FakeFiles, part by part, as the platform clients do: a failed or aborted
  * download removes its partial file. `send` answers through `onSend` (a 404 when unset).
@@ -89,9 +92,10 @@ export class FakeHttpTransport implements HttpTransport {
 
   /**
    * Served from `downloads` too, whatever the status (an unknown address answers 404 with an
-   * HTML body); `hang` keeps the reply from ever arriving, until the signal aborts.
+   * HTML body); `hang` keeps the reply from ever arriving, until the signal aborts. A body
+   * larger than `maxBytes` fails as the transports of src/platform/fetch_transport.ts fail.
    */
-  async getBytes(url: string, options: { signal: AbortSignal }): Promise<BytesResponse> {
+  async getBytes(url: string, options: GetBytesOptions): Promise<BytesResponse> {
     this.bytesCalls.push(url);
     if (this.hang.has(url)) {
       await new Promise<never>((_resolve, reject) => {
@@ -105,6 +109,9 @@ export class FakeHttpTransport implements HttpTransport {
       body: new TextEncoder().encode('<html><body>Not Found</body></html>'),
     };
     if (reply.partDelayMs !== undefined) await wait(reply.partDelayMs, options.signal);
+    if (options.maxBytes !== undefined && reply.body.length > options.maxBytes) {
+      throw new BodyTooLargeError(options.maxBytes);
+    }
     return { status: reply.status ?? 200, headers: {}, body: reply.body.slice() };
   }
 
@@ -119,6 +126,9 @@ export class FakeHttpTransport implements HttpTransport {
     const reply = this.downloads.get(url) ?? { status: 404, body: new Uint8Array(0) };
     const status = reply.status ?? 200;
     if (status < 200 || status > 299) throw new Error(`Download failed with HTTP status ${status}`);
+    // expo-file-system opens a FileOutputStream on the path (FileSystemDownload.kt): no parents.
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    if (!this.files.has(parent)) throw new Error(`no directory to download into: ${parent}`);
     const parts = Math.max(1, reply.parts ?? 4);
     const total = reply.total ?? reply.body.length;
     try {

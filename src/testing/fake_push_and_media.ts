@@ -11,6 +11,7 @@ import type { QuickActionItem, QuickActions } from '../platform/quick_actions';
 import type { FakeFiles } from './fake_files';
 
 /**
+ * The PushService of src/platform/push_service.ts, as native/push_service.ts keeps it.
  * A push service whose answers are set by the test: the device states read in turn (the last
  * one repeats), the permission answers in turn. Handlers are kept for the test to call.
  */
@@ -75,7 +76,10 @@ export class FakePushService implements PushService {
   }
 }
 
-/** Launcher shortcuts: the start shortcut and every set of items, recorded. */
+/**
+ * The QuickActions of src/platform/quick_actions.ts, as native/quick_actions.ts keeps it.
+ * Launcher shortcuts: the start shortcut and every set of items, recorded.
+ */
 export class FakeQuickActions implements QuickActions {
   initializations = 0;
   /** The shortcut that started the app, handed over at initialisation. */
@@ -99,7 +103,10 @@ export class FakeQuickActions implements QuickActions {
   }
 }
 
-/** A speaker: every sound played, in order; `fails` makes play reject. */
+/**
+ * The Audio of src/platform/audio.ts, as native/audio.ts keeps it.
+ * A speaker: every sound played, in order; `fails` makes play reject.
+ */
 export class FakeAudio implements Audio {
   readonly played: PackagedSound[] = [];
   players = 0;
@@ -116,7 +123,10 @@ export class FakeAudio implements Audio {
   }
 }
 
-/** A gallery over the fake files: saved files by kind, in order. */
+/**
+ * A gallery over the fake files: saved files by kind, in order. It refuses what
+ * src/platform/native/gallery.ts refuses: bytes or files that are not media by their first bytes.
+ */
 export class FakeGallery implements Gallery {
   readonly images: Uint8Array[] = [];
   readonly files: { path: string; kind: MediaKind }[] = [];
@@ -125,6 +135,7 @@ export class FakeGallery implements Gallery {
   constructor(private readonly store: FakeFiles) {}
 
   async saveImage(data: Uint8Array): Promise<void> {
+    if (mediaTypeOf(data)?.kind !== 'image') throw new Error('the bytes to save are not a picture');
     this.images.push(data);
   }
 

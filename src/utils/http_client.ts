@@ -77,10 +77,14 @@ export class HttpClient {
 
   /**
    * GET `url` into memory, with no headers of its own: the whole body whatever the status (the
-   * caller judges it). Fails when no reply arrives, the transfer breaks, or `signal` aborts it.
+   * caller judges it). Fails when no reply arrives, the transfer breaks, `signal` aborts it, or
+   * the body is larger than `maxBytes` (`BodyTooLargeError`).
    */
-  getBytes(url: string, signal: AbortSignal): Promise<BytesResponse> {
-    return this.transport().getBytes(url, { signal });
+  getBytes(url: string, signal: AbortSignal, maxBytes?: number): Promise<BytesResponse> {
+    return this.transport().getBytes(
+      url,
+      maxBytes === undefined ? { signal } : { signal, maxBytes },
+    );
   }
 
   /**

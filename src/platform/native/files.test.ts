@@ -1,3 +1,4 @@
+import type { Files } from '../files';
 import { createNativeFiles } from './files';
 
 /** The phone's mockDisk as the fake library sees it: decoded paths to entries. */
@@ -6,10 +7,21 @@ const mockMoves: [string, string][] = [];
 const mockWrites: number[] = [];
 const mockClosed: string[] = [];
 
+// Behaves as expo-file-system 56 with expo-modules-core's FilePermissionService.kt: every call checks the permission of its own path.
 jest.mock('expo-file-system', () => {
   const pathOf = (uri: string): string =>
     decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
   const parentOf = (path: string): string => path.slice(0, path.lastIndexOf('/'));
+  const internal = ['/data/user/0/com.kelmar.player/files', '/data/user/0/com.kelmar.player/cache'];
+  // Inside the files and cache directories: read and write. Elsewhere java.io.File decides:
+  // canRead/canWrite are false for a path that does not exist (the app's own entries here
+  // may be read and written).
+  const permitted = (uri: string, permission: 'READ' | 'WRITE'): void => {
+    const path = pathOf(uri);
+    if (internal.some((dir) => path === dir || path.startsWith(`${dir}/`))) return;
+    if (mockDisk.has(path)) return;
+    throw new Error(`Missing '${permission}' permission for accessing the file.`);
+  };
   const moveEntries = (fromUri: string, toUri: string): void => {
     const from = pathOf(fromUri);
     const target = pathOf(toUri);
@@ -27,6 +39,7 @@ jest.mock('expo-file-system', () => {
       this.uri = address;
     }
     create(options: { intermediates?: boolean; idempotent?: boolean }): void {
+      permitted(this.uri, 'WRITE');
       const path = pathOf(this.uri);
       if (mockDisk.has(path) && options.idempotent === true) return;
       if (options.intermediates !== true && !mockDisk.has(parentOf(path)))
@@ -36,12 +49,14 @@ jest.mock('expo-file-system', () => {
       }
     }
     delete(): void {
+      permitted(this.uri, 'WRITE');
       const path = pathOf(this.uri);
       for (const key of [...mockDisk.keys()]) {
         if (key === path || key.startsWith(`${path}/`)) mockDisk.delete(key);
       }
     }
     list(): { uri: string }[] {
+      permitted(this.uri, 'READ');
       const path = pathOf(this.uri);
       return [...mockDisk.keys()]
         .filter((key) => parentOf(key) === path)
@@ -50,6 +65,8 @@ jest.mock('expo-file-system', () => {
         }));
     }
     async move(to: FakeDirectory): Promise<void> {
+      permitted(this.uri, 'WRITE');
+      permitted(to.uri, 'WRITE');
       moveEntries(this.uri, to.uri);
     }
   }
@@ -59,13 +76,16 @@ jest.mock('expo-file-system', () => {
       this.uri = address;
     }
     create(): void {
+      permitted(this.uri, 'WRITE');
       if (!mockDisk.has(parentOf(pathOf(this.uri)))) throw new Error('no parent');
       mockDisk.set(pathOf(this.uri), { kind: 'file', data: new Uint8Array() });
     }
     write(data: Uint8Array): void {
+      permitted(this.uri, 'WRITE');
       mockDisk.set(pathOf(this.uri), { kind: 'file', data });
     }
     open(mode: string) {
+      permitted(this.uri, 'WRITE');
       const path = pathOf(this.uri);
       if (mode !== 'w' || mockDisk.get(path)?.kind !== 'file') throw new Error('cannot open');
       let open = true;
@@ -86,14 +106,18 @@ jest.mock('expo-file-system', () => {
       };
     }
     async bytes(): Promise<Uint8Array> {
+      permitted(this.uri, 'READ');
       const entry = mockDisk.get(pathOf(this.uri));
       if (entry?.kind !== 'file' || entry.data === undefined) throw new Error('missing');
       return entry.data;
     }
     delete(): void {
+      permitted(this.uri, 'WRITE');
       mockDisk.delete(pathOf(this.uri));
     }
     async move(to: FakeFile): Promise<void> {
+      permitted(this.uri, 'WRITE');
+      permitted(to.uri, 'WRITE');
       moveEntries(this.uri, to.uri);
     }
   }
@@ -104,6 +128,7 @@ jest.mock('expo-file-system', () => {
     Paths: {
       document: { uri: 'file:///data/user/0/com.kelmar.player/files/' },
       cache: { uri: 'file:///data/user/0/com.kelmar.player/cache/' },
+      // Without the read permission a path is reported as missing.
       info: (uri: string) => {
         const entry = mockDisk.get(pathOf(uri));
         return {
@@ -132,8 +157,8 @@ it('names the app directories as plain paths and pages as file addresses', async
   const files = createNativeFiles();
   expect(await files.supportDirectory()).toBe(SUPPORT);
   expect(await files.cacheDirectory()).toBe('/data/user/0/com.kelmar.player/cache');
-  expect(await files.documentsDirectory()).toBe('/data/user/0/com.kelmar.player/documents');
-  expect(await files.directoryExists('/data/user/0/com.kelmar.player/documents')).toBe(true);
+  expect(await files.documentsDirectory()).toBe(`${SUPPORT}/documents`);
+  expect(await files.directoryExists(`${SUPPORT}/documents`)).toBe(true);
   expect(`${files.fileAddressPrefix}${SUPPORT}/h5/index.html`).toBe(
     `file:////data/user/0/com.kelmar.player/files/h5/index.html`,
   );
@@ -194,4 +219,31 @@ it('writes a tree: its directories at once, each file piece by piece through a h
     new Uint8Array([1, 2, 3]),
   );
   await expect(files.createTree(`${SUPPORT}/h5.new`, [])).rejects.toThrow('already exists');
+});
+
+describe('the permission service', () => {
+  it.each([
+    ['the documents directory', async (files: Files) => files.documentsDirectory()],
+    [
+      'a file in the documents directory',
+      async (files: Files) =>
+        files.writeFile(`${await files.documentsDirectory()}/picture.png`, new Uint8Array([1])),
+    ],
+    [
+      'a file in the cache directory',
+      async (files: Files) =>
+        files.writeFile(`${await files.cacheDirectory()}/player.zip`, new Uint8Array([1])),
+    ],
+  ])('lets the app write %s', async (_what, write) => {
+    await expect(write(createNativeFiles())).resolves.not.toThrow();
+  });
+
+  it.each([
+    ['a directory beside the files directory', '/data/user/0/com.kelmar.player/documents/a.png'],
+    ['another app', '/data/user/0/com.other.app/files/a.png'],
+  ])('refuses %s, as the library does', async (_what, path) => {
+    await expect(createNativeFiles().writeFile(path, new Uint8Array([1]))).rejects.toThrow(
+      "Missing 'WRITE' permission",
+    );
+  });
 });

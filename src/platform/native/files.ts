@@ -1,14 +1,19 @@
 /**
  * Android's files over expo-file-system. The support directory is the app's files directory
  * (expo's document directory is Context.getFilesDir()), the cache directory is its cache
- * directory, and documents live beside them in "<data dir>/documents". Paths carry no scheme;
- * they become file:// addresses only to reach the library.
+ * directory, and documents live in "documents" inside the files directory: the library writes
+ * only inside those two (expo-modules-core's FilePermissionService.kt), so a directory beside
+ * them could not even be made. Paths carry no scheme; they become file:// addresses only to
+ * reach the library.
  */
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { baseName, checkedPath, isInside, parentPath } from '../file_paths';
 import type { Files, FileSink, TreeWriter } from '../files';
 import { fileUriOf } from './file_uri';
+
+/** The documents directory's name inside the files directory; no bundle path uses it. */
+const DOCUMENTS_NAME = 'documents';
 
 export function createNativeFiles(): Files {
   return new NativeFiles();
@@ -49,9 +54,7 @@ class NativeFiles implements Files {
   }
 
   async documentsDirectory(): Promise<string> {
-    const dataDirectory = parentPath(pathOfUri(Paths.document.uri));
-    if (dataDirectory === undefined) throw new Error('the files directory has no parent');
-    const documents = `${dataDirectory}/documents`;
+    const documents = `${pathOfUri(Paths.document.uri)}/${DOCUMENTS_NAME}`;
     makeDirectorySync(documents);
     return documents;
   }

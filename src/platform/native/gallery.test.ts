@@ -6,6 +6,7 @@ import { createNativeGallery } from './gallery';
 /** The app's files by their file:// address. */
 const mockFiles = new Map<string, Uint8Array>();
 
+// The calls of expo-file-system 56's File (src/File.types.ts) that the gallery makes; files by address.
 jest.mock('expo-file-system', () => {
   class File {
     readonly uri: string;
@@ -31,6 +32,7 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Paths: { cache: { uri: 'file:///cache/' } } };
 });
+// expo-media-library 56 (build/index.d.ts, build/types/Asset.d.ts): Asset.create and the permission request.
 jest.mock('expo-media-library', () => ({
   Asset: { create: jest.fn(async () => ({})) },
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -94,6 +96,17 @@ describe('saving picture bytes into the gallery', () => {
     const [first, second] = created();
     expect(first).toMatch(/\.png$/);
     expect(second).not.toBe(first);
+    expect(mockFiles.size).toBe(0);
+  });
+
+  it.each([
+    ['a text', new TextEncoder().encode('hello')],
+    ['an error page', HTML],
+    ['a video', MP4],
+    ['nothing', new Uint8Array()],
+  ])('refuses %s, writing nothing and handing nothing over', async (_case, bytes) => {
+    await expect(createNativeGallery().saveImage(bytes, 80)).rejects.toThrow('not a picture');
+    expect(created()).toEqual([]);
     expect(mockFiles.size).toBe(0);
   });
 });

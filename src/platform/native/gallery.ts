@@ -54,7 +54,8 @@ export function createNativeGallery(): Gallery {
     // The bytes are already an encoded picture; they are stored as they are.
     async saveImage(data: Uint8Array) {
       const type = mediaTypeOf(data.subarray(0, MEDIA_SIGNATURE_LENGTH));
-      const file = galleryFile('image', type?.kind === 'image' ? type.extension : 'jpg');
+      if (type?.kind !== 'image') throw new Error('the bytes to save are not a picture');
+      const file = galleryFile('image', type.extension);
       file.write(data);
       await addToMediaStore(file);
     },

@@ -1,3 +1,5 @@
+import type { DownloadOptions } from '../http';
+import { checkDownloadAddress } from '../../utils/util_http_download';
 import { createNativeHttp } from './http';
 
 interface Progress {
@@ -11,8 +13,10 @@ interface DownloadCall {
   options: { idempotent?: boolean; signal?: AbortSignal; onProgress?: (p: Progress) => void };
 }
 
-// A stand-in for expo-file-system's File: files are a set of addresses.
-const mockFiles = new Set<string>();
+// expo-file-system 56's File (src/File.types.ts); downloadFileAsync follows redirects inside
+// OkHttp and answers the file alone (android/.../FileSystemDownload.kt), so `mockTransfer` only
+// writes the file. Files are addresses with their bytes.
+const mockFiles = new Map<string, number[]>();
 const mockDownloads: DownloadCall[] = [];
 let mockTransfer: (call: DownloadCall) => Promise<void>;
 
@@ -28,6 +32,14 @@ jest.mock('expo-file-system', () => {
     delete(): void {
       mockFiles.delete(this.uri);
     }
+    create(): void {
+      mockFiles.set(this.uri, []);
+    }
+    open(mode: string) {
+      const bytes = mockFiles.get(this.uri);
+      if (mode !== 'w' || bytes === undefined) throw new Error('cannot open');
+      return { writeBytes: (chunk: Uint8Array) => bytes.push(...chunk), close: () => undefined };
+    }
     static async downloadFileAsync(
       url: string,
       to: File,
@@ -39,8 +51,35 @@ jest.mock('expo-file-system', () => {
       return to;
     }
   }
-  return { File };
+  return { File, FileMode: { WriteOnly: 'w' } };
 });
+
+interface Answer {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string | (() => ReadableStream<Uint8Array>);
+}
+/** The servers Expo's fetch reaches, by address; anything else answers 404. */
+const mockServer = new Map<string, Answer>();
+const mockFetched: string[] = [];
+
+// Expo's fetch over OkHttp (expo/android/.../fetch/NativeRequest.kt): with redirect 'manual' OkHttp's
+// following is off and the 3xx reply itself is answered; with 'follow' OkHttp follows, HTTPS to HTTP too.
+jest.mock('expo/fetch', () => ({
+  fetch: async (url: string, init: { redirect?: string }) => {
+    for (let address = url; ;) {
+      mockFetched.push(address);
+      const answer = mockServer.get(address) ?? { status: 404, body: 'not found' };
+      const location = answer.headers?.location;
+      if (location !== undefined && (init.redirect ?? 'follow') === 'follow') {
+        address = new URL(location, address).href;
+        continue;
+      }
+      const body = typeof answer.body === 'function' ? answer.body() : (answer.body ?? null);
+      return new Response(body, { status: answer.status, headers: answer.headers });
+    }
+  },
+}));
 
 const files = mockFiles;
 const downloads = mockDownloads;
@@ -48,6 +87,9 @@ const downloads = mockDownloads;
 beforeEach(() => {
   files.clear();
   downloads.length = 0;
+  mockServer.clear();
+  mockFetched.length = 0;
+  mockTransfer = async ({ uri }) => void files.set(uri, [1]);
 });
 
 const options = (signal = new AbortController().signal) => {
@@ -64,7 +106,7 @@ describe('createNativeHttp().download', () => {
     mockTransfer = async ({ uri, options: o }) => {
       o.onProgress?.({ bytesWritten: 10, totalBytes: 100 });
       o.onProgress?.({ bytesWritten: 20, totalBytes: -1 });
-      files.add(uri);
+      files.set(uri, []);
     };
     const o = options();
     await createNativeHttp().download('https://x.example/a.zip', '/data/files/a.zip', o);
@@ -97,12 +139,92 @@ describe('createNativeHttp().download', () => {
     ['an abort', Object.assign(new Error('aborted'), { name: 'AbortError' })],
   ])('removes the partial file after %s and fails with its error', async (_what, error) => {
     mockTransfer = async ({ uri }) => {
-      files.add(uri);
+      files.set(uri, [1]);
       throw error;
     };
     await expect(
       createNativeHttp().download('https://x.example/a', '/data/a', options()),
     ).rejects.toBe(error);
+    expect(files.size).toBe(0);
+  });
+});
+
+describe('createNativeHttp().download with its redirects checked', () => {
+  const redirect = (location: string, status = 302): Answer => ({ status, headers: { location } });
+  const download = (url: string, o: Pick<DownloadOptions, 'onProgress' | 'signal'> = options()) =>
+    createNativeHttp().download(url, '/data/files/web.zip', {
+      ...o,
+      checkRedirect: checkDownloadAddress,
+    });
+
+  it.each([
+    ['to plain HTTP', 'http://cdn.example/web.zip'],
+    ['to another scheme', 'ftp://cdn.example/web.zip'],
+  ])('refuses a redirect %s before asking for it, leaving no file', async (_what, target) => {
+    mockServer.set('https://a.example/web.zip', redirect(target));
+    mockServer.set(target, { status: 200, body: 'PK' });
+    await expect(download('https://a.example/web.zip')).rejects.toThrow(/Refusing to download/);
+    expect(mockFetched).toEqual(['https://a.example/web.zip']);
+    expect(downloads).toEqual([]);
+    expect(files.size).toBe(0);
+  });
+
+  it('follows HTTPS redirects, relative ones too, and streams the body into the file', async () => {
+    mockServer.set('https://a.example/web.zip', redirect('https://b.example/v2/web.zip', 301));
+    mockServer.set('https://b.example/v2/web.zip', redirect('../v3/web.zip', 307));
+    mockServer.set('https://b.example/v3/web.zip', {
+      status: 200,
+      headers: { 'content-length': '4' },
+      body: 'PK\u0003\u0004',
+    });
+    const o = options();
+    await download('https://a.example/web.zip', o);
+    expect(mockFetched).toEqual([
+      'https://a.example/web.zip',
+      'https://b.example/v2/web.zip',
+      'https://b.example/v3/web.zip',
+    ]);
+    expect(files.get('file:///data/files/web.zip')).toEqual([0x50, 0x4b, 3, 4]);
+    expect(o.seen.at(-1)).toEqual([4, 4]);
+  });
+
+  it('stops at an abort half way and removes the part written', async () => {
+    const abort = new AbortController();
+    mockServer.set('https://a.example/0', {
+      status: 200,
+      // The first piece, then nothing more.
+      body: () => new ReadableStream({ start: (c) => c.enqueue(new Uint8Array([0x50, 0x4b])) }),
+    });
+    const o = options(abort.signal);
+    const seen = download('https://a.example/0', {
+      ...o,
+      onProgress: (received, total) => {
+        o.onProgress(received, total);
+        abort.abort();
+      },
+    });
+    await expect(seen).rejects.toThrow();
+    expect(o.seen).toEqual([[2, -1]]);
+    expect(files.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'an error status after a redirect',
+      () => mockServer.set('https://a.example/0', redirect('/gone')),
+      'HTTP status 404',
+    ],
+    [
+      'more than 5 redirects',
+      () => {
+        for (let i = 0; i <= 6; i++)
+          mockServer.set(`https://a.example/${i}`, redirect(`/${i + 1}`));
+      },
+      'more than 5 redirects',
+    ],
+  ])('fails on %s, leaving no file', async (_what, arrange, message) => {
+    arrange();
+    await expect(download('https://a.example/0')).rejects.toThrow(message);
     expect(files.size).toBe(0);
   });
 });

@@ -1,9 +1,18 @@
-import { File } from 'expo-file-system';
+import { File, FileMode } from 'expo-file-system';
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { createFetchGetBytes, createFetchSend } from '../fetch_transport';
+import {
+  createFetchGetBytes,
+  createFetchSend,
+  declaredLength,
+  lowerCaseHeaders,
+} from '../fetch_transport';
 import type { DownloadOptions, HttpTransport } from '../http';
 import { fileUriOf } from './file_uri';
+
+/** Redirects followed before a download gives up, as the transport promises. */
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 function removePartialFile(file: File): void {
   try {
@@ -13,12 +22,102 @@ function removePartialFile(file: File): void {
   }
 }
 
+/** The file downloaded by expo-file-system, which follows redirects where it cannot be seen. */
+async function downloadByFileSystem(
+  url: string,
+  path: string,
+  options: DownloadOptions,
+): Promise<void> {
+  const file = new File(fileUriOf(path));
+  try {
+    await File.downloadFileAsync(url, file, {
+      idempotent: true,
+      signal: options.signal,
+      // The module reports -1 when the reply has no content length. Its OkHttp client asks
+      // for gzip itself and unpacks it, dropping the length, so a compressed reply is -1
+      // too; it never asks for deflate or compress.
+      onProgress: ({ bytesWritten, totalBytes }) =>
+        options.onProgress(bytesWritten, totalBytes >= 0 ? totalBytes : -1),
+    });
+  } catch (e) {
+    // On Android a failed transfer may leave the part it wrote.
+    removePartialFile(file);
+    throw e;
+  }
+}
+
+/**
+ * GET with each redirect taken by hand: Expo's fetch with `redirect: 'manual'` turns OkHttp's
+ * own following off and answers the 3xx reply itself, so every address is checked before it is
+ * asked for.
+ */
+async function fetchCheckingRedirects(
+  url: string,
+  signal: AbortSignal,
+  checkRedirect: (url: string) => void,
+) {
+  let address = url;
+  for (let hops = 0; ; hops++) {
+    const reply = await expoFetch(address, { signal, redirect: 'manual' });
+    const location = reply.headers.get('location');
+    if (!REDIRECT_STATUSES.has(reply.status) || location === null) return reply;
+    await reply.body?.cancel().catch(() => undefined);
+    if (hops === MAX_REDIRECTS) throw new Error(`more than ${MAX_REDIRECTS} redirects from ${url}`);
+    address = new URL(location, address).href;
+    checkRedirect(address);
+  }
+}
+
+/** The file streamed from Expo's fetch, every redirect checked on its way. */
+async function downloadCheckingRedirects(
+  url: string,
+  path: string,
+  options: DownloadOptions,
+  checkRedirect: (url: string) => void,
+): Promise<void> {
+  const { signal, onProgress } = options;
+  const reply = await fetchCheckingRedirects(url, signal, checkRedirect);
+  if (reply.status < 200 || reply.status > 299) {
+    await reply.body?.cancel().catch(() => undefined);
+    throw new Error(`download of ${url} failed: HTTP status ${reply.status}`);
+  }
+  // Expo's fetch unpacks compressed replies and drops their length: -1 then.
+  const total = declaredLength(lowerCaseHeaders(reply));
+  const file = new File(fileUriOf(path));
+  try {
+    file.create({ overwrite: true });
+    const handle = file.open(FileMode.WriteOnly);
+    const reader = reply.body?.getReader();
+    // Ends a pending read at once, whatever the fetch does with the signal.
+    const stop = (): void => void reader?.cancel().catch(() => undefined);
+    signal.addEventListener('abort', stop);
+    try {
+      let received = 0;
+      for (;;) {
+        const next = await reader?.read();
+        if (next === undefined || next.done || signal.aborted) break;
+        handle.writeBytes(next.value);
+        received += next.value.byteLength;
+        onProgress(received, total);
+      }
+    } finally {
+      signal.removeEventListener('abort', stop);
+      handle.close();
+    }
+    signal.throwIfAborted();
+  } catch (e) {
+    removePartialFile(file);
+    throw e;
+  }
+}
+
 /**
  * Android's HTTP transport: exchanges through the global fetch, documents into memory through
- * Expo's fetch, downloads streamed into the file
- * by expo-file-system. `checkRedirect` is never called: the module's OkHttp client follows
- * redirects (HTTPS to HTTP included) and resolves with the file alone, so where they led cannot
- * be seen here.
+ * Expo's fetch, downloads streamed into the file. A download that must see its redirects (it is
+ * given `checkRedirect`) goes through Expo's fetch, taking each redirect by hand: expo-file-system's
+ * `downloadFileAsync` follows them inside OkHttp, HTTPS to HTTP included, and answers only the file
+ * (FileSystemDownload.kt), so where they led could never be checked. Others go through
+ * expo-file-system.
  */
 export function createNativeHttp(): HttpTransport {
   return {
@@ -28,22 +127,9 @@ export function createNativeHttp(): HttpTransport {
     getBytes: createFetchGetBytes((url, init) => expoFetch(url, init)),
 
     async download(url: string, path: string, options: DownloadOptions): Promise<void> {
-      const file = new File(fileUriOf(path));
-      try {
-        await File.downloadFileAsync(url, file, {
-          idempotent: true,
-          signal: options.signal,
-          // The module reports -1 when the reply has no content length. Its OkHttp client asks
-          // for gzip itself and unpacks it, dropping the length, so a compressed reply is -1
-          // too; it never asks for deflate or compress.
-          onProgress: ({ bytesWritten, totalBytes }) =>
-            options.onProgress(bytesWritten, totalBytes >= 0 ? totalBytes : -1),
-        });
-      } catch (e) {
-        // On Android a failed transfer may leave the part it wrote.
-        removePartialFile(file);
-        throw e;
-      }
+      const { checkRedirect } = options;
+      if (checkRedirect === undefined) return downloadByFileSystem(url, path, options);
+      return downloadCheckingRedirects(url, path, options, checkRedirect);
     },
   };
 }

@@ -1,9 +1,12 @@
+import { BodyTooLargeError } from '../http';
 import { createNativeHttp } from './http';
 
+// expo-file-system is not used by getBytes.
 jest.mock('expo-file-system', () => ({ File: class {} }));
 
 const mockCalls: { url: string; init: unknown }[] = [];
 let mockReply: () => Promise<Response>;
+// Expo's fetch (node_modules/expo/src/winter/fetch/fetch.ts): a WHATWG Response whose body streams.
 jest.mock('expo/fetch', () => ({
   fetch: (url: string, init: unknown) => {
     mockCalls.push({ url, init });
@@ -39,5 +42,50 @@ describe("Android's getBytes", () => {
         signal: new AbortController().signal,
       }),
     ).rejects.toThrow('Network request failed');
+  });
+});
+
+describe("Android's getBytes with a size limit", () => {
+  /** A body of `chunks` pieces of `size` bytes; counts the pieces pulled and the cancel. */
+  function streamed(chunks: number, size: number) {
+    const seen = { pulled: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        seen.pulled++;
+        if (seen.pulled > chunks) controller.close();
+        else controller.enqueue(new Uint8Array(size));
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    });
+    return { seen, body };
+  }
+  const get = (maxBytes: number) =>
+    createNativeHttp().getBytes('https://a.example/x.pdf', {
+      signal: new AbortController().signal,
+      maxBytes,
+    });
+
+  it('refuses a declared length over the limit before reading the body', async () => {
+    const { seen, body } = streamed(10, 100);
+    mockReply = async () => new Response(body, { headers: { 'Content-Length': '1000' } });
+    await expect(get(999)).rejects.toThrow(BodyTooLargeError);
+    expect(seen).toEqual({ pulled: expect.any(Number), cancelled: true });
+    expect(seen.pulled).toBeLessThanOrEqual(1);
+  });
+
+  it('stops reading a body without a length once it passes the limit', async () => {
+    const { seen, body } = streamed(10, 100);
+    mockReply = async () => new Response(body);
+    await expect(get(250)).rejects.toThrow('larger than 250 bytes');
+    expect(seen.cancelled).toBe(true);
+    expect(seen.pulled).toBeLessThan(6);
+  });
+
+  it('reads a body of exactly the limit', async () => {
+    const { body } = streamed(10, 100);
+    mockReply = async () => new Response(body, { headers: { 'Content-Length': '1000' } });
+    expect((await get(1000)).body.byteLength).toBe(1000);
   });
 });

@@ -173,9 +173,10 @@ describe('directories and files', () => {
     const files = filesOn(emptyDisk());
     expect(await files.supportDirectory()).toBe(SUPPORT);
     expect(await files.cacheDirectory()).toBe(`${DATA}/cache`);
-    expect(await files.documentsDirectory()).toBe(`${DATA}/documents`);
+    expect(await files.documentsDirectory()).toBe(`${SUPPORT}/documents`);
     expect(await files.directoryExists(SUPPORT)).toBe(true);
-    expect(await files.list(DATA)).toEqual(['cache', 'documents', 'files']);
+    expect(await files.list(DATA)).toEqual(['cache', 'files']);
+    expect(await files.directoryExists(`${SUPPORT}/documents`)).toBe(true);
   });
 
   it('gives the web view addresses of the device host', () => {

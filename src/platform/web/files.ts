@@ -89,9 +89,15 @@ export class WebFiles implements Files {
     return `${this.dataDirectory}/cache`;
   }
 
+  /**
+   * Inside the files directory, where Android's is (the library writes nowhere else), and made
+   * when first asked for, as there.
+   */
   async documentsDirectory(): Promise<string> {
     await this.ready();
-    return `${this.dataDirectory}/documents`;
+    const documents = `${this.dataDirectory}/files/documents`;
+    await this.makeDirectoryNow(documents);
+    return documents;
   }
 
   directoryExists(path: string): Promise<boolean> {
@@ -262,9 +268,7 @@ export class WebFiles implements Files {
       if (!mounted.has(generation)) await this.store.dropGeneration(generation);
     }
     await Promise.all(
-      ['files', 'cache', 'documents'].map((name) =>
-        this.makeDirectoryNow(`${this.dataDirectory}/${name}`),
-      ),
+      ['files', 'cache'].map((name) => this.makeDirectoryNow(`${this.dataDirectory}/${name}`)),
     );
   }
 

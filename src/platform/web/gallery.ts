@@ -8,6 +8,8 @@ import { deviceHost } from './host_link';
 export function createWebGallery(files: Files): Gallery {
   return {
     async saveImage(data, quality) {
+      if (mediaTypeOf(data)?.kind !== 'image')
+        throw new Error('the bytes to save are not a picture');
       await deviceHost().gallery.save({ kind: 'image', data, quality });
     },
     async saveFile(path) {

@@ -194,6 +194,22 @@ describe('createWebHttp().getBytes', () => {
     expect(new TextDecoder().decode(reply.body)).toBe('<html>Not Found</html>');
   });
 
+  it.each([
+    [
+      'a declared length over it',
+      { 'x-upstream-status': '200', 'x-upstream-content-length': '12' },
+    ],
+    ['no declared length', { 'x-upstream-status': '200' }],
+  ])('refuses a body over the size limit with %s', async (_c, headers) => {
+    const link = access(() => streamed(['%PDF-', '1.4', 'more'], headers));
+    await expect(
+      createWebHttp(files, link).getBytes('https://a.example/x.pdf', {
+        signal: new AbortController().signal,
+        maxBytes: 8,
+      }),
+    ).rejects.toThrow('larger than 8 bytes');
+  });
+
   it('fails when no reply came, and when the transfer breaks', async () => {
     const none = access(() => Response.json({ error: 'connect ECONNREFUSED' }, { status: 502 }));
     await expect(

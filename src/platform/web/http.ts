@@ -3,6 +3,7 @@ import { joinedBytes, readAllBytes } from '../fetch_transport';
 import type {
   BytesResponse,
   DownloadOptions,
+  GetBytesOptions,
   HttpRequest,
   HttpResponse,
   HttpTransport,
@@ -63,9 +64,13 @@ export function createWebHttp(
       return { status: value.status, headers: value.headers, body: value.body };
     },
 
-    async getBytes(url: string, { signal }: { signal: AbortSignal }): Promise<BytesResponse> {
+    async getBytes(url: string, { signal, maxBytes }: GetBytesOptions): Promise<BytesResponse> {
       const reply = await passDownload(url, signal, `no reply from ${url}`);
-      const body = await readAllBytes(reply, signal);
+      const limit =
+        maxBytes === undefined
+          ? undefined
+          : { maxBytes, declaredLength: expectedLength(reply.headers) };
+      const body = await readAllBytes(reply, signal, limit);
       return {
         status: Number(reply.headers.get('x-upstream-status')),
         headers: upstreamHeaders(reply.headers),
