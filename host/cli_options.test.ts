@@ -45,7 +45,16 @@ describe('the options of npm start', () => {
       operatorPort: 9100,
     });
     expect(parseStartOptions([], cwd)).toEqual({});
+    expect(parseStartOptions(['--late-bridge', '800'], cwd)).toEqual({ lateBridgeMs: 800 });
+    expect(parseStartOptions(['--late-bridge', '0'], cwd)).toEqual({});
   });
+
+  it.each([[['--help']], [['-h']], [['--port', '9000', '--help']]])(
+    '%j asks for the usage only',
+    (argv) => {
+      expect(parseStartOptions(argv, cwd)).toEqual({ help: true });
+    },
+  );
 
   it.each([
     [['--h5', 'missing'], /there is no/],
@@ -59,6 +68,8 @@ describe('the options of npm start', () => {
     [['--operator', 'https://a.example', '--operator-port', '9000'], /which --operator replaces/],
     [['--settings', 'nothing.json'], /there is no/],
     [['--bundle', 'x'], /Unknown option '--bundle'/],
+    [['--late-bridge', 'soon'], /milliseconds from 0 to 600000/],
+    [['--late-bridge=-5'], /milliseconds from 0 to 600000/],
   ])('%j is refused in one sentence', (argv, message) => {
     expect(() => parseStartOptions(argv, cwd)).toThrow(StartOptionError);
     expect(() => parseStartOptions(argv, cwd)).toThrow(message);

@@ -16,6 +16,13 @@ export interface StartOptions {
   port?: number;
   /** The demo operator server's port; the first free one from 8686 when absent. */
   operatorPort?: number;
+  /**
+   * Milliseconds after a page's own scripts start before its bridge arrives, as the shim may
+   * arrive late on Android; absent (or 0): the bridge is there before the page's first script.
+   */
+  lateBridgeMs?: number;
+  /** Only the usage was asked for. */
+  help?: boolean;
 }
 
 export const START_USAGE = `usage: npm start -- [options]
@@ -24,7 +31,10 @@ export const START_USAGE = `usage: npm start -- [options]
   --operator <address>     build against this operator server instead of the demo one
   --settings <file>        build settings laid over the demo's (key, IV, brand, ...)
   --port <n>               the device host's port (default: the first free from 8680)
-  --operator-port <n>      the demo operator server's port (default: the first free from 8686)`;
+  --operator-port <n>      the demo operator server's port (default: the first free from 8686)
+  --late-bridge <ms>       the bridge reaches each page this long after the page's scripts start,
+                           as it may on Android (pages must wait for "nativebridgeready")
+  --help                   this text`;
 
 /** A mistake on the command line, said in one sentence. */
 export class StartOptionError extends Error {}
@@ -65,6 +75,8 @@ export function parseStartOptions(argv: readonly string[], cwd: string): StartOp
         settings: { type: 'string' },
         port: { type: 'string' },
         'operator-port': { type: 'string' },
+        'late-bridge': { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
       },
       strict: true,
       allowPositionals: false,
@@ -76,6 +88,7 @@ export function parseStartOptions(argv: readonly string[], cwd: string): StartOp
     const value = values[name];
     return typeof value === 'string' ? value : undefined;
   };
+  if (values.help === true) return { help: true };
   const options: StartOptions = {};
 
   const h5 = text('h5');
@@ -117,6 +130,16 @@ export function parseStartOptions(argv: readonly string[], cwd: string): StartOp
       );
     }
     options.operatorPort = operatorPort;
+  }
+  const late = text('late-bridge');
+  if (late !== undefined) {
+    const ms = Number(late);
+    if (!/^\d{1,6}$/.test(late) || ms > 600_000) {
+      throw new StartOptionError(
+        `--late-bridge must be a number of milliseconds from 0 to 600000, not "${late}"`,
+      );
+    }
+    if (ms > 0) options.lateBridgeMs = ms;
   }
   return options;
 }

@@ -1,12 +1,13 @@
-import { watch, type FSWatcher } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 
 import { startDemoOperatorServer, type DemoOperatorServer } from '../demo/operator/server';
 import { isObject } from '../src/guards';
 import { buildDeviceHost, copyPackagedBundle } from './build';
+import { watchBundle } from './bundle_watcher';
 import type { StartOptions } from './cli_options';
 import { unpackBundleArchive } from './h5_zip';
+import { claimRunFolder } from './run_folder';
 import { startDeviceHost, type RunningDeviceHost } from './server';
 import { DevServerProxy } from './serving/dev_server_proxy';
 import { ShellEvents } from './serving/shell_events';
@@ -14,11 +15,12 @@ import { ShellEvents } from './serving/shell_events';
 const ROOT = resolve(__dirname, '..');
 const HOST_PORTS = { first: 8680, last: 8699 };
 const OPERATOR_PORTS = { first: 8686, last: 8699 };
-/** Changes to a watched bundle that come this close together make one relaunch. */
-const WATCH_SETTLE_MS = 150;
 
 export interface RunOptions extends StartOptions {
-  /** Where the device host is built; dist/device-host by default. */
+  /**
+   * Where the device host is built; dist/device-host by default. While another run holds that
+   * folder, this run builds beside it (dist/device-host-2, ...).
+   */
   outDir?: string;
   log?: (line: string) => void;
 }
@@ -28,6 +30,8 @@ export interface DeviceHostRun {
   url: string;
   /** The operator server the build talks to. */
   operatorUrl: string;
+  /** The folder this run built into and alone writes. */
+  buildDir: string;
   /** What runs where, as printed. */
   lines: readonly string[];
   stop(): Promise<void>;
@@ -97,11 +101,19 @@ async function settingsFor(
  */
 export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const outDir = resolve(options.outDir ?? join(ROOT, 'dist', 'device-host'));
+  const baseDir = resolve(options.outDir ?? join(ROOT, 'dist', 'device-host'));
   const stops: (() => Promise<void> | void)[] = [];
   const stop = async () => {
     for (const step of stops.reverse()) await Promise.resolve(step()).catch(() => undefined);
   };
+  const folder = await claimRunFolder(baseDir);
+  stops.push(() => folder.release());
+  const outDir = folder.dir;
+  if (outDir !== baseDir) {
+    log(
+      `another device host of this checkout runs from ${shown(baseDir)}: building into ${shown(outDir)}`,
+    );
+  }
   try {
     let operator: DemoOperatorServer | undefined;
     if (options.operator === undefined) {
@@ -163,11 +175,12 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
         log,
       );
       stops.push(() => watcher.close());
+      await watcher.ready;
     }
 
     const lines = describe(options, operator !== undefined, operatorUrl, host.url);
     for (const line of lines) log(line);
-    return { url: host.url, operatorUrl, lines, stop };
+    return { url: host.url, operatorUrl, buildDir: outDir, lines, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -203,28 +216,4 @@ function describe(
       : [`build settings:       ${shown(options.settings)} over host/settings.demo.json`]),
     `device host:          ${hostUrl}/   <- open this address`,
   ];
-}
-
-/** Calls `changed` once a burst of changes to the bundle has settled; a failure is one line. */
-function watchBundle(
-  h5: NonNullable<StartOptions['h5']>,
-  changed: () => Promise<void>,
-  log: (line: string) => void,
-): FSWatcher {
-  let timer: NodeJS.Timeout | undefined;
-  let running = Promise.resolve();
-  const watcher = watch(h5.path, { recursive: h5.kind === 'folder' }, () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      running = running.then(changed).catch((error: unknown) => {
-        log(`web bundle not reloaded: ${error instanceof Error ? error.message : String(error)}`);
-      });
-    }, WATCH_SETTLE_MS);
-  });
-  const close = watcher.close.bind(watcher);
-  watcher.close = () => {
-    clearTimeout(timer);
-    close();
-  };
-  return watcher;
 }
