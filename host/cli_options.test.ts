@@ -45,8 +45,7 @@ describe('the options of npm start', () => {
       operatorPort: 9100,
     });
     expect(parseStartOptions([], cwd)).toEqual({});
-    expect(parseStartOptions(['--late-bridge', '800'], cwd)).toEqual({ lateBridgeMs: 800 });
-    expect(parseStartOptions(['--late-bridge', '0'], cwd)).toEqual({});
+    expect(parseStartOptions(['--late-bridge'], cwd)).toEqual({ lateBridge: true });
   });
 
   it.each([[['--help']], [['-h']], [['--port', '9000', '--help']]])(
@@ -68,8 +67,7 @@ describe('the options of npm start', () => {
     [['--operator', 'https://a.example', '--operator-port', '9000'], /which --operator replaces/],
     [['--settings', 'nothing.json'], /there is no/],
     [['--bundle', 'x'], /Unknown option '--bundle'/],
-    [['--late-bridge', 'soon'], /milliseconds from 0 to 600000/],
-    [['--late-bridge=-5'], /milliseconds from 0 to 600000/],
+    [['--late-bridge=yes'], /does not take an argument/],
   ])('%j is refused in one sentence', (argv, message) => {
     expect(() => parseStartOptions(argv, cwd)).toThrow(StartOptionError);
     expect(() => parseStartOptions(argv, cwd)).toThrow(message);

@@ -17,10 +17,10 @@ export interface StartOptions {
   /** The demo operator server's port; the first free one from 8686 when absent. */
   operatorPort?: number;
   /**
-   * Milliseconds after a page's own scripts start before its bridge arrives, as the shim may
-   * arrive late on Android; absent (or 0): the bridge is there before the page's first script.
+   * The bridge reaches each page only after the page's own scripts have run (at
+   * DOMContentLoaded), as the shim may arrive late on Android; otherwise it comes first.
    */
-  lateBridgeMs?: number;
+  lateBridge?: boolean;
   /** Only the usage was asked for. */
   help?: boolean;
 }
@@ -32,8 +32,8 @@ export const START_USAGE = `usage: npm start -- [options]
   --settings <file>        build settings laid over the demo's (key, IV, brand, ...)
   --port <n>               the device host's port (default: the first free from 8680)
   --operator-port <n>      the demo operator server's port (default: the first free from 8686)
-  --late-bridge <ms>       the bridge reaches each page this long after the page's scripts start,
-                           as it may on Android (pages must wait for "nativebridgeready")
+  --late-bridge            the bridge reaches each page after the page's own scripts have run,
+                           as it may on Android (a page must wait for "nativebridgeready")
   --help                   this text`;
 
 /** A mistake on the command line, said in one sentence. */
@@ -75,7 +75,7 @@ export function parseStartOptions(argv: readonly string[], cwd: string): StartOp
         settings: { type: 'string' },
         port: { type: 'string' },
         'operator-port': { type: 'string' },
-        'late-bridge': { type: 'string' },
+        'late-bridge': { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
       strict: true,
@@ -131,15 +131,6 @@ export function parseStartOptions(argv: readonly string[], cwd: string): StartOp
     }
     options.operatorPort = operatorPort;
   }
-  const late = text('late-bridge');
-  if (late !== undefined) {
-    const ms = Number(late);
-    if (!/^\d{1,6}$/.test(late) || ms > 600_000) {
-      throw new StartOptionError(
-        `--late-bridge must be a number of milliseconds from 0 to 600000, not "${late}"`,
-      );
-    }
-    if (ms > 0) options.lateBridgeMs = ms;
-  }
+  if (values['late-bridge'] === true) options.lateBridge = true;
   return options;
 }

@@ -8,6 +8,7 @@ import { watchBundle } from './bundle_watcher';
 import type { StartOptions } from './cli_options';
 import { unpackBundleArchive } from './h5_zip';
 import { claimRunFolder } from './run_folder';
+import { LATE_BRIDGE_GLOBAL } from './service_worker/page_injection';
 import { startDeviceHost, type RunningDeviceHost } from './server';
 import { DevServerProxy } from './serving/dev_server_proxy';
 import { ShellEvents } from './serving/shell_events';
@@ -140,9 +141,19 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
       await unpackBundleArchive(options.h5.path, bundleFolder);
     }
     await buildDeviceHost({ settingsFile, outDir, packagedBundle: bundleFolder, log });
+    if (options.lateBridge === true) {
+      const worker = join(outDir, 'sw.js');
+      await writeFile(
+        worker,
+        `self.${LATE_BRIDGE_GLOBAL} = true;\n${await readFile(worker, 'utf8')}`,
+      );
+    }
 
     const events = new ShellEvents();
-    const devServer = options.h5Url === undefined ? undefined : new DevServerProxy(options.h5Url);
+    const devServer =
+      options.h5Url === undefined
+        ? undefined
+        : new DevServerProxy(options.h5Url, options.lateBridge === true ? 'late' : 'first');
     const operatorPort = operator === undefined ? undefined : Number(new URL(operator.url).port);
     const host: RunningDeviceHost = await onPort(
       options.port,
@@ -169,7 +180,9 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
             await unpackBundleArchive(options.h5.path, bundleFolder);
           }
           if (bundleFolder !== undefined) await copyPackagedBundle(outDir, bundleFolder);
-          log('web bundle changed: relaunching the app');
+          log(
+            'web bundle changed: relaunching the app on it (a hot-loaded bundle, if one is installed, is deleted first)',
+          );
           events.send('relaunch');
         },
         log,
@@ -178,7 +191,7 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
       await watcher.ready;
     }
 
-    const lines = describe(options, operator !== undefined, operatorUrl, host.url);
+    const lines = describe(options, operator !== undefined, operatorUrl, host.url, outDir);
     for (const line of lines) log(line);
     return { url: host.url, operatorUrl, buildDir: outDir, lines, stop };
   } catch (error) {
@@ -197,6 +210,7 @@ function describe(
   demo: boolean,
   operatorUrl: string,
   hostUrl: string,
+  buildDir: string,
 ): string[] {
   const bundle =
     options.h5?.kind === 'folder'
@@ -204,7 +218,7 @@ function describe(
       : options.h5?.kind === 'zip'
         ? `${shown(options.h5.path)} (watched: a new archive relaunches the app)`
         : options.h5Url !== undefined
-          ? `the development server ${options.h5Url}, through the device host`
+          ? `the development server ${options.h5Url}, through the device host (its pages at /__packaged/h5/ and at root addresses get the bridge; "/" and the host's own paths /app/, /__*, /shell.*, /sw.js are the host's)`
           : 'demo/h5/v1 (the demo H5 app)';
   return [
     demo
@@ -214,6 +228,10 @@ function describe(
     ...(options.settings === undefined
       ? []
       : [`build settings:       ${shown(options.settings)} over host/settings.demo.json`]),
+    ...(options.lateBridge === true
+      ? ['late bridge:          each page gets the bridge only after its own scripts have run']
+      : []),
+    `build folder:         ${shown(buildDir)}`,
     `device host:          ${hostUrl}/   <- open this address`,
   ];
 }
