@@ -232,3 +232,20 @@ test('--late-bridge: the bridge reaches the page after its own scripts, and a pa
   await expect(h5(device).locator('#bridge')).toHaveText('bridge: ready');
   await expect(device.app().getByTestId('loading-cover')).toHaveCount(0);
 });
+
+test("the demo H5 app's document examples name the operator server of the run, whatever its port", async ({
+  page,
+}) => {
+  const run = await start({ operatorPort: 0 });
+  expect(new URL(run.operatorUrl).port).not.toBe('8686');
+  const device = createDevice(page, run.url);
+  await startPlayer(device);
+  const app = h5(device);
+  await app.locator('#send-type').selectOption('2');
+  await app
+    .locator('#send-preset')
+    .selectOption({ label: 'PDF of the demo operator (the viewer)' });
+  await expect(app.locator('#send-payload')).toHaveValue(
+    JSON.stringify(`${run.operatorUrl}/docs/sample.pdf`),
+  );
+});

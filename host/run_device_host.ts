@@ -1,6 +1,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 
+import { operatorScript } from '../demo/operator/bundle_files';
 import { startDemoOperatorServer, type DemoOperatorServer } from '../demo/operator/server';
 import { isObject } from '../src/guards';
 import { buildDeviceHost, copyPackagedBundle } from './build';
@@ -141,6 +142,10 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
       await unpackBundleArchive(options.h5.path, bundleFolder);
     }
     await buildDeviceHost({ settingsFile, outDir, packagedBundle: bundleFolder, log });
+    if (options.h5 === undefined && options.h5Url === undefined) {
+      // The demo H5 app names the operator server of this run in its examples.
+      await writeFile(join(outDir, '__packaged', 'h5', 'operator.js'), operatorScript(operatorUrl));
+    }
     if (options.lateBridge === true) {
       const worker = join(outDir, 'sw.js');
       await writeFile(
