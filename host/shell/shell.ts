@@ -78,7 +78,7 @@ function boot(): void {
     controlsPanel(device, report),
     deviceStatePanel(device, picker, report),
     recordsPanel(device),
-    servicesPanel(device, report),
+    servicesPanel(device, report, meta('device-host-link-scheme')),
     bridgePanel(device),
     pushPanel(device, report),
     logPanel(device),
