@@ -8,7 +8,7 @@ import { buildDeviceHost, copyPackagedBundle } from './build';
 import { watchBundle } from './bundle_watcher';
 import type { StartOptions } from './cli_options';
 import { unpackBundleArchive } from './h5_zip';
-import { claimRunFolder } from './run_folder';
+import { claimRunFolder, oneBuildAtATime } from './run_folder';
 import { LATE_BRIDGE_GLOBAL } from './service_worker/page_injection';
 import { startDeviceHost, type RunningDeviceHost } from './server';
 import { DevServerProxy } from './serving/dev_server_proxy';
@@ -141,7 +141,11 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
       bundleFolder = `${outDir}.bundle`;
       await unpackBundleArchive(options.h5.path, bundleFolder);
     }
-    await buildDeviceHost({ settingsFile, outDir, packagedBundle: bundleFolder, log });
+    await oneBuildAtATime(
+      join(ROOT, 'dist', 'device-host.build.lock'),
+      () => buildDeviceHost({ settingsFile, outDir, packagedBundle: bundleFolder, log }),
+      () => log('waiting for another run of this checkout to finish its build'),
+    );
     if (options.h5 === undefined && options.h5Url === undefined) {
       // The demo H5 app names the operator server of this run in its examples.
       await writeFile(join(outDir, '__packaged', 'h5', 'operator.js'), operatorScript(operatorUrl));

@@ -6,7 +6,12 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { claimRunFolder, MAX_RUN_FOLDERS, RunFoldersTakenError } from './run_folder';
+import {
+  claimRunFolder,
+  MAX_RUN_FOLDERS,
+  oneBuildAtATime,
+  RunFoldersTakenError,
+} from './run_folder';
 
 let dir: string;
 let base: string;
@@ -59,5 +64,49 @@ describe('the build folder of a run', () => {
     await expect(claimRunFolder(base)).rejects.toThrow(RunFoldersTakenError);
     await expect(claimRunFolder(base)).rejects.toThrow(/are running .*: stop one first$/);
     for (const run of held) await run.release();
+  });
+});
+
+describe('the builds of a checkout', () => {
+  it('run one at a time, the later one told that it waits', async () => {
+    const lock = join(dir, 'build.lock');
+    const steps: string[] = [];
+    const build = (name: string) => async () => {
+      steps.push(`${name} starts`);
+      await new Promise((done) => setTimeout(done, 50));
+      steps.push(`${name} ends`);
+      return name;
+    };
+    const waits: string[] = [];
+    const results = await Promise.all([
+      oneBuildAtATime(lock, build('first'), () => waits.push('first')),
+      oneBuildAtATime(lock, build('second'), () => waits.push('second')),
+    ]);
+    expect(results).toEqual(['first', 'second']);
+    expect(steps).toEqual(['first starts', 'first ends', 'second starts', 'second ends']);
+    expect(waits).toEqual(['second']);
+    expect(existsSync(lock)).toBe(false);
+  });
+
+  it('let go of the lock when a build fails, and take over one left by an ended process', async () => {
+    const lock = join(dir, 'build.lock');
+    await expect(
+      oneBuildAtATime(
+        lock,
+        () => Promise.reject(new Error('export failed')),
+        () => undefined,
+      ),
+    ).rejects.toThrow('export failed');
+    expect(existsSync(lock)).toBe(false);
+
+    const ended = spawnSync(process.execPath, ['-e', '0']);
+    writeFileSync(lock, `${ended.pid}\n`);
+    await expect(
+      oneBuildAtATime(
+        lock,
+        async () => 'built',
+        () => undefined,
+      ),
+    ).resolves.toBe('built');
   });
 });

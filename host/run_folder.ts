@@ -28,7 +28,7 @@ function isAlive(pid: number): boolean {
   }
 }
 
-/** Takes the lock file for the folder; false while a live process holds it. */
+/** Takes a lock file; false while a live process holds it. */
 async function tryLock(lockFile: string): Promise<boolean> {
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
@@ -72,4 +72,32 @@ export async function claimRunFolder(base: string): Promise<RunFolder> {
   throw new RunFoldersTakenError(
     `${MAX_RUN_FOLDERS} device hosts of this checkout are running (${base} and the folders beside it): stop one first`,
   );
+}
+
+/** How often a run waiting for another one's build looks again. */
+const BUILD_WAIT_POLL_MS = 250;
+
+/**
+ * Runs `build` while no other process of this checkout builds: the app's export writes the
+ * checkout's generated build settings, which two exports at once (with two operator addresses)
+ * would overwrite for each other. Waits for a live holder of `lockFile`; takes over the lock of
+ * one that has ended.
+ */
+export async function oneBuildAtATime<T>(
+  lockFile: string,
+  build: () => Promise<T>,
+  waiting: () => void,
+): Promise<T> {
+  let told = false;
+  while (!(await tryLock(lockFile))) {
+    if (!told) waiting();
+    told = true;
+    await new Promise((done) => setTimeout(done, BUILD_WAIT_POLL_MS));
+  }
+  try {
+    return await build();
+  } finally {
+    const holder = await readFile(lockFile, 'utf8').catch(() => '');
+    if (holder.trim() === String(process.pid)) await rm(lockFile, { force: true });
+  }
 }

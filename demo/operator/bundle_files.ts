@@ -44,7 +44,7 @@ function zipFlat(files: Record<string, Uint8Array>): Uint8Array {
 /** The demo app's operator.js naming the operator server at `url`. */
 export function operatorScript(url: string): Uint8Array {
   return new TextEncoder().encode(
-    `// Written by the demo operator server: the address it runs at.\nwindow.DEMO_OPERATOR_URL = ${JSON.stringify(url)};\n`,
+    `// Written for this run: the operator server's address.\nwindow.DEMO_OPERATOR_URL = ${JSON.stringify(url)};\n`,
   );
 }
 
