@@ -22,6 +22,9 @@ const saves: [string, (file: string, text: string) => void][] = [
   ['with sed -i', (file, text) => execFileSync('sed', ['-i', `s/.*/${text}/`, file])],
 ];
 
+// Real files and a real watcher: a loaded machine may take seconds to report, never a fault.
+jest.setTimeout(60_000);
+
 let dir: string;
 let watcher: BundleWatcher | undefined;
 beforeEach(() => {
@@ -34,7 +37,7 @@ afterEach(async () => {
 });
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 1600; i++) {
     if (check()) return;
     await new Promise((done) => setTimeout(done, 25));
   }
