@@ -227,7 +227,7 @@ function describe(
       : options.h5?.kind === 'zip'
         ? `${shown(options.h5.path)} (watched: a new archive relaunches the app)`
         : options.h5Url !== undefined
-          ? `the development server ${options.h5Url}, through the device host (its pages at /__packaged/h5/ and at root addresses get the bridge; "/" and the host's own paths /app/, /__*, /shell.*, /sw.js are the host's)`
+          ? `the development server ${options.h5Url}, through the device host (its pages get the bridge; "/", /app/, /__*, /shell.* and /sw.js stay the host's)`
           : 'demo/h5/v1 (the demo H5 app)';
   return [
     demo
