@@ -105,7 +105,7 @@ export async function buildDeviceHost(options: BuildOptions): Promise<BuildResul
   }
 
   const { settings } = loadBuildSettings(ROOT, settingsFile);
-  const { appName, bundleId } = settings;
+  const { appName, bundleId, linkScheme } = settings;
   const shellPage = await readFile(join(ROOT, 'host', 'shell', 'index.html'), 'utf8');
   await writeFile(
     join(outDir, 'index.html'),
@@ -113,7 +113,9 @@ export async function buildDeviceHost(options: BuildOptions): Promise<BuildResul
       .split('%APP_NAME%')
       .join(escapeHtml(appName))
       .split('%BUNDLE_ID%')
-      .join(escapeHtml(bundleId)),
+      .join(escapeHtml(bundleId))
+      .split('%LINK_SCHEME%')
+      .join(escapeHtml(linkScheme)),
   );
   await cp(join(ROOT, 'host', 'shell', 'shell.css'), join(outDir, 'shell.css'));
 

@@ -45,7 +45,15 @@ describe('the options of npm start', () => {
       operatorPort: 9100,
     });
     expect(parseStartOptions([], cwd)).toEqual({});
+    expect(parseStartOptions(['--late-bridge'], cwd)).toEqual({ lateBridge: true });
   });
+
+  it.each([[['--help']], [['-h']], [['--port', '9000', '--help']]])(
+    '%j asks for the usage only',
+    (argv) => {
+      expect(parseStartOptions(argv, cwd)).toEqual({ help: true });
+    },
+  );
 
   it.each([
     [['--h5', 'missing'], /there is no/],
@@ -59,6 +67,7 @@ describe('the options of npm start', () => {
     [['--operator', 'https://a.example', '--operator-port', '9000'], /which --operator replaces/],
     [['--settings', 'nothing.json'], /there is no/],
     [['--bundle', 'x'], /Unknown option '--bundle'/],
+    [['--late-bridge=yes'], /does not take an argument/],
   ])('%j is refused in one sentence', (argv, message) => {
     expect(() => parseStartOptions(argv, cwd)).toThrow(StartOptionError);
     expect(() => parseStartOptions(argv, cwd)).toThrow(message);

@@ -16,6 +16,13 @@ export interface StartOptions {
   port?: number;
   /** The demo operator server's port; the first free one from 8686 when absent. */
   operatorPort?: number;
+  /**
+   * The bridge reaches each page only after the page's own scripts have run (at
+   * DOMContentLoaded), as the shim may arrive late on Android; otherwise it comes first.
+   */
+  lateBridge?: boolean;
+  /** Only the usage was asked for. */
+  help?: boolean;
 }
 
 export const START_USAGE = `usage: npm start -- [options]
@@ -24,7 +31,10 @@ export const START_USAGE = `usage: npm start -- [options]
   --operator <address>     build against this operator server instead of the demo one
   --settings <file>        build settings laid over the demo's (key, IV, brand, ...)
   --port <n>               the device host's port (default: the first free from 8680)
-  --operator-port <n>      the demo operator server's port (default: the first free from 8686)`;
+  --operator-port <n>      the demo operator server's port (default: the first free from 8686)
+  --late-bridge            the bridge reaches each page after the page's own scripts have run,
+                           as it may on Android (a page must wait for "nativebridgeready")
+  --help                   this text`;
 
 /** A mistake on the command line, said in one sentence. */
 export class StartOptionError extends Error {}
@@ -65,6 +75,8 @@ export function parseStartOptions(argv: readonly string[], cwd: string): StartOp
         settings: { type: 'string' },
         port: { type: 'string' },
         'operator-port': { type: 'string' },
+        'late-bridge': { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
       },
       strict: true,
       allowPositionals: false,
@@ -76,6 +88,7 @@ export function parseStartOptions(argv: readonly string[], cwd: string): StartOp
     const value = values[name];
     return typeof value === 'string' ? value : undefined;
   };
+  if (values.help === true) return { help: true };
   const options: StartOptions = {};
 
   const h5 = text('h5');
@@ -118,5 +131,6 @@ export function parseStartOptions(argv: readonly string[], cwd: string): StartOp
     }
     options.operatorPort = operatorPort;
   }
+  if (values['late-bridge'] === true) options.lateBridge = true;
   return options;
 }

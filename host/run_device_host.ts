@@ -1,12 +1,15 @@
-import { watch, type FSWatcher } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 
+import { operatorScript } from '../demo/operator/bundle_files';
 import { startDemoOperatorServer, type DemoOperatorServer } from '../demo/operator/server';
 import { isObject } from '../src/guards';
 import { buildDeviceHost, copyPackagedBundle } from './build';
+import { watchBundle } from './bundle_watcher';
 import type { StartOptions } from './cli_options';
 import { unpackBundleArchive } from './h5_zip';
+import { claimRunFolder, oneBuildAtATime } from './run_folder';
+import { LATE_BRIDGE_GLOBAL } from './service_worker/page_injection';
 import { startDeviceHost, type RunningDeviceHost } from './server';
 import { DevServerProxy } from './serving/dev_server_proxy';
 import { ShellEvents } from './serving/shell_events';
@@ -14,11 +17,12 @@ import { ShellEvents } from './serving/shell_events';
 const ROOT = resolve(__dirname, '..');
 const HOST_PORTS = { first: 8680, last: 8699 };
 const OPERATOR_PORTS = { first: 8686, last: 8699 };
-/** Changes to a watched bundle that come this close together make one relaunch. */
-const WATCH_SETTLE_MS = 150;
 
 export interface RunOptions extends StartOptions {
-  /** Where the device host is built; dist/device-host by default. */
+  /**
+   * Where the device host is built; dist/device-host by default. While another run holds that
+   * folder, this run builds beside it (dist/device-host-2, ...).
+   */
   outDir?: string;
   log?: (line: string) => void;
 }
@@ -28,6 +32,8 @@ export interface DeviceHostRun {
   url: string;
   /** The operator server the build talks to. */
   operatorUrl: string;
+  /** The folder this run built into and alone writes. */
+  buildDir: string;
   /** What runs where, as printed. */
   lines: readonly string[];
   stop(): Promise<void>;
@@ -97,11 +103,19 @@ async function settingsFor(
  */
 export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const outDir = resolve(options.outDir ?? join(ROOT, 'dist', 'device-host'));
+  const baseDir = resolve(options.outDir ?? join(ROOT, 'dist', 'device-host'));
   const stops: (() => Promise<void> | void)[] = [];
   const stop = async () => {
     for (const step of stops.reverse()) await Promise.resolve(step()).catch(() => undefined);
   };
+  const folder = await claimRunFolder(baseDir);
+  stops.push(() => folder.release());
+  const outDir = folder.dir;
+  if (outDir !== baseDir) {
+    log(
+      `another device host of this checkout runs from ${shown(baseDir)}: building into ${shown(outDir)}`,
+    );
+  }
   try {
     let operator: DemoOperatorServer | undefined;
     if (options.operator === undefined) {
@@ -127,10 +141,28 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
       bundleFolder = `${outDir}.bundle`;
       await unpackBundleArchive(options.h5.path, bundleFolder);
     }
-    await buildDeviceHost({ settingsFile, outDir, packagedBundle: bundleFolder, log });
+    await oneBuildAtATime(
+      join(ROOT, 'dist', 'device-host.build.lock'),
+      () => buildDeviceHost({ settingsFile, outDir, packagedBundle: bundleFolder, log }),
+      () => log('waiting for another run of this checkout to finish its build'),
+    );
+    if (options.h5 === undefined && options.h5Url === undefined) {
+      // The demo H5 app names the operator server of this run in its examples.
+      await writeFile(join(outDir, '__packaged', 'h5', 'operator.js'), operatorScript(operatorUrl));
+    }
+    if (options.lateBridge === true) {
+      const worker = join(outDir, 'sw.js');
+      await writeFile(
+        worker,
+        `self.${LATE_BRIDGE_GLOBAL} = true;\n${await readFile(worker, 'utf8')}`,
+      );
+    }
 
     const events = new ShellEvents();
-    const devServer = options.h5Url === undefined ? undefined : new DevServerProxy(options.h5Url);
+    const devServer =
+      options.h5Url === undefined
+        ? undefined
+        : new DevServerProxy(options.h5Url, options.lateBridge === true ? 'late' : 'first');
     const operatorPort = operator === undefined ? undefined : Number(new URL(operator.url).port);
     const host: RunningDeviceHost = await onPort(
       options.port,
@@ -157,17 +189,20 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
             await unpackBundleArchive(options.h5.path, bundleFolder);
           }
           if (bundleFolder !== undefined) await copyPackagedBundle(outDir, bundleFolder);
-          log('web bundle changed: relaunching the app');
+          log(
+            'web bundle changed: relaunching the app on it (a hot-loaded bundle, if one is installed, is deleted first)',
+          );
           events.send('relaunch');
         },
         log,
       );
       stops.push(() => watcher.close());
+      await watcher.ready;
     }
 
-    const lines = describe(options, operator !== undefined, operatorUrl, host.url);
+    const lines = describe(options, operator !== undefined, operatorUrl, host.url, outDir);
     for (const line of lines) log(line);
-    return { url: host.url, operatorUrl, lines, stop };
+    return { url: host.url, operatorUrl, buildDir: outDir, lines, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -184,6 +219,7 @@ function describe(
   demo: boolean,
   operatorUrl: string,
   hostUrl: string,
+  buildDir: string,
 ): string[] {
   const bundle =
     options.h5?.kind === 'folder'
@@ -191,7 +227,7 @@ function describe(
       : options.h5?.kind === 'zip'
         ? `${shown(options.h5.path)} (watched: a new archive relaunches the app)`
         : options.h5Url !== undefined
-          ? `the development server ${options.h5Url}, through the device host`
+          ? `the development server ${options.h5Url}, through the device host (its pages get the bridge; "/", /app/, /__*, /shell.* and /sw.js stay the host's)`
           : 'demo/h5/v1 (the demo H5 app)';
   return [
     demo
@@ -201,30 +237,10 @@ function describe(
     ...(options.settings === undefined
       ? []
       : [`build settings:       ${shown(options.settings)} over host/settings.demo.json`]),
+    ...(options.lateBridge === true
+      ? ['late bridge:          each page gets the bridge only after its own scripts have run']
+      : []),
+    `build folder:         ${shown(buildDir)}`,
     `device host:          ${hostUrl}/   <- open this address`,
   ];
-}
-
-/** Calls `changed` once a burst of changes to the bundle has settled; a failure is one line. */
-function watchBundle(
-  h5: NonNullable<StartOptions['h5']>,
-  changed: () => Promise<void>,
-  log: (line: string) => void,
-): FSWatcher {
-  let timer: NodeJS.Timeout | undefined;
-  let running = Promise.resolve();
-  const watcher = watch(h5.path, { recursive: h5.kind === 'folder' }, () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      running = running.then(changed).catch((error: unknown) => {
-        log(`web bundle not reloaded: ${error instanceof Error ? error.message : String(error)}`);
-      });
-    }, WATCH_SETTLE_MS);
-  });
-  const close = watcher.close.bind(watcher);
-  watcher.close = () => {
-    clearTimeout(timer);
-    close();
-  };
-  return watcher;
 }

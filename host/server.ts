@@ -125,9 +125,11 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
     if (path.startsWith('/app/') && looksLikePage(path)) {
       return sendFile(request, response, appPage, { cache: 'no-store' });
     }
-    // What the device host does not serve itself is the dev server's (its scripts, its modules).
-    if (devServer !== undefined)
-      return devServer.forward(request, response, `${path}${url.search}`);
+    // What the device host does not serve itself is the dev server's (its scripts, its modules,
+    // and its pages at root addresses, which get the bridge as the packaged ones do).
+    if (devServer !== undefined) {
+      return devServer.forward(request, response, `${path}${url.search}`, 'with-bridge');
+    }
     sendJson(response, 404, { error: 'not found' });
   }
 

@@ -41,12 +41,25 @@ function zipFlat(files: Record<string, Uint8Array>): Uint8Array {
   return zipSync(entries, { level: 6, mtime: ENTRY_TIME });
 }
 
+/** The demo app's operator.js naming the operator server at `url`. */
+export function operatorScript(url: string): Uint8Array {
+  return new TextEncoder().encode(
+    `// Written for this run: the operator server's address.\nwindow.DEMO_OPERATOR_URL = ${JSON.stringify(url)};\n`,
+  );
+}
+
 /**
  * Builds the zip files from a bundle directory with the files of an overlay directory on top
  * (the v2 bundle is v1 with its own index.html); the result must hold index.html at its top.
+ * With `operatorUrl`, the demo app's operator.js names that server.
  */
-export function buildBundleFiles(baseDir: string, overlayDir?: string): BundleFiles {
+export function buildBundleFiles(
+  baseDir: string,
+  overlayDir?: string,
+  operatorUrl?: string,
+): BundleFiles {
   const tree = { ...readTree(baseDir), ...(overlayDir === undefined ? {} : readTree(overlayDir)) };
+  if (operatorUrl !== undefined) tree['operator.js'] = operatorScript(operatorUrl);
   if (!('index.html' in tree)) throw new Error(`no index.html in ${baseDir}`);
   const ok = zipFlat(tree);
   const outside = new TextEncoder().encode('written outside the bundle directory\n');

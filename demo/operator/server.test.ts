@@ -206,9 +206,14 @@ describe('downloads', () => {
       'app.js',
       'h5-bridge.js',
       'index.html',
+      'operator.js',
       'version.js',
     ]);
     expect(Buffer.from(entries['version.js']).equals(v2Version)).toBe(true);
+    // The demo app in the bundle names this server, whatever its port.
+    expect(Buffer.from(entries['operator.js']).toString('utf8')).toContain(
+      `window.DEMO_OPERATOR_URL = ${JSON.stringify(server.url)};`,
+    );
   });
 
   it('serves the faulty zips', async () => {

@@ -142,7 +142,7 @@ class DemoOperator {
 
   constructor(
     private readonly startMode: DemoMode,
-    private readonly files: BundleFiles,
+    private files: BundleFiles,
     private readonly installer: Uint8Array,
     private readonly slowMs: number,
     private origin: string,
@@ -150,8 +150,10 @@ class DemoOperator {
     this.mode = startMode;
   }
 
-  setOrigin(origin: string): void {
+  /** The server's address, once it listens, and the bundles that name it. */
+  setOrigin(origin: string, files: BundleFiles): void {
     this.origin = origin;
+    this.files = files;
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -349,10 +351,9 @@ export async function startDemoOperatorServer(
   const host = options.host ?? '127.0.0.1';
   const quiet = options.quiet ?? true;
   const startMode = changeMode(DEFAULT_MODE, options.mode ?? {});
-  const files = buildBundleFiles(
-    resolve(__dirname, '../h5/v1'),
-    options.bundleDir ?? resolve(__dirname, '../h5/v2'),
-  );
+  const baseDir = resolve(__dirname, '../h5/v1');
+  const overlayDir = options.bundleDir ?? resolve(__dirname, '../h5/v2');
+  const files = buildBundleFiles(baseDir, overlayDir);
   const operator = new DemoOperator(
     startMode,
     files,
@@ -391,7 +392,7 @@ export async function startDemoOperatorServer(
   });
   const address = server.address() as AddressInfo;
   const url = `http://${host}:${address.port}`;
-  operator.setOrigin(url);
+  operator.setOrigin(url, buildBundleFiles(baseDir, overlayDir, url));
 
   let closing: Promise<void> | undefined;
   return {

@@ -15,12 +15,26 @@ function scriptSafeJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-function headScripts(pageError: PageError | undefined): string {
+/** Set true by a first line that npm start -- --late-bridge writes into the built worker script. */
+export const LATE_BRIDGE_GLOBAL = '__deviceHostLateBridge';
+
+/**
+ * When the bridge arrives: `first`, before any script of the page; `late`, once the page's own
+ * scripts (modules and deferred ones included) have run, at DOMContentLoaded and before the
+ * page's own listeners of it, as the shim may arrive on Android (npm start -- --late-bridge).
+ */
+export type BridgeTiming = 'first' | 'late';
+
+function headScripts(pageError: PageError | undefined, timing: BridgeTiming): string {
   const error =
     pageError === undefined
       ? ''
       : `<script>window.${PAGE_ERROR_GLOBAL} = ${scriptSafeJson(pageError)};</script>`;
-  return `${error}<script>${SHIM}</script>`;
+  const shim =
+    timing === 'first'
+      ? SHIM
+      : `document.addEventListener('DOMContentLoaded', function () {${SHIM}}, { once: true });`;
+  return `${error}<script>${shim}</script>`;
 }
 
 /** The first place inside the head: after "<head ...>", else after "<html ...>", the doctype or nothing. */
@@ -32,9 +46,13 @@ function insertionPoint(html: string): number {
   return 0;
 }
 
-export function withBridgeScript(html: string, pageError?: PageError): string {
+export function withBridgeScript(
+  html: string,
+  pageError?: PageError,
+  timing: BridgeTiming = 'first',
+): string {
   const at = insertionPoint(html);
-  return `${html.slice(0, at)}${headScripts(pageError)}${html.slice(at)}`;
+  return `${html.slice(0, at)}${headScripts(pageError, timing)}${html.slice(at)}`;
 }
 
 function escapeHtml(text: string): string {

@@ -23,9 +23,17 @@ import {
 } from '../../src/platform/web/files_address';
 import { byteRangeOf } from './byte_range';
 import { isHtmlType, mediaTypeOf } from './media_types';
-import { failurePage, withBridgeScript } from './page_injection';
+import {
+  failurePage,
+  LATE_BRIDGE_GLOBAL,
+  withBridgeScript,
+  type BridgeTiming,
+} from './page_injection';
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
+
+const BRIDGE_TIMING: BridgeTiming =
+  Reflect.get(worker, LATE_BRIDGE_GLOBAL) === true ? 'late' : 'first';
 
 /** The demo pages stand for operator pages on the web: a missing one is an HTTP 404. */
 const DEMO_PAGES_URL_PREFIX = '/__demo/pages';
@@ -128,7 +136,8 @@ async function serveDeviceFile(
   });
   if (stored === undefined) return notFound(page);
   const type = mediaTypeOf(path);
-  if (page && isHtmlType(type)) return htmlResponse(withBridgeScript(await stored.text()), 200);
+  if (page && isHtmlType(type))
+    return htmlResponse(withBridgeScript(await stored.text(), undefined, BRIDGE_TIMING), 200);
 
   const body = await stored.blob();
   const headers = { 'content-type': type, 'cache-control': 'no-store', 'accept-ranges': 'bytes' };
@@ -173,7 +182,7 @@ async function servePackagedPage(request: Request, kind: 'file' | 'web'): Promis
   // The text is read as UTF-8 and written back as UTF-8, whatever the page declared.
   headers.set('content-type', 'text/html; charset=utf-8');
   headers.set('cache-control', 'no-store');
-  return new Response(withBridgeScript(await response.text(), pageError), {
+  return new Response(withBridgeScript(await response.text(), pageError, BRIDGE_TIMING), {
     status: response.status,
     statusText: response.statusText,
     headers,

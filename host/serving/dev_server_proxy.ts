@@ -3,6 +3,7 @@ import { request as httpsRequest } from 'node:https';
 import type { Duplex } from 'node:stream';
 
 import { PACKAGED_URL_PREFIX } from '../../src/platform/web/files_address';
+import { failurePage, withBridgeScript, type BridgeTiming } from '../service_worker/page_injection';
 
 /** The packaged page's folder on the device host, which the dev server's root stands in for. */
 const PACKAGED_PAGE_PREFIX = `${PACKAGED_URL_PREFIX}/h5/`;
@@ -12,11 +13,19 @@ const PACKAGED_PAGE_PREFIX = `${PACKAGED_URL_PREFIX}/h5/`;
  * addresses (/__packaged/h5/...) map to the server's root, and every address the device host
  * does not serve itself (the dev server's /src/..., /@vite/..., /node_modules/...) goes there
  * as it is. WebSocket upgrades pass through too, so the dev server's live reload keeps working.
+ *
+ * A page of the dev server at one of its own root addresses (Vite's base is "/": /game.html)
+ * is a page of the bundle as much as /__packaged/h5/game.html is: it gets the bridge script
+ * here, as the service worker gives it to the packaged addresses, and a missing one is a load
+ * error as a missing file is.
  */
 export class DevServerProxy {
   private readonly target: URL;
 
-  constructor(address: string) {
+  constructor(
+    address: string,
+    private readonly bridgeTiming: BridgeTiming = 'first',
+  ) {
     const target = new URL(address);
     if (target.protocol !== 'http:' && target.protocol !== 'https:') {
       throw new Error(`--h5-url must be an http:// or https:// address: ${address}`);
@@ -37,17 +46,33 @@ export class DevServerProxy {
     return `${base}${inner}`;
   }
 
-  /** Passes one request to the dev server and its answer back. */
-  forward(request: IncomingMessage, response: ServerResponse, pathAndQuery: string): void {
+  /**
+   * Passes one request to the dev server and its answer back; with `pages` 'with-bridge', an
+   * HTML page asked for by a frame comes back with the bridge script in it.
+   */
+  forward(
+    request: IncomingMessage,
+    response: ServerResponse,
+    pathAndQuery: string,
+    pages: 'as-is' | 'with-bridge' = 'as-is',
+  ): void {
+    const page = pages === 'with-bridge' && isPageRequest(request);
+    const headers = { ...request.headers, host: this.target.host };
+    // The page's text is changed on its way, so it must come unencoded.
+    if (page) delete headers['accept-encoding'];
     const upstream = this.request(
       {
         host: this.target.hostname,
         port: this.target.port,
         method: request.method,
         path: pathAndQuery,
-        headers: { ...request.headers, host: this.target.host },
+        headers,
       },
       (reply) => {
+        if (page && isHtml(reply) && request.method === 'GET') {
+          this.sendWithBridge(reply, response);
+          return;
+        }
         response.writeHead(reply.statusCode ?? 502, reply.statusMessage, reply.headers);
         reply.pipe(response);
       },
@@ -63,6 +88,37 @@ export class DevServerProxy {
       );
     });
     request.pipe(upstream);
+  }
+
+  private sendWithBridge(reply: IncomingMessage, response: ServerResponse): void {
+    const chunks: Buffer[] = [];
+    reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+    reply.on('error', (error) => response.destroy(error));
+    reply.on('end', () => {
+      const status = reply.statusCode ?? 502;
+      const text = Buffer.concat(chunks).toString('utf8');
+      const html =
+        status === 404
+          ? failurePage(FILE_NOT_FOUND)
+          : withBridgeScript(
+              text,
+              status >= 200 && status < 300
+                ? undefined
+                : { kind: 'httpError', statusCode: status, description: reply.statusMessage ?? '' },
+              this.bridgeTiming,
+            );
+      const headers = { ...reply.headers };
+      delete headers['content-length'];
+      delete headers['content-encoding'];
+      delete headers['transfer-encoding'];
+      response.writeHead(status, reply.statusMessage, {
+        ...headers,
+        'content-type': 'text/html; charset=utf-8',
+        'content-length': Buffer.byteLength(html),
+        'cache-control': 'no-store',
+      });
+      response.end(html);
+    });
   }
 
   /** Passes a WebSocket upgrade through and joins the two connections. */
@@ -102,4 +158,21 @@ export class DevServerProxy {
     upstream.on('error', () => socket.destroy());
     upstream.end();
   }
+}
+
+/** A missing page of the dev server stands for a missing file of the bundle, as on Android. */
+const FILE_NOT_FOUND = {
+  kind: 'error',
+  code: -6,
+  description: 'net::ERR_FILE_NOT_FOUND',
+} as const;
+
+/** A request for a document of a frame (the web view's), not for a script or a picture. */
+function isPageRequest(request: IncomingMessage): boolean {
+  const destination = request.headers['sec-fetch-dest'];
+  return destination === 'document' || destination === 'iframe' || destination === 'frame';
+}
+
+function isHtml(reply: IncomingMessage): boolean {
+  return /^text\/html\b/i.test(reply.headers['content-type'] ?? '');
 }

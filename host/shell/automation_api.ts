@@ -1,3 +1,4 @@
+import { appScreen } from './app_screen';
 import type { SimulatedDevice } from './device';
 import type { DeviceHostAutomation } from '../../src/platform/web/device_host_api';
 
@@ -100,5 +101,6 @@ export function createAutomationApi(device: SimulatedDevice): DeviceHostAutomati
     pages: () => device.pages.pages(),
     pushTestPage: (transition) => device.pages.pushTestPage(transition),
     pushPdfViewer: (url) => device.pages.pushPdfViewer(url),
+    screen: appScreen(() => device.runner.appWindow()?.document),
   };
 }

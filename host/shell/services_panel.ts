@@ -1,3 +1,4 @@
+import { notAnAppLink } from './app_links';
 import type { SimulatedDevice } from './device';
 import type {
   DeviceField,
@@ -19,7 +20,11 @@ const URL_ANSWERS: readonly UrlAnswer[] = ['opens', 'declines', 'not_found'];
  * The simulated services: the device's fields, the apps installed for sharing, the "toAndroid"
  * host code, what outside applications do with addresses, and links reaching the phone.
  */
-export function servicesPanel(device: SimulatedDevice, report: (e: unknown) => void): HTMLElement {
+export function servicesPanel(
+  device: SimulatedDevice,
+  report: (e: unknown) => void,
+  linkScheme: string,
+): HTMLElement {
   const renders: (() => void)[] = [];
   const guarded = (action: () => void) => () => {
     try {
@@ -129,13 +134,23 @@ export function servicesPanel(device: SimulatedDevice, report: (e: unknown) => v
     );
   });
 
-  // ---- links
+  // ---- links: only the app's own scheme reaches the app, as on Android
+  const scheme = linkScheme === '' ? 'app' : linkScheme;
   const startLink = h('input', {
-    attrs: { 'data-testid': 'start-link', placeholder: 'kelmar://open?x=1', size: '28' },
+    attrs: { 'data-testid': 'start-link', placeholder: `${scheme}://open?x=1`, size: '28' },
   });
   startLink.addEventListener(
     'change',
-    guarded(() => device.links.setStartLink(startLink.value)),
+    guarded(() => {
+      const problem =
+        startLink.value === '' ? undefined : notAnAppLink(startLink.value, linkScheme);
+      if (problem !== undefined) {
+        device.notice.send(`start link not set: ${problem}`);
+        startLink.value = device.links.startLink() ?? '';
+        return;
+      }
+      device.links.setStartLink(startLink.value === '' ? undefined : startLink.value);
+    }),
   );
   const startFails = checkbox('start-link-fails');
   startFails.addEventListener(
@@ -143,12 +158,15 @@ export function servicesPanel(device: SimulatedDevice, report: (e: unknown) => v
     guarded(() => device.links.setStartLinkFails(startFails.checked)),
   );
   const incoming = h('input', {
-    attrs: { 'data-testid': 'incoming-link', placeholder: 'kelmar://promo/42', size: '28' },
+    attrs: { 'data-testid': 'incoming-link', placeholder: `${scheme}://promo/42`, size: '28' },
   });
   const send = button(
     'Open link',
     () => {
-      if (incoming.value !== '') device.openLink(incoming.value).catch(report);
+      if (incoming.value === '') return;
+      const problem = notAnAppLink(incoming.value, linkScheme);
+      if (problem !== undefined) device.notice.send(`link not opened: ${problem}`);
+      else device.openLink(incoming.value).catch(report);
     },
     'incoming-link-open',
   );

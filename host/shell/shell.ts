@@ -19,6 +19,7 @@ import { servicesPanel } from './services_panel';
 import { startServiceWorker } from './service_worker_boot';
 import { SystemDialogsView } from './system_dialogs_view';
 import { listenToHostEvents } from './host_events';
+import { showWatchedBundle } from './watched_bundle';
 import { pacedFrame } from './paced_frame';
 
 declare global {
@@ -77,7 +78,7 @@ function boot(): void {
     controlsPanel(device, report),
     deviceStatePanel(device, picker, report),
     recordsPanel(device),
-    servicesPanel(device, report),
+    servicesPanel(device, report, meta('device-host-link-scheme')),
     bridgePanel(device),
     pushPanel(device, report),
     logPanel(device),
@@ -86,7 +87,14 @@ function boot(): void {
   phone.fit();
   window.addEventListener('resize', () => phone.fit());
 
-  listenToHostEvents(() => device.relaunch());
+  listenToHostEvents(() =>
+    showWatchedBundle({
+      state: () => device.state(),
+      relaunch: () => device.relaunch(),
+      backToPackagedBundle: () => device.deviceState.backToPackagedBundle(),
+      note: (line) => device.notice.send(line),
+    }),
+  );
   window.__deviceHost = createInternalApi(device, token);
   window.deviceHost = createAutomationApi(device);
 

@@ -15,6 +15,9 @@ const PAGE_LANGUAGES: ReadonlyMap<string, string> = new Map([
   ['VI', 'vi'],
 ]);
 
+/** The codes the page may send (English is every other text, "EN" among them). */
+export const PAGE_LANGUAGE_CODES: readonly string[] = [...PAGE_LANGUAGES.keys()];
+
 /** The language the player's texts take for the page's code; English for any other text. */
 export function appliedLanguageCode(pageCode: string): string {
   return PAGE_LANGUAGES.get(pageCode) ?? 'en';

@@ -15,8 +15,8 @@
   // The lists show the newest entries only, so that a long session costs each message the same.
   const SHOWN_ENTRIES = 50;
 
-  // The demo operator server of `npm start`, which serves the demo documents.
-  const OPERATOR = 'http://127.0.0.1:8686';
+  // The demo operator server of `npm start`, which serves the demo documents (operator.js).
+  const OPERATOR = window.DEMO_OPERATOR_URL || 'http://127.0.0.1:8686';
   const SHARE_NAMES = [
     'WhatsApp',
     'Telegram',
@@ -160,7 +160,7 @@
 
   // The device host serves the demo pages on its own origin (they get the bridge); the demo
   // operator server serves the same pages on another origin (no bridge there).
-  const OPERATOR_PAGES = 'http://127.0.0.1:8686/pages/';
+  const OPERATOR_PAGES = OPERATOR + '/pages/';
 
   function demoPage(name) {
     if (!/^https?:$/.test(window.location.protocol)) return 'https://example.com/' + name;

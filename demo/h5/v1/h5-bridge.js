@@ -36,6 +36,7 @@ var H5Bridge = (() => {
   var index_exports = {};
   __export(index_exports, {
     INBOUND_MESSAGES: () => INBOUND_MESSAGES,
+    LANGUAGE_CODES: () => LANGUAGE_CODES,
     LOCAL_STORAGE_KEYS: () => LOCAL_STORAGE_KEYS,
     OUTBOUND_MESSAGES: () => OUTBOUND_MESSAGES,
     createBridgeClient: () => createBridgeClient,
@@ -126,6 +127,7 @@ var H5Bridge = (() => {
   }
 
   // packages/h5-bridge/src/messages.ts
+  var LANGUAGE_CODES = ["EN", "ZH", "TH", "MY", "MS", "ID", "VI"];
   var INBOUND = {
     0: {
       pages: ["main"],
@@ -152,7 +154,7 @@ var H5Bridge = (() => {
     6: {
       pages: ["main"],
       payload: "a text or absent",
-      does: "switches the player's language; absent: the stored one, else English"
+      does: "switches the player's language: EN, ZH, TH, MY or MS, ID, VI (upper case; any other text gives English); absent: the stored one, else English"
     },
     7: {
       pages: ["main"],

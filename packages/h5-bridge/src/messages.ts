@@ -8,6 +8,13 @@
 /** A JSON object as the page builds it. */
 export type JsonObject = { [key: string]: unknown };
 
+/**
+ * The language codes the player knows for type 6, letter for letter (upper case): Chinese, Thai,
+ * Malay (MY or MS), Indonesian, Vietnamese and English. Any other text gives English.
+ */
+export const LANGUAGE_CODES = ['EN', 'ZH', 'TH', 'MY', 'MS', 'ID', 'VI'] as const;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+
 /** The parameters of a game, lobby or login page (types 1 and 109). */
 export interface PageParameters {
   /** The bar's title; also decides how back behaves on the page. */
@@ -73,8 +80,8 @@ export interface MainPagePayloads {
   4: undefined;
   /** The launcher icon's name (the app closes to apply it). */
   5: string;
-  /** A language code ("EN", "TH", ...); no payload applies the stored language. */
-  6: string | undefined;
+  /** A language code (LANGUAGE_CODES: "EN", "TH", ...); no payload applies the stored language. */
+  6: LanguageCode | undefined;
   7: SharePayload;
   100: undefined;
   105: LoginData;
@@ -163,7 +170,7 @@ const INBOUND: { [Type in MainPageType | SecondaryPageType]: Omit<InboundReferen
   6: {
     pages: ['main'],
     payload: 'a text or absent',
-    does: "switches the player's language; absent: the stored one, else English",
+    does: "switches the player's language: EN, ZH, TH, MY or MS, ID, VI (upper case; any other text gives English); absent: the stored one, else English",
   },
   7: {
     pages: ['main'],

@@ -8,6 +8,8 @@ void bridge.send(0, 'a toast');
 void bridge.send(0);
 void bridge.send(2, 'https://example.com');
 void bridge.send(100);
+void bridge.send(6, 'TH');
+void bridge.send(6);
 void bridge.send(7, { name: 'WhatsApp', message: 'hi', url: 'u', downloadurl: 'd' });
 void bridge.send(1, { title: 'Lobby', url: 'https://example.com/lobby', viewMethod: 1 });
 void bridge.send(105, { Account: 'alice' });
@@ -20,6 +22,10 @@ bridge.on('APP_DEVICE_ID', (id: string | null) => id);
 void bridge.send(2, { url: 'https://example.com' });
 // @ts-expect-error an address is required
 void bridge.send(2);
+// @ts-expect-error language codes are upper case
+void bridge.send(6, 'tH');
+// @ts-expect-error not a language the player knows
+void bridge.send(6, 'FR');
 // @ts-expect-error page ready takes no payload
 void bridge.send(100, 'ready');
 // @ts-expect-error a share needs every field

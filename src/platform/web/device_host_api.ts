@@ -597,4 +597,18 @@ export interface DeviceHostAutomation {
    * page would. Throws while the app is not running or has not shown its pages yet.
    */
   pushPdfViewer(url: string): void;
+  /** What the app's screen shows, read from its test ids: no screen text needed. */
+  screen: AppScreenAutomation;
+}
+
+/** The secondary pages with a bar: the game page and the login page. */
+export type BarPage = 'game' | 'login';
+
+export interface AppScreenAutomation {
+  /** Whether the app's busy overlay (the dimmed spinner over every page) shows now. */
+  busyOverlayShown(): boolean;
+  /** The pages whose bar's close button shows now, the lowest first (empty while none). */
+  closeButtons(): BarPage[];
+  /** Presses the close button of the topmost bar of that page; throws when none shows. */
+  pressClose(page: BarPage): void;
 }

@@ -1,0 +1,129 @@
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { expectDemoPage, h5, setOperatorMode, startPlayer } from './demo';
+import { expect, test, type Device } from './fixtures';
+
+/** deviceHost.screen.<name>(...args) in the shell page. */
+function screen<T>(device: Device, name: string, ...args: unknown[]): Promise<T> {
+  return device.page.evaluate(
+    ({ name: method, args: values }) => {
+      const api = Reflect.get(Reflect.get(window, 'deviceHost') as object, 'screen') as Record<
+        string,
+        (...a: unknown[]) => unknown
+      >;
+      return api[method]?.(...values) as T;
+    },
+    { name, args },
+  );
+}
+
+async function startDemo(device: Device): Promise<void> {
+  await setOperatorMode({ version: 'none' });
+  await startPlayer(device);
+  await expectDemoPage(device, 'Demo H5 v1');
+}
+
+/** Sends a bridge message straight through the main page's bridge. */
+async function call(device: Device, type: number, payload: unknown): Promise<void> {
+  // The home page's web view is the first; a closing secondary page may still hold its own.
+  await device
+    .app()
+    .locator('iframe[title="web view"]')
+    .first()
+    .contentFrame()
+    .locator('body')
+    .evaluate(
+      (_body, envelope) =>
+        (
+          Reflect.get(window, 'nativeBridge') as {
+            callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+          }
+        ).callHandler('onMessage', envelope),
+      { H5_MESSAGE_TYPE: type, H5_MESSAGE: payload },
+    );
+}
+
+test('deviceHost.screen tells when the busy overlay shows and hides', async ({ device }) => {
+  // A picture that arrives only when the test lets it.
+  let held: ServerResponse | undefined;
+  const server = createServer((_request, response) => {
+    held = response;
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  try {
+    const picture = `http://127.0.0.1:${(server.address() as AddressInfo).port}/picture.png`;
+    await startDemo(device);
+    expect(await screen<boolean>(device, 'busyOverlayShown')).toBe(false);
+    await call(device, 107, picture);
+    await expect.poll(() => screen<boolean>(device, 'busyOverlayShown')).toBe(true);
+    await expect.poll(() => held !== undefined).toBe(true);
+    held?.writeHead(404);
+    held?.end();
+    await expect.poll(() => screen<boolean>(device, 'busyOverlayShown')).toBe(false);
+  } finally {
+    server.closeAllConnections();
+    await new Promise<void>((done) => server.close(() => done()));
+  }
+});
+
+test("deviceHost.screen lists the bars' close buttons and presses them", async ({ device }) => {
+  await startDemo(device);
+  expect(await screen<string[]>(device, 'closeButtons')).toEqual([]);
+  await expect(screen(device, 'pressClose', 'game')).rejects.toThrow(
+    "no game page's close button shows",
+  );
+
+  await call(device, 1, {
+    title: 'Demo Game',
+    url: `${device.url}/__demo/pages/game.html`,
+    viewMethod: 0,
+  });
+  await expect.poll(() => screen<string[]>(device, 'closeButtons')).toEqual(['game']);
+  await screen(device, 'pressClose', 'game');
+  await expect.poll(() => device.pages()).toEqual(['home']);
+
+  await call(device, 109, {
+    title: 'Telegram Login',
+    url: `${device.url}/__demo/pages/login.html`,
+  });
+  await expect.poll(() => screen<string[]>(device, 'closeButtons')).toEqual(['login']);
+  await screen(device, 'pressClose', 'login');
+  await expect.poll(() => device.pages()).toEqual(['home']);
+  // Once the page has slid out, its bar is gone too.
+  await expect.poll(() => screen<string[]>(device, 'closeButtons')).toEqual([]);
+});
+
+test("the links panel offers the app's own scheme and says when a link is not one of the app's", async ({
+  device,
+  page,
+}) => {
+  await startDemo(device);
+  const incoming = page.getByTestId('incoming-link');
+  await expect(incoming).toHaveAttribute('placeholder', 'kelmarplayer://promo/42');
+  await expect(page.getByTestId('start-link')).toHaveAttribute(
+    'placeholder',
+    'kelmarplayer://open?x=1',
+  );
+
+  await incoming.fill('kelmar://promo/42');
+  await page.getByTestId('incoming-link-open').click();
+  await expect(
+    page.getByText(
+      "link not opened: kelmar://promo/42 is not one of the app's links (kelmarplayer://…): on Android it would not reach the app",
+    ),
+  ).toHaveCount(1);
+
+  await incoming.fill('kelmarplayer://promo/42');
+  await page.getByTestId('incoming-link-open').click();
+  await expect.poll(() => linkMessages(device)).toContain('kelmarplayer://promo/42');
+});
+
+/** The link messages the demo page received. */
+async function linkMessages(device: Device): Promise<string[]> {
+  const texts = await h5(device).locator('#messages [data-testid=message-json]').allTextContents();
+  return texts
+    .map((text) => JSON.parse(text) as { type: string; info?: unknown })
+    .filter((message) => message.type === 'APP_LINK_SCHEME')
+    .map((message) => String(message.info));
+}
