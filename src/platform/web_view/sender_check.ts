@@ -6,6 +6,7 @@
  * device host runs the same decision the phone does.
  */
 import { pageOriginOf } from './page_origin';
+import type { BridgeScope } from './web_view_types';
 
 /** What the platform says of the frame that posted a message. */
 export interface SenderReport {
@@ -17,14 +18,6 @@ export interface SenderReport {
    */
   readonly isMainFrame: boolean | undefined;
 }
-
-/**
- * Whose calls the bridge takes: only the document the player loaded (the main page and the PDF
- * viewer: a bundle's index.html, with any query or fragment), or whatever document the main
- * frame navigated to since (the game and login pages: a redirect or a login round trip through
- * another origin keeps the bridge).
- */
-export type BridgeScope = 'loadedPage' | 'mainFrame';
 
 /**
  * The origin Android reports for a frame showing `address`: "null" for file and content pages,

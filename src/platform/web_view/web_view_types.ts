@@ -3,7 +3,6 @@
  * Android) and the controller it hands out when created. Events are named as Android's WebView
  * names them.
  */
-import type { BridgeScope } from './sender_check';
 
 /** Called by the page through window.nativeBridge.callHandler(name, ...args). */
 export type JavaScriptHandler = (args: readonly unknown[]) => void | Promise<void>;
@@ -25,6 +24,14 @@ export interface WebViewController {
   /** Register the handler the page reaches under `name`; replaces an earlier one of that name. */
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
 }
+
+/**
+ * Whose calls the bridge takes: only the document the player loaded (the main page and the PDF
+ * viewer: a bundle's index.html, with any query or fragment), or whatever document the main
+ * frame navigated to since (the game and login pages: a redirect or a login round trip through
+ * another origin keeps the bridge). The rule itself: sender_check.ts.
+ */
+export type BridgeScope = 'loadedPage' | 'mainFrame';
 
 export interface WebViewOptions {
   /** Whose calls the bridge takes: the page the player loaded, or the main frame's page. */
