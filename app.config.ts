@@ -103,7 +103,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
     },
     plugins: [
-      ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+      [
+        // The launch screen shows the brand's first launcher icon. Without an image the plugin
+        // removes the template's splashscreen_logo that its theme still names, and the
+        // Android build fails at resource linking.
+        'expo-splash-screen',
+        {
+          backgroundColor: '#ffffff',
+          image: launchIcon.images.foregroundImage,
+          imageWidth: 200,
+        },
+      ],
       'expo-secure-store',
       ['./plugins/with-packaged-web-bundle', { source: settings.packagedWebBundle }],
       './plugins/with-pdf-viewer',
