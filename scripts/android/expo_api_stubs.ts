@@ -229,13 +229,12 @@ function stubClass(
   const text = read(stub.source);
   importsOf(text).forEach((line) => imports.add(line));
   const header = classHeader(text, stub.name, within);
-  checkHeader(stub, header, text);
+  checkHeader(stub, header);
   if (stub.verbatim) return header.declaration.signature;
 
   const lines: string[] = [];
-  const hasBody = () => classBody(text, stub.name, within);
   if (stub.entries) {
-    const body = hasBody();
+    const body = classBody(text, stub.name, within);
     const masked = maskKotlin(text.slice(body.start, body.end));
     const stop = masked.indexOf(';');
     const entries = splitTopLevel(masked.slice(0, stop === -1 ? undefined : stop)).map(
@@ -248,10 +247,8 @@ function stubClass(
     if (header.parameters !== undefined) {
       lines.push(`  constructor(${parameters(header.parameters, true)})${superCall}`);
     }
-    const secondary =
-      /\{\s*$/.test(header.declaration.signature) || text.length > 0
-        ? safeBody(text, stub.name, within)
-        : undefined;
+    // A class without a body has no secondary constructors.
+    const secondary = bodyOrNone(text, stub.name, within);
     const found = secondary ? findDeclarations(text, secondary, 'constructor', '') : [];
     for (const declaration of found) {
       const open = declaration.signature.indexOf('(');
@@ -286,7 +283,7 @@ function stubClass(
   return lines.length === 0 ? stub.header : `${stub.header} {\n${lines.join('\n\n')}\n}`;
 }
 
-function safeBody(text: string, name: string, within?: Span): Span | undefined {
+function bodyOrNone(text: string, name: string, within?: Span): Span | undefined {
   try {
     return classBody(text, name, within);
   } catch {
@@ -295,7 +292,7 @@ function safeBody(text: string, name: string, within?: Span): Span | undefined {
 }
 
 /** The stub's modifiers, kind and supertypes must be the source's own. */
-function checkHeader(stub: StubClass, header: ReturnType<typeof classHeader>, text: string): void {
+function checkHeader(stub: StubClass, header: ReturnType<typeof classHeader>): void {
   const [declared, supertypes = ''] = stub.header.split(/\s*:\s*/, 2);
   const words = declared.split(/\s+/);
   const kind = words.at(-2) ?? '';
@@ -323,7 +320,6 @@ function checkHeader(stub: StubClass, header: ReturnType<typeof classHeader>, te
       );
     }
   }
-  void text;
 }
 
 /** A member's stub: the source's signature with a body that does nothing. */

@@ -50,7 +50,7 @@ const CHANGED_CONSTRUCTOR = [
   'constructor(code: Int, message: String?, cause: Throwable?)',
 ] as const;
 
-/** The three compiles, run at once (each starts a JVM). */
+/** The compiles, run at once (each starts a JVM). */
 let compiled: Promise<{ good: CompileResult; badCall: CompileResult; changedApi: CompileResult }>;
 
 beforeAll(() => {
@@ -64,14 +64,15 @@ beforeAll(() => {
   const restore = edit(...CHANGED_CONSTRUCTOR);
   const changedStubs = expoApiStubs(core);
   restore();
+  // The broken call and the changed API in one compile: the compiler reports every error, and
+  // one JVM less keeps the load of the test run down.
   compiled = Promise.all([
     compileModule(source),
-    compileModule(broken),
     compileKotlin({
-      kotlin: new Map([...changedStubs, ['PlayerNativeModule.kt', source]]),
+      kotlin: new Map([...changedStubs, ['PlayerNativeModule.kt', broken]]),
       javaRoots: [STUBS],
     }),
-  ]).then(([good, badCall, changedApi]) => ({ good, badCall, changedApi }));
+  ]).then(([good, broken]) => ({ good, badCall: broken, changedApi: broken }));
   // Failures are reported by the tests that wait for it.
   compiled.catch(() => undefined);
 });
@@ -147,7 +148,9 @@ describe('the Expo Modules API stubs', () => {
       async () => {
         const { changedApi } = await compiled;
         expect(changedApi.ok).toBe(false);
-        expect(changedApi.output).toMatch(/PlayerNativeModule\.kt:.*error: argument type mismatch/);
+        expect(changedApi.output).toMatch(
+          /PlayerNativeModule\.kt:\d+:\d+: error: argument type mismatch: actual type is 'String', but 'Int' was expected/,
+        );
       },
       COMPILE_MS,
     );
