@@ -8,7 +8,11 @@ import { isAbsolute, join, relative, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
-import { appIconResource, loadBuildSettings } from './scripts/build_settings';
+import {
+  appIconResource,
+  loadBuildSettings,
+  writeGeneratedSettings,
+} from './scripts/build_settings';
 
 // The app's own lists, read from its sources (the config loader compiles this file only).
 const { TARGET_PACKAGES } = requireTypeScript(
@@ -72,8 +76,11 @@ const VISIBLE_INTENTS = [
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { settings, problems } = loadBuildSettings(ROOT);
+  const { settings, overrideFile, problems } = loadBuildSettings(ROOT);
   if (problems.length > 0) throw new Error(`build settings: ${problems.join('; ')}`);
+  // The app's code reads the same settings: a build from this config (prebuild, run:android,
+  // Gradle's bundle step) must not bundle a module written for other settings.
+  writeGeneratedSettings(ROOT, settings, overrideFile);
 
   const icons = settings.appIcons.map((name) => ({
     name,
@@ -103,7 +110,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
     },
     plugins: [
-      ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+      [
+        // The launch screen shows the brand's first launcher icon. Without an image the plugin
+        // removes the template's splashscreen_logo that its theme still names, and the
+        // Android build fails at resource linking.
+        'expo-splash-screen',
+        {
+          backgroundColor: '#ffffff',
+          image: launchIcon.images.foregroundImage,
+          imageWidth: 200,
+        },
+      ],
       'expo-secure-store',
       ['./plugins/with-packaged-web-bundle', { source: settings.packagedWebBundle }],
       './plugins/with-pdf-viewer',

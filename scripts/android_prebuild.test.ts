@@ -19,6 +19,8 @@ import { XML } from 'expo/config-plugins';
 import { getDefaultConfig } from 'expo/metro-config';
 
 import { SECOND_TRY_PACKAGES, GMAIL_PACKAGE } from '../src/home/share_packages';
+import { unresolvedReferences } from './android/resource_references';
+import { GENERATED_SETTINGS } from './build_settings';
 import { TARGET_PACKAGES } from '../src/platform/direct_share';
 
 const repo = resolve(__dirname, '..');
@@ -34,6 +36,11 @@ const BRAND = {
   appIconsFolder: 'brand/icons',
 };
 const BRAND_PAGE = '<!doctype html><title>Test Brand</title>';
+
+// Explicit limits: a prebuild, and every test that starts a process, can take far longer than
+// jest's default of 5 s on a busy machine.
+const PREBUILD_MS = 180_000;
+const PROCESS_MS = 60_000;
 
 /** Everything the player uses on the phone, and nothing more. */
 const EXPECTED_PERMISSIONS = [
@@ -84,7 +91,7 @@ beforeAll(async () => {
 
   android = join(root, 'android');
   await prebuild();
-}, 120_000);
+}, PREBUILD_MS);
 
 /** `expo prebuild` for the brand's settings, then the manifest read back. */
 async function prebuild() {
@@ -140,8 +147,15 @@ function autolinked(command: string): unknown {
   );
 }
 
-/** The Android folders of every library the build links. */
+let linkedFolders: string[] | undefined;
+
+/** The Android folders of every library the build links (the same for every brand). */
 function linkedLibraryFolders(): string[] {
+  linkedFolders ??= findLinkedLibraryFolders();
+  return linkedFolders;
+}
+
+function findLinkedLibraryFolders(): string[] {
   const expoModules = autolinked('resolve') as {
     modules: { projects?: { sourceDir: string }[] }[];
   };
@@ -168,20 +182,24 @@ describe('the Android project made from the build settings', () => {
     );
   });
 
-  it('asks for exactly the permissions the player uses, once the libraries are merged in', async () => {
-    const declared = usesPermissions(manifest);
-    const removed = new Set(declared.filter((p) => p.removed).map((p) => p.name));
-    const granted = new Set(declared.filter((p) => !p.removed).map((p) => p.name));
-    for (const folder of linkedLibraryFolders()) {
-      const path = join(folder, 'src/main/AndroidManifest.xml');
-      if (!existsSync(path)) continue;
-      const library = (await XML.readXMLAsync({ path })) as unknown as Element;
-      for (const { name } of usesPermissions(library.manifest as Element)) {
-        if (!removed.has(name)) granted.add(name);
+  it(
+    'asks for exactly the permissions the player uses, once the libraries are merged in',
+    async () => {
+      const declared = usesPermissions(manifest);
+      const removed = new Set(declared.filter((p) => p.removed).map((p) => p.name));
+      const granted = new Set(declared.filter((p) => !p.removed).map((p) => p.name));
+      for (const folder of linkedLibraryFolders()) {
+        const path = join(folder, 'src/main/AndroidManifest.xml');
+        if (!existsSync(path)) continue;
+        const library = (await XML.readXMLAsync({ path })) as unknown as Element;
+        for (const { name } of usesPermissions(library.manifest as Element)) {
+          if (!removed.has(name)) granted.add(name);
+        }
       }
-    }
-    expect([...granted].sort()).toEqual(EXPECTED_PERMISSIONS);
-  });
+      expect([...granted].sort()).toEqual(EXPECTED_PERMISSIONS);
+    },
+    PROCESS_MS,
+  );
 
   it('keeps the storage permissions to the Android versions that need them for gallery saves', () => {
     const storage = children(manifest, 'uses-permission').filter((p) =>
@@ -296,24 +314,53 @@ describe('the Android project made from the build settings', () => {
     expect(existsSync(join(android, 'app/src/main/assets/pdf_viewer/index.html'))).toBe(true);
   });
 
-  it('bundles the sound and pictures through Metro, which packs them at build time', () => {
-    // Read with require() by the app, so the JavaScript bundle step copies them into res/.
-    const { assetExts } = getDefaultConfig(root).resolver;
-    expect(assetExts).toEqual(expect.arrayContaining(['mp3', 'png']));
-    expect(readFileSync(join(root, 'src/platform/native/audio.ts'), 'utf8')).toContain(
-      "require('../../../assets/sounds/dindong.mp3')",
-    );
-    expect(existsSync(join(root, 'assets/sounds/dindong.mp3'))).toBe(true);
-  });
+  it(
+    'bundles the sound and pictures through Metro, which packs them at build time',
+    () => {
+      // Read with require() by the app, so the JavaScript bundle step copies them into res/.
+      const { assetExts } = getDefaultConfig(root).resolver;
+      expect(assetExts).toEqual(expect.arrayContaining(['mp3', 'png']));
+      expect(readFileSync(join(root, 'src/platform/native/audio.ts'), 'utf8')).toContain(
+        "require('../../../assets/sounds/dindong.mp3')",
+      );
+      expect(existsSync(join(root, 'assets/sounds/dindong.mp3'))).toBe(true);
+    },
+    PROCESS_MS,
+  );
 
-  it("links the player's own native module", () => {
-    const { modules } = autolinked('resolve') as {
-      modules: { packageName: string; projects?: { sourceDir: string }[] }[];
-    };
-    const own = modules.find((m) => m.packageName === 'player-native');
-    expect(own?.projects?.map((p) => p.sourceDir)).toEqual([
-      join(root, 'modules/player-native/android'),
-    ]);
+  it(
+    "links the player's own native module",
+    () => {
+      const { modules } = autolinked('resolve') as {
+        modules: { packageName: string; projects?: { sourceDir: string }[] }[];
+      };
+      const own = modules.find((m) => m.packageName === 'player-native');
+      expect(own?.projects?.map((p) => p.sourceDir)).toEqual([
+        join(root, 'modules/player-native/android'),
+      ]);
+    },
+    PROCESS_MS,
+  );
+
+  it(
+    'names only resources that the app or a library it links provides, the launch screen’s picture among them',
+    () => {
+      const unresolved = unresolvedReferences({
+        appDir: join(android, 'app'),
+        libraryResDirs: linkedLibraryFolders().map((folder) => join(folder, 'src/main/res')),
+      });
+      expect(unresolved).toEqual([]);
+      const styles = readFileSync(join(android, 'app/src/main/res/values/styles.xml'), 'utf8');
+      expect(styles).toContain('@drawable/splashscreen_logo');
+    },
+    PROCESS_MS,
+  );
+
+  it("writes the app's settings module from the same settings", () => {
+    const generated = readFileSync(join(root, GENERATED_SETTINGS), 'utf8');
+    expect(generated).toContain('brand/settings.json');
+    expect(generated).toContain('"bundleId": "com.example.testbrand"');
+    expect(generated).toContain('"appVersion": "2.3.4"');
   });
 });
 
@@ -325,7 +372,7 @@ describe('a second prebuild over the same project with other settings', () => {
       JSON.stringify({ ...BRAND, appIcons: ['Silver'], plainHttpHosts: [] }),
     );
     await prebuild();
-  }, 120_000);
+  }, PREBUILD_MS);
 
   it('keeps only the icons now listed, the first enabled', () => {
     const aliases = children(application, 'activity-alias').map((a) => [
@@ -380,19 +427,27 @@ describe('the app config', () => {
       /"Bronze" has no picture/,
     ],
     ['a setting that breaks a rule', { linkScheme: 'Test Brand' }, /"linkScheme" must be/],
-  ])('refuses %s before anything is generated', (_what, override, message) => {
-    const run = configWith(override);
-    expect(run.code).not.toBe(0);
-    expect(run.output).toMatch(message);
-  });
+  ])(
+    'refuses %s before anything is generated',
+    (_what, override, message) => {
+      const run = configWith(override);
+      expect(run.code).not.toBe(0);
+      expect(run.output).toMatch(message);
+    },
+    PROCESS_MS,
+  );
 
-  it('keeps the envelope key out of the config that the build embeds', () => {
-    const run = configWith({});
-    expect(run.code).toBe(0);
-    const { envelopeKey, envelopeIv } = JSON.parse(
-      readFileSync(join(repo, 'build-settings.json'), 'utf8'),
-    ) as { envelopeKey: string; envelopeIv: string };
-    expect(run.output).not.toContain(envelopeKey);
-    expect(run.output).not.toContain(envelopeIv);
-  });
+  it(
+    'keeps the envelope key out of the config that the build embeds',
+    () => {
+      const run = configWith({});
+      expect(run.code).toBe(0);
+      const { envelopeKey, envelopeIv } = JSON.parse(
+        readFileSync(join(repo, 'build-settings.json'), 'utf8'),
+      ) as { envelopeKey: string; envelopeIv: string };
+      expect(run.output).not.toContain(envelopeKey);
+      expect(run.output).not.toContain(envelopeIv);
+    },
+    PROCESS_MS,
+  );
 });

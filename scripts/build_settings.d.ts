@@ -18,6 +18,7 @@ export interface ProjectBuildSettings {
 }
 
 export const OVERRIDE_VARIABLE: 'PLAYER_BUILD_SETTINGS';
+export const GENERATED_SETTINGS: 'src/generated/build_settings.ts';
 export const RUNTIME_SETTINGS: readonly string[];
 
 export function loadBuildSettings(
@@ -28,3 +29,9 @@ export function loadBuildSettings(
 export function runtimeSettings(settings: ProjectBuildSettings): Record<string, unknown>;
 
 export function appIconResource(name: string): string;
+
+export function writeGeneratedSettings(
+  root: string,
+  settings: ProjectBuildSettings,
+  overrideFile: string | undefined,
+): { path: string; written: boolean };

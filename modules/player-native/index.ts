@@ -18,6 +18,22 @@ export async function restartApp(): Promise<void> {
 }
 
 /**
+ * Ends the app: finishes its task, which leaves the recent apps, and ends the process, so the
+ * next start is a cold start (`BackHandler.exitApp()` only moves the task to the back on
+ * Android 12 and later). The promise does not settle, since the process is gone.
+ *
+ * @platform android
+ * @throws when the module is not in this build.
+ * @example
+ * ```ts
+ * await exitApp();
+ * ```
+ */
+export async function exitApp(): Promise<void> {
+  await playerNative().exitApp();
+}
+
+/**
  * Whether the user lets the app hand packages to the system installer: "Install unknown apps"
  * for this app (Android 8 and later); always true before Android 8, where the installer asks.
  * False when the manifest lacks android.permission.REQUEST_INSTALL_PACKAGES.

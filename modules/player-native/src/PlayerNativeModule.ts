@@ -7,6 +7,7 @@ import { requireNativeModule } from 'expo';
  */
 export interface PlayerNativeModule {
   restartApp(): Promise<unknown>;
+  exitApp(): Promise<unknown>;
   canRequestPackageInstalls(): Promise<unknown>;
   getDeviceName(): Promise<unknown>;
   openGmail(): Promise<unknown>;

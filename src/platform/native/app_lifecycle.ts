@@ -1,11 +1,11 @@
-import { BackHandler } from 'react-native';
-
-import { restartApp } from '../../../modules/player-native';
+import { exitApp, restartApp } from '../../../modules/player-native';
 import type { AppLifecycle } from '../app_lifecycle';
 
 /**
- * Restart: the player's native module ends the process and starts the launch activity anew (a
- * JavaScript reload would keep the process). Exit: the system back behaviour of the root page.
+ * Both through the player's native module, and both end the process: restart starts the launch
+ * activity anew (a JavaScript reload would keep the process); exit finishes the task and takes
+ * it out of the recent apps (`BackHandler.exitApp()` only moves it to the back on Android 12 and
+ * later, keeping the process). Neither promise settles once the module has done its work.
  */
 export function createNativeAppLifecycle(): AppLifecycle {
   return {
@@ -13,7 +13,7 @@ export function createNativeAppLifecycle(): AppLifecycle {
       await restartApp();
     },
     async exit() {
-      BackHandler.exitApp();
+      await exitApp();
     },
   };
 }

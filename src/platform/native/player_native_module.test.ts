@@ -3,6 +3,7 @@ import { requireNativeModule } from 'expo';
 import {
   canRequestPackageInstalls,
   changeAppIcon,
+  exitApp,
   getDeviceName,
   openGmail,
   restartApp,
@@ -12,6 +13,7 @@ import {
 // The Kotlin side cannot run here: a fake of the native module the facade looks up.
 const mockNative = {
   restartApp: jest.fn(async (): Promise<unknown> => undefined),
+  exitApp: jest.fn(async (): Promise<unknown> => undefined),
   canRequestPackageInstalls: jest.fn(async (): Promise<unknown> => true),
   getDeviceName: jest.fn(async (): Promise<unknown> => 'Pixel of Ana'),
   openGmail: jest.fn(async (): Promise<unknown> => true),
@@ -61,6 +63,14 @@ describe('the player-native facade', () => {
     const args = { message: 'AppIcon2', extra: 'dropped' };
     await expect(changeAppIcon(args)).resolves.toBeUndefined();
     expect(mockNative.changeAppIcon).toHaveBeenCalledWith({ message: 'AppIcon2' });
+  });
+
+  it.each([
+    ['restartApp', () => restartApp(), mockNative.restartApp],
+    ['exitApp', () => exitApp(), mockNative.exitApp],
+  ])('%s calls the module function of that name with nothing', async (_name, call, native) => {
+    await call();
+    expect(native).toHaveBeenCalledWith();
   });
 
   it.each([

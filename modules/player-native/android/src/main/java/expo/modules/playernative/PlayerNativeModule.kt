@@ -1,5 +1,6 @@
 package expo.modules.playernative
 
+import android.app.ActivityManager
 import android.content.ActivityNotFoundException
 import android.content.ComponentName
 import android.content.Context
@@ -51,6 +52,21 @@ class PlayerNativeModule : Module() {
       val launcher = context.packageManager.getLaunchIntentForPackage(context.packageName)?.component
         ?: throw NoLaunchIntentException()
       (appContext.currentActivity ?: context).startActivity(Intent.makeRestartActivityTask(launcher))
+      Runtime.getRuntime().exit(0)
+    }.runOnQueue(Queues.MAIN)
+
+    // Ends the app as a close from the recent apps does: the task is finished and leaves the
+    // recent apps, then the process ends, so the next start is a cold start.
+    // BackHandler.exitApp() only moves the task back on Android 12 and later.
+    AsyncFunction("exitApp") {
+      val activity = appContext.currentActivity
+      if (activity != null) {
+        activity.finishAndRemoveTask()
+      } else {
+        // No activity in front (between two of them): the app's tasks, whichever there are.
+        val manager = context.getSystemService(Context.ACTIVITY_SERVICE) as ActivityManager
+        for (task in manager.appTasks) task.finishAndRemoveTask()
+      }
       Runtime.getRuntime().exit(0)
     }.runOnQueue(Queues.MAIN)
 
