@@ -1,4 +1,9 @@
-import { bridgeEntry, type BridgeEntry } from '../bridge/bridge_table';
+import {
+  actionFailed,
+  bridgeEntry,
+  type ActionFailure,
+  type BridgeEntry,
+} from '../bridge/bridge_table';
 import { A_TEXT } from '../bridge/payload_kinds';
 import { S } from '../generated/l10n';
 import { HttpClient } from '../utils/http_client';
@@ -27,7 +32,7 @@ export function mediaFileName(address: string): string | undefined {
 export async function _handleVideoAndImageSave(
   context: HomeContext,
   address: string,
-): Promise<void> {
+): Promise<void | ActionFailure> {
   let overlayShown = false;
   try {
     const name = mediaFileName(address);
@@ -44,6 +49,7 @@ export async function _handleVideoAndImageSave(
     if (overlayShown) Loading.removeAll();
     context.log.debug(`_handleVideoAndImageSave ${address}: ${String(error)}`);
     context.setState({ dialogMessage: S.current.Common_Fail });
+    return actionFailed(String(error));
   }
 }
 

@@ -6,6 +6,7 @@
 import { useCallback, useLayoutEffect, useState, type CSSProperties, type JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FRAME_PAGE_ATTRIBUTE } from './bridge_protocol';
 import { FrameSession } from './frame_session';
 import type { WebViewProps } from './web_view_types';
 
@@ -97,6 +98,7 @@ export function WebView(props: WebViewProps): JSX.Element {
           ref={attachFrame}
           src={frame.url}
           title="web view"
+          {...{ [FRAME_PAGE_ATTRIBUTE]: props.inspectName ?? 'web view' }}
           allow={FRAME_PERMISSIONS}
           style={FRAME_STYLE}
           onLoad={session.handleFrameLoad}
