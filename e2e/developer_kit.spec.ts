@@ -8,8 +8,10 @@ import { join, resolve } from 'node:path';
 
 import { startDemoOperatorServer } from '../demo/operator/server';
 import { runDeviceHost, type DeviceHostRun } from '../host/run_device_host';
-import { expectDemoPage, h5, operatorUrl, startPlayer } from './demo';
+import { expectDemoPage, h5, operatorFrontUrl, operatorUrl, startPlayer } from './demo';
 import { createDevice, expect, test, type Device } from './fixtures';
+import { routeOperator } from './operator_front';
+import { redirectOperator } from './worker_servers';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -45,16 +47,29 @@ function webView(device: Device) {
 const runs: DeviceHostRun[] = [];
 test.afterEach(async () => {
   for (const run of runs.splice(0)) await run.stop();
+  redirectOperator(undefined);
 });
 
-async function start(options: Parameters<typeof runDeviceHost>[0]): Promise<DeviceHostRun> {
+/**
+ * A run of npm start built against the tests' operator address (so every run shares one app
+ * export), whose requests the operator front hands to `operator`: this worker's demo operator
+ * server unless told otherwise. Each worker builds into a folder of its own.
+ */
+async function start(
+  options: Omit<Parameters<typeof runDeviceHost>[0], 'operator'>,
+  operator = operatorUrl(),
+): Promise<DeviceHostRun> {
+  const frontUrl = operatorFrontUrl();
   const run = await runDeviceHost({
     port: 0,
-    outDir: join(ROOT, 'dist', 'device-host-kit'),
+    outDir: join(ROOT, 'dist', `device-host-kit-${test.info().parallelIndex}`),
     log: () => undefined,
     ...options,
+    operator: frontUrl,
   });
   runs.push(run);
+  await routeOperator(frontUrl, run.url, operator);
+  redirectOperator(operator);
   return run;
 }
 
@@ -64,7 +79,7 @@ test('a bundle folder given with --h5 runs with the bridge, and an edit shows af
   const folder = await mkdtemp(join(tmpdir(), 'player-h5-'));
   try {
     await writeFile(join(folder, 'index.html'), h5Page('first edit'));
-    const run = await start({ h5: { kind: 'folder', path: folder }, operator: operatorUrl() });
+    const run = await start({ h5: { kind: 'folder', path: folder } });
     expect(run.lines.join('\n')).toContain('(watched: a change relaunches the app)');
     const device = createDevice(page, run.url);
     await launch(device);
@@ -144,7 +159,7 @@ test('a development server given with --h5-url gets the bridge, and its live rel
 }) => {
   const dev = await startDevServer();
   try {
-    const run = await start({ h5Url: dev.url, operator: operatorUrl() });
+    const run = await start({ h5Url: dev.url });
     const device = createDevice(page, run.url);
     await launch(device);
     await expect(webView(device).locator('#label')).toHaveText('dev load 1');
@@ -173,10 +188,11 @@ test('--operator builds against another operator server, and the demo one is not
     mode: { version: 'maintenance' },
   });
   try {
-    const run = await start({ operator: own.url });
-    expect(run.operatorUrl).toBe(own.url);
+    // Built against the tests' operator address, which hands this run's requests to `own`.
+    const run = await start({}, own.url);
+    expect(run.operatorUrl).toBe(operatorFrontUrl());
     expect(run.lines[0]).toBe(
-      `operator server:      ${own.url} (the demo operator server is not started)`,
+      `operator server:      ${operatorFrontUrl()} (the demo operator server is not started)`,
     );
     const device = createDevice(page, run.url);
     await launch(device);

@@ -231,7 +231,12 @@ describe("a bridge table's outcomes in the inspector", () => {
     installFakePlatform();
     const slow = deferred();
     const table = createBridgeTable<Context>([
-      bridgeEntry<Context>({ type: 2, name: 'slow', payload: A_TEXT, run: () => slow.done }),
+      bridgeEntry<Context, string>({
+        type: 2,
+        name: 'slow',
+        payload: A_TEXT,
+        run: () => slow.done,
+      }),
     ]);
     const context: Context = { seen: [] };
     await table.onMessage(context, [{ H5_MESSAGE_TYPE: 2, H5_MESSAGE: 'x' }]);
