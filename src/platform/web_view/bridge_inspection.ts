@@ -1,11 +1,6 @@
 import { maskedFields, SECRET_MASK } from '../../bridge/payload_log';
 
 /**
- * What the bridge did, for the device host's inspector: every call of a page with what became of
- * it, every message posted into a page, every console line of a page. Nothing here changes what
- * the bridge does; without a recorder (on Android, in tests) the records go nowhere.
- */
-/**
  * Where a call stands: "dropped" (never reached an action, `outcome` says why), "routed" (its
  * action runs), then "done" or "failed" (`failure` says why) once the action has ended.
  */
@@ -30,6 +25,11 @@ export interface CallRecord {
   id?: number;
 }
 
+/**
+ * What the bridge did, for the device host's inspector: every call of a page with what became of
+ * it, every message posted into a page, every console line of a page. Nothing here changes what
+ * the bridge does; without a recorder (on Android, in tests) the records go nowhere.
+ */
 export type BridgeRecord =
   | CallRecord
   | { kind: 'post'; page: string; type: string; info: string }
