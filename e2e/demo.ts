@@ -2,11 +2,19 @@ import type { FrameLocator, Locator } from '@playwright/test';
 
 import { expect, type Device } from './fixtures';
 
-/** The demo operator server's address (started by the global set-up). */
+/** This worker's demo operator server's address (e2e/worker_servers.ts). */
 export function operatorUrl(): string {
   const url = process.env.DEMO_OPERATOR_URL;
   if (url === undefined)
     throw new Error('DEMO_OPERATOR_URL is not set: run through playwright.config.ts');
+  return url;
+}
+
+/** The operator address the app is built for, in front of every worker's operator server. */
+export function operatorFrontUrl(): string {
+  const url = process.env.E2E_OPERATOR_FRONT_URL;
+  if (url === undefined)
+    throw new Error('E2E_OPERATOR_FRONT_URL is not set: run through playwright.config.ts');
   return url;
 }
 

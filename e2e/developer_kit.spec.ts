@@ -8,8 +8,12 @@ import { join, resolve } from 'node:path';
 
 import { startDemoOperatorServer } from '../demo/operator/server';
 import { runDeviceHost, type DeviceHostRun } from '../host/run_device_host';
-import { expectDemoPage, h5, operatorUrl, startPlayer } from './demo';
+import { expectDemoPage, h5, operatorFrontUrl, operatorUrl, startPlayer } from './demo';
+import type { FrameLocator } from '@playwright/test';
+
 import { createDevice, expect, test, type Device } from './fixtures';
+import { routeOperator } from './operator_front';
+import { redirectOperator } from './worker_servers';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -45,16 +49,29 @@ function webView(device: Device) {
 const runs: DeviceHostRun[] = [];
 test.afterEach(async () => {
   for (const run of runs.splice(0)) await run.stop();
+  redirectOperator(undefined);
 });
 
-async function start(options: Parameters<typeof runDeviceHost>[0]): Promise<DeviceHostRun> {
+/**
+ * A run of npm start built against the tests' operator address (so every run shares one app
+ * export), whose requests the operator front hands to `operator`: this worker's demo operator
+ * server unless told otherwise. Each worker builds into a folder of its own.
+ */
+async function start(
+  options: Omit<Parameters<typeof runDeviceHost>[0], 'operator'>,
+  operator = operatorUrl(),
+): Promise<DeviceHostRun> {
+  const frontUrl = operatorFrontUrl();
   const run = await runDeviceHost({
     port: 0,
-    outDir: join(ROOT, 'dist', 'device-host-kit'),
+    outDir: join(ROOT, 'dist', `device-host-kit-${test.info().parallelIndex}`),
     log: () => undefined,
     ...options,
+    operator: frontUrl,
   });
   runs.push(run);
+  await routeOperator(frontUrl, run.url, operator);
+  redirectOperator(operator);
   return run;
 }
 
@@ -64,7 +81,7 @@ test('a bundle folder given with --h5 runs with the bridge, and an edit shows af
   const folder = await mkdtemp(join(tmpdir(), 'player-h5-'));
   try {
     await writeFile(join(folder, 'index.html'), h5Page('first edit'));
-    const run = await start({ h5: { kind: 'folder', path: folder }, operator: operatorUrl() });
+    const run = await start({ h5: { kind: 'folder', path: folder } });
     expect(run.lines.join('\n')).toContain('(watched: a change relaunches the app)');
     const device = createDevice(page, run.url);
     await launch(device);
@@ -144,7 +161,7 @@ test('a development server given with --h5-url gets the bridge, and its live rel
 }) => {
   const dev = await startDevServer();
   try {
-    const run = await start({ h5Url: dev.url, operator: operatorUrl() });
+    const run = await start({ h5Url: dev.url });
     const device = createDevice(page, run.url);
     await launch(device);
     await expect(webView(device).locator('#label')).toHaveText('dev load 1');
@@ -173,10 +190,11 @@ test('--operator builds against another operator server, and the demo one is not
     mode: { version: 'maintenance' },
   });
   try {
-    const run = await start({ operator: own.url });
-    expect(run.operatorUrl).toBe(own.url);
+    // Built against the tests' operator address, which hands this run's requests to `own`.
+    const run = await start({}, own.url);
+    expect(run.operatorUrl).toBe(operatorFrontUrl());
     expect(run.lines[0]).toBe(
-      `operator server:      ${own.url} (the demo operator server is not started)`,
+      `operator server:      ${operatorFrontUrl()} (the demo operator server is not started)`,
     );
     const device = createDevice(page, run.url);
     await launch(device);
@@ -268,5 +286,143 @@ test('the bridge inspector lists a routed call, an unrouted one with its reason,
   await expect(page.getByTestId('bridge-records').locator('.bridge-record')).toHaveCount(1);
   await expect(page.getByTestId('bridge-records')).toContainText(
     'type 1008: not routed on this page',
+  );
+});
+
+test("a call's end shows in the inspector with its page, and a dropped or failed one warns in the page's own console", async ({
+  device,
+  page,
+}) => {
+  const warnings: { text: string; url: string }[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && message.text().startsWith('[player bridge]')) {
+      warnings.push({ text: message.text(), url: message.location().url });
+    }
+  });
+  await startPlayer(device);
+  await expectDemoPage(device, 'Demo H5 v1');
+  const callFrom = (frame: FrameLocator, name: string, type: number, payload?: unknown) =>
+    frame.locator('body').evaluate(
+      (_body, { name: handler, envelope }) =>
+        (
+          Reflect.get(window, 'nativeBridge') as {
+            callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+          }
+        ).callHandler(handler, envelope),
+      { name, envelope: { H5_MESSAGE_TYPE: type, H5_MESSAGE: payload } },
+    );
+  const main = h5(device);
+  // Every call still resolves undefined, as on the phone.
+  expect(await callFrom(main, 'onMessage', 6, 'tH')).toBeUndefined();
+  expect(await callFrom(main, 'onMessage', 5, 'NoSuchIcon')).toBeUndefined();
+  expect(
+    await callFrom(main, 'onMessage', 107, 'data:image/png;base64,iVBORw0KGgo='),
+  ).toBeUndefined();
+  expect(await callFrom(main, 'onmessage', 100, { secret: 'kept' })).toBeUndefined();
+  expect(await callFrom(main, 'onMessage', 6, 'TH')).toBeUndefined();
+  await expect(device.app().getByTestId('common-dialog-message')).toHaveText('Fail');
+  await device.app().getByTestId('common-dialog-confirm').click();
+
+  // A call from the game page and one from the login page, each over the main page.
+  for (const [type, testId, file] of [
+    [1, 'common-web', 'game.html'],
+    [109, 'common-auth', 'login.html'],
+  ] as const) {
+    await callFrom(main, 'onMessage', type, {
+      title: 'Inspected',
+      url: `${device.url}/__demo/pages/${file}`,
+    });
+    const pushed = device.app().getByTestId(testId).frameLocator('iframe[title="web view"]');
+    await expect(pushed.locator('body')).toBeVisible();
+    await expect
+      .poll(() => pushed.locator('body').evaluate(() => Reflect.has(window, 'nativeBridge')))
+      .toBe(true);
+    expect(await callFrom(pushed, 'onMessage', 102, `copied on ${testId}`)).toBeUndefined();
+    expect(await callFrom(pushed, 'onMessage', 7, 'not on this page')).toBeUndefined();
+    expect(await device.pressBack()).toBe(true);
+    await expect(device.app().getByTestId(testId)).toHaveCount(0);
+  }
+
+  type Call = Record<string, unknown> & { kind: 'call'; type: string; status: string };
+  const calls = () =>
+    page.evaluate(() =>
+      (
+        Reflect.get(window, 'deviceHost') as {
+          bridge: { records(filter?: object): Record<string, unknown>[] };
+        }
+      ).bridge.records({ kind: 'call' }),
+    ) as Promise<Call[]>;
+  const shown = (call: Call) => [
+    call.page,
+    call.handler,
+    call.type,
+    call.status,
+    call.failure ?? call.outcome,
+  ];
+  await expect
+    .poll(async () => (await calls()).filter((c) => c.status === 'routed').map((c) => c.type))
+    .toEqual([]);
+  const all = (await calls()).reverse();
+  const after = all.slice(all.findIndex((c) => c.type === '6'));
+  expect(after.map(shown)).toEqual([
+    [
+      'main',
+      'onMessage',
+      '6',
+      'failed',
+      '"tH" is none of the language codes ZH, TH, MY, MS, ID, VI, EN: English applied',
+    ],
+    ['main', 'onMessage', '5', 'failed', expect.stringContaining('NoSuchIcon')],
+    ['main', 'onMessage', '107', 'failed', expect.stringContaining('data:')],
+    [
+      'main',
+      'onmessage',
+      '100',
+      'dropped',
+      'no handler named "onmessage" (this page has "onMessage")',
+    ],
+    ['main', 'onMessage', '6', 'done', 'routed to _handleLanguageSwitch'],
+    ['main', 'onMessage', '1', 'done', 'routed to openGamePage'],
+    ['game', 'onMessage', '102', 'done', 'routed to _handleCopyText'],
+    ['game', 'onMessage', '7', 'dropped', 'not routed on this page'],
+    ['main', 'onMessage', '109', 'done', 'routed to openLoginPage'],
+    ['login', 'onMessage', '102', 'done', 'routed to _handleCopyText'],
+    ['login', 'onMessage', '7', 'dropped', 'not routed on this page'],
+  ]);
+  // The call to a name without a handler shows its payload by field names only.
+  expect(JSON.stringify(all)).not.toContain('kept');
+
+  // One warning in the page's own console for each dropped or failed call, from that page.
+  await expect.poll(() => warnings.length).toBe(6);
+  expect(warnings.map((w) => [new URL(w.url).pathname, w.text])).toEqual([
+    [
+      '/__packaged/h5/index.html',
+      '[player bridge] type 6 failed: "tH" is none of the language codes ZH, TH, MY, MS, ID, VI, EN: English applied (resolved undefined, as on the phone)',
+    ],
+    [
+      '/__packaged/h5/index.html',
+      expect.stringMatching(/^\[player bridge\] type 5 failed: .*NoSuchIcon/),
+    ],
+    ['/__packaged/h5/index.html', expect.stringMatching(/^\[player bridge\] type 107 failed: /)],
+    [
+      '/__packaged/h5/index.html',
+      '[player bridge] type 100 was not run: no handler named "onmessage" (this page has "onMessage") (resolved undefined, as on the phone)',
+    ],
+    [
+      '/__demo/pages/game.html',
+      '[player bridge] type 7 was not run: not routed on this page (resolved undefined, as on the phone)',
+    ],
+    [
+      '/__demo/pages/login.html',
+      '[player bridge] type 7 was not run: not routed on this page (resolved undefined, as on the phone)',
+    ],
+  ]);
+  // The warnings are the page's own console lines for its developer, not records of the app.
+  expect(await device.logs()).not.toContainEqual(expect.stringContaining('[player bridge]'));
+
+  // The panel shows the end of each call.
+  await page.getByTestId('bridge-filter').fill('NoSuchIcon');
+  await expect(page.getByTestId('bridge-records')).toContainText(
+    'type 5: routed to _handleAppIconChange → failed:',
   );
 });

@@ -20,6 +20,7 @@ import type {
   UrlAnswer,
   UrlAttemptRecord,
 } from '../src/platform/web/device_host_api';
+import { startWorkerServers, type WorkerServers } from './worker_servers';
 
 /** Typed helpers over window.deviceHost of one shell page (see host/README.md). */
 export interface Device {
@@ -245,11 +246,27 @@ export function createDevice(page: Page, url: string): Device {
   return device;
 }
 
-/** `device`: a shell page in a fresh browser context (not opened yet: call device.open()). */
-export const test = base.extend<{ device: Device }>({
-  // Playwright's fixture callback (not a React hook) hands the value on through `provide`.
-  device: async ({ page }, provide) => {
-    await provide(createDevice(page, deviceHostUrl()));
+/**
+ * `device`: a shell page in a fresh browser context (not opened yet: call device.open());
+ * `servers`: this worker's own device host and demo operator server, started once per worker.
+ */
+export const test = base.extend<{ device: Device }, { servers: WorkerServers }>({
+  servers: [
+    // Playwright's fixture callback (not a React hook) hands the value on through `provide`;
+    // it reads the fixtures it needs from its first argument, and needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const servers = await startWorkerServers(workerInfo.parallelIndex);
+      try {
+        await provide(servers);
+      } finally {
+        await servers.close();
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
+  device: async ({ page, servers }, provide) => {
+    await provide(createDevice(page, servers.deviceHostUrl));
   },
 });
 

@@ -2,10 +2,9 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { startDemoOperatorServer, type DemoOperatorServer } from '../demo/operator/server';
 import { buildDeviceHost } from '../host/build';
 import { isObject } from '../src/guards';
-import { startDeviceHost } from '../host/server';
+import { startOperatorFront, type OperatorFront } from './operator_front';
 import { buildProbe } from './probe/build_probe';
 
 const ROOT = resolve(__dirname, '..');
@@ -22,26 +21,27 @@ function preferredOperatorPort(): number {
   return 20000 + (digest.readUInt16BE(0) % 20000);
 }
 
-async function startOperator(): Promise<DemoOperatorServer> {
+async function startFront(): Promise<OperatorFront> {
   const first = preferredOperatorPort();
   for (let port = first; port < first + 20; port++) {
     try {
-      return await startDemoOperatorServer({ port, host: '127.0.0.1' });
+      return await startOperatorFront(port);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     }
   }
-  throw new Error(`no free port for the demo operator server from ${first} to ${first + 19}`);
+  throw new Error(`no free port for the operator address from ${first} to ${first + 19}`);
 }
 
 /**
- * Starts the demo operator server on this checkout's port, builds the device host against it
- * (the app's export is skipped when unchanged) and starts it on a free port; the tests find the
- * two addresses in DEVICE_HOST_URL and DEMO_OPERATOR_URL. Both stop at teardown.
+ * Builds the device host once for every worker (the app's export is skipped when unchanged),
+ * against the operator address of this checkout, where a front hands each request on to the
+ * operator server of the worker whose device host sent it. Each worker starts its own demo
+ * operator server and device host (e2e/worker_servers.ts). The front stops at teardown.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const outDir = join(ROOT, 'dist', 'device-host-e2e');
-  const operator = await startOperator();
+  const front = await startFront();
   try {
     const settings: unknown = JSON.parse(
       await readFile(join(ROOT, 'e2e', 'settings.e2e.json'), 'utf8'),
@@ -49,22 +49,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     if (!isObject(settings)) throw new Error('e2e/settings.e2e.json must hold a JSON object');
     const settingsFile = join(ROOT, 'dist', 'settings.e2e.json');
     await mkdir(join(ROOT, 'dist'), { recursive: true });
-    await writeFile(settingsFile, JSON.stringify({ ...settings, baseUrl: operator.url }));
+    await writeFile(settingsFile, JSON.stringify({ ...settings, baseUrl: front.url }));
     await buildDeviceHost({ settingsFile, outDir });
     await buildProbe(outDir);
-    const host = await startDeviceHost({
-      dir: outDir,
-      port: 0,
-      host: '127.0.0.1',
-      demoOperatorUrl: operator.url,
-    });
-    process.env.DEVICE_HOST_URL = host.url;
-    process.env.DEMO_OPERATOR_URL = operator.url;
-    return async () => {
-      await Promise.allSettled([host.close(), operator.close()]);
-    };
+    process.env.E2E_DEVICE_HOST_DIR = outDir;
+    process.env.E2E_OPERATOR_FRONT_URL = front.url;
+    return () => front.close();
   } catch (error) {
-    await operator.close();
+    await front.close();
     throw error;
   }
 }

@@ -9,6 +9,7 @@ import {
   startPlayer,
 } from './demo';
 import { expect, test } from './fixtures';
+import { SLOW_ANSWER_MS } from './worker_servers';
 
 /**
  * Runs in every frame of the shell page before its scripts: writes, in the order they happen,
@@ -272,15 +273,19 @@ test.describe('the version check decides at start', () => {
   test('a server slower than 30 seconds is given up on; its late answer changes nothing', async ({
     device,
   }) => {
-    test.setTimeout(90_000);
+    await device.page.clock.install();
     await setOperatorMode({ version: 'slow' });
     await startPlayer(device);
     await expectDemoPage(device, 'Demo H5 v1');
-    const line = await device.waitForLog('⛔RESPONSE_ERROR: ', 40_000);
+    // The request is out; the 30 seconds pass on the page's clock, before the slow answer comes.
+    await expect.poll(async () => (await operatorRequests()).versionChecks.length).toBe(1);
+    expect(await device.logs()).not.toContainEqual(expect.stringContaining('RESPONSE_ERROR'));
+    await device.page.clock.fastForward(30_000);
+    const line = await device.waitForLog('⛔RESPONSE_ERROR: ');
     expect(line).toContain('Timeout');
     await device.waitForLog('getVersion: ', 1_000);
-    // The slow answer (an update offer) arrives 35 s after the request and is ignored.
-    await device.page.waitForTimeout(7_000);
+    // The slow answer (an update offer) arrives SLOW_ANSWER_MS after the request and is ignored.
+    await device.page.waitForTimeout(SLOW_ANSWER_MS);
     await expect(device.app().getByTestId('update-dialog')).toHaveCount(0);
   });
 

@@ -118,14 +118,17 @@ test.describe('the PDF viewer', () => {
   test('a document that never arrives shows the indicator, then after 30 seconds the error text', async ({
     device,
   }) => {
-    test.setTimeout(90_000);
+    await device.page.clock.install();
     await startMarked(device);
     await device.pushPdfViewer(`${operatorUrl()}/docs/stalled.pdf`);
     const app = device.app();
     await expect(app.getByTestId('common-pdf-loading')).toBeVisible();
+    // The 30 seconds pass on the page's clock: the document is still on its way at 29.
+    await device.page.clock.fastForward(29_000);
+    await expect(app.getByTestId('common-pdf-loading')).toBeVisible();
+    await device.page.clock.fastForward(1_500);
     await expect(app.getByTestId('common-pdf-error')).toHaveText(
       'Timeout: the document did not arrive within 30 seconds',
-      { timeout: 45_000 },
     );
     await expect(app.getByTestId('common-pdf-loading')).toHaveCount(0);
     expect(await device.pressBack()).toBe(true);

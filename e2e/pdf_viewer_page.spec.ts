@@ -10,9 +10,11 @@ import { demoPdf } from '../demo/operator/demo_pdfs';
 import { ViewerFeed } from '../src/platform/pdf/viewer_feed';
 
 const ROOT = resolve(__dirname, '..');
-const PAGE_DIR = join(ROOT, 'dist', 'pdf-viewer-android');
+/** Each worker builds the page into a folder of its own. */
+let PAGE_DIR = '';
 
 test.beforeAll(() => {
+  PAGE_DIR = join(ROOT, 'dist', `pdf-viewer-android-${test.info().parallelIndex}`);
   execFileSync(process.execPath, [
     join(ROOT, 'scripts', 'build-pdf-viewer.mjs'),
     'android',

@@ -98,7 +98,10 @@ test.describe('the web-bundle update', () => {
       .toBeGreaterThan(before);
   }
 
-  /** `slow` sends the bundle over 35 s: the 30-second limit ends it. */
+  /**
+   * `slow` sends the bundle over SLOW_ANSWER_MS; the 30-second limit ends it, on the page's
+   * clock moved past it while the bundle is still coming.
+   */
   const FAILURES = [
     { bundle: '404', message: T.bundleFailed },
     { bundle: 'truncated', message: T.bundleFailed },
@@ -112,17 +115,22 @@ test.describe('the web-bundle update', () => {
     test(`a "${bundle}" bundle ends in "${message}", keeps the installed bundle and mark; Retry downloads afresh`, async ({
       device,
     }) => {
-      // The slow bundle runs into the 30-second limit twice.
-      test.setTimeout(slow ? 120_000 : 60_000);
+      if (slow) await device.page.clock.install();
       await updateBundle(device, '20250414B');
 
       const failedAttempt = async (watchPercentage: boolean) => {
         await expectDialog(device, T.bundleOffer, [T.quit, T.update]);
+        const downloads = (await operatorRequests()).downloads.length;
         await updateDialog(device).right.click();
         if (watchPercentage) await expectPercentageMoving(device);
-        await expectDialog(device, message, [T.quit, T.retry], {
-          timeout: slow ? 40_000 : undefined,
-        });
+        if (slow) {
+          // The slow bundle runs into the 30-second limit, twice.
+          await expect
+            .poll(async () => (await operatorRequests()).downloads.length)
+            .toBeGreaterThan(downloads);
+          await device.page.clock.fastForward(30_000);
+        }
+        await expectDialog(device, message, [T.quit, T.retry]);
         expect(await deviceHasFile(device, WEB_ZIP)).toBe(false);
         expect(await deviceHasFile(device, `${SUPPORT_DIR}/h5.new/index.html`)).toBe(false);
         expect(await deviceHasFile(device, `${SUPPORT_DIR}/evil.txt`)).toBe(false);

@@ -1,13 +1,15 @@
 /**
  * The built device host in Chromium for a browser benchmark: the same build, servers and
- * Chromium as the end-to-end tests (e2e/global_setup.ts), one page of the shell with the app's
- * start-up permissions granted in advance.
+ * Chromium as the end-to-end tests (e2e/global_setup.ts, the servers of one worker as
+ * e2e/worker_servers.ts starts them), one page of the shell with the app's start-up permissions
+ * granted in advance.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { findChromium } from '../../e2e/chromium';
 import { setOperatorMode } from '../../e2e/demo';
 import globalSetup from '../../e2e/global_setup';
+import { startWorkerServers } from '../../e2e/worker_servers';
 
 export interface DeviceHostRun {
   page: Page;
@@ -17,10 +19,16 @@ export interface DeviceHostRun {
 }
 
 export async function openDeviceHost(): Promise<DeviceHostRun> {
-  const teardown = await globalSetup();
+  const frontTeardown = await globalSetup();
   let browser: Browser | undefined;
+  let servers: Awaited<ReturnType<typeof startWorkerServers>> | undefined;
+  const teardown = async () => {
+    await servers?.close();
+    await frontTeardown();
+  };
   try {
-    const url = process.env.DEVICE_HOST_URL ?? '';
+    servers = await startWorkerServers(0);
+    const url = servers.deviceHostUrl;
     await setOperatorMode({ version: 'none' });
     browser = await chromium.launch({ executablePath: findChromium() });
     const page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });

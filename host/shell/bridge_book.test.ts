@@ -1,4 +1,19 @@
+import type { CallRecord } from '../../src/platform/web_view/bridge_inspection';
 import { BridgeBook } from './bridge_book';
+
+function call(type: string, id?: number): CallRecord {
+  const outcome = 'routed to pageReady';
+  return {
+    kind: 'call',
+    page: 'main',
+    handler: 'onMessage',
+    type,
+    payload: '',
+    outcome,
+    status: 'routed',
+    id,
+  };
+}
 
 describe('the bridge inspector', () => {
   function book(limit = 1000) {
@@ -11,17 +26,21 @@ describe('the bridge inspector', () => {
     b.record({
       kind: 'call',
       page: 'main',
+      handler: 'onMessage',
       type: '100',
       payload: 'null',
       outcome: 'routed to pageReady',
+      status: 'routed',
     });
     b.record({ kind: 'post', page: 'main', type: 'APP_BUNDLE_ID', info: '"com.kelmar.player"' });
     b.record({
       kind: 'call',
       page: 'main',
+      handler: 'onMessage',
       type: '2',
       payload: 'x',
       outcome: 'not routed on this page',
+      status: 'dropped',
     });
     b.record({ kind: 'console', page: 'main', level: 'error', text: 'Uncaught TypeError' });
     expect(changes).toHaveBeenCalledTimes(4);
@@ -36,15 +55,36 @@ describe('the bridge inspector', () => {
   it('keeps the newest records only, and clears', () => {
     const { book: b } = book(2);
     for (const type of ['1', '2', '3']) {
-      b.record({ kind: 'call', page: 'main', type, payload: '', outcome: 'routed' });
+      b.record(call(type));
     }
     expect(b.list().map((r) => r.kind === 'call' && r.type)).toEqual(['3', '2']);
     for (const type of ['4', '5', '6', '7']) {
-      b.record({ kind: 'call', page: 'main', type, payload: '', outcome: 'routed' });
+      b.record(call(type));
       expect(b.list().map((r) => r.seq)).toEqual([Number(type), Number(type) - 1]);
     }
     expect(b.list({}, Infinity, 6).map((r) => r.seq)).toEqual([7]);
     b.clear();
     expect(b.list()).toEqual([]);
+  });
+
+  it('ends the newest routed call of a number, done or failed with the reason, once', () => {
+    const { book: b, changes } = book();
+    b.record(call('1', 1));
+    b.record(call('2', 2));
+    // The app was launched again: its numbers start over.
+    b.record(call('3', 1));
+    b.settle({ id: 1, status: 'failed', failure: 'no such icon' });
+    b.settle({ id: 1, status: 'done' });
+    b.settle({ id: 9, status: 'done' });
+    expect(b.list().map((r) => r.kind === 'call' && [r.type, r.status, r.failure])).toEqual([
+      ['3', 'failed', 'no such icon'],
+      ['2', 'routed', undefined],
+      ['1', 'done', undefined],
+    ]);
+    expect(changes).toHaveBeenCalledTimes(5);
+    expect(b.list({ text: 'no such icon' }).map((r) => r.seq)).toEqual([3]);
+    expect(b.changedAfter(0).map((r) => r.seq)).toEqual([3, 1]);
+    expect(b.changedAfter(1).map((r) => r.seq)).toEqual([1]);
+    expect(b.changedAfter(b.newestChange)).toEqual([]);
   });
 });

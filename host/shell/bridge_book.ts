@@ -1,7 +1,11 @@
 import type { BridgeRecord, BridgeRecordFilter } from '../../src/platform/web/device_host_api';
+import type { CallSettled } from '../../src/platform/web_view/bridge_inspection';
 
-/** One record of the inspector, numbered in arrival order. */
-export type InspectedRecord = BridgeRecord & { seq: number; at: number };
+/**
+ * One record of the inspector, numbered in arrival order; `changed` numbers the last time a
+ * call's outcome changed after it was recorded (its action ended).
+ */
+export type InspectedRecord = BridgeRecord & { seq: number; at: number; changed?: number };
 
 export type BridgeFilter = BridgeRecordFilter;
 
@@ -9,7 +13,15 @@ export type BridgeFilter = BridgeRecordFilter;
 function haystack(record: BridgeRecord): string {
   const fields: string[] =
     record.kind === 'call'
-      ? [record.page, record.type, record.payload, record.outcome]
+      ? [
+          record.page,
+          record.handler,
+          record.type,
+          record.payload,
+          record.outcome,
+          record.status,
+          record.failure ?? '',
+        ]
       : record.kind === 'post'
         ? [record.page, record.type, record.info]
         : [record.page, record.level, record.text];
@@ -30,6 +42,7 @@ export class BridgeBook {
   private records: InspectedRecord[] = [];
   private seq = 0;
   private clearCount = 0;
+  private changeCount = 0;
 
   constructor(
     private readonly onChange: () => void,
@@ -43,6 +56,41 @@ export class BridgeBook {
     // Trimmed in steps: one copy per `limit` records, not a shift of the whole list per record.
     if (this.records.length >= 2 * this.limit) this.records = this.records.slice(-this.limit);
     this.onChange();
+  }
+
+  /**
+   * A routed call's action has ended: its record says done or failed. The newest routed call of
+   * that number is the one (numbers start again with each launch of the app).
+   */
+  settle(settled: CallSettled): void {
+    for (let i = this.records.length - 1; i >= 0; i--) {
+      const record = this.records[i];
+      if (record?.kind !== 'call' || record.id !== settled.id || record.status !== 'routed') {
+        continue;
+      }
+      record.status = settled.status;
+      if (settled.failure !== undefined) record.failure = String(settled.failure);
+      this.changeCount += 1;
+      record.changed = this.changeCount;
+      this.onChange();
+      return;
+    }
+  }
+
+  /** Records whose outcome changed after the change numbered `after`, newest first. */
+  changedAfter(after: number): InspectedRecord[] {
+    if (this.changeCount <= after) return [];
+    const changed: InspectedRecord[] = [];
+    for (let i = this.records.length - 1; i >= 0; i--) {
+      const record = this.records[i];
+      if (record?.changed !== undefined && record.changed > after) changed.push(record);
+    }
+    return changed;
+  }
+
+  /** The number of the latest change of an outcome (0 before the first). */
+  get newestChange(): number {
+    return this.changeCount;
   }
 
   /** Newest first; at most `max`, and only those numbered after `after` when given. */

@@ -17,12 +17,16 @@ const KINDS: readonly { value: '' | BridgeRecord['kind']; label: string }[] = [
 
 function describe(record: InspectedRecord): { head: string; body: string; refused: boolean } {
   switch (record.kind) {
-    case 'call':
+    case 'call': {
+      // Calls of another name than the page's usual one say which name it was.
+      const named = record.handler === 'onMessage' ? '' : `${record.handler} `;
+      const what = record.type === '' ? 'call' : `type ${record.type}`;
       return {
-        head: `← ${record.page} ${record.type === '' ? 'call' : `type ${record.type}`}: ${record.outcome}`,
+        head: `← ${record.page} ${named}${what}: ${record.outcome}${ending(record)}`,
         body: record.payload,
-        refused: !record.outcome.startsWith('routed'),
+        refused: record.status === 'dropped' || record.status === 'failed',
       };
+    }
     case 'post':
       return { head: `→ ${record.page} ${record.type}`, body: record.info, refused: false };
     case 'console':
@@ -31,6 +35,20 @@ function describe(record: InspectedRecord): { head: string; body: string; refuse
         body: record.text,
         refused: record.level === 'error',
       };
+  }
+}
+
+/** What became of a routed call's action: still running, done, or failed and why. */
+function ending(record: InspectedRecord & { kind: 'call' }): string {
+  switch (record.status) {
+    case 'routed':
+      return ' …';
+    case 'done':
+      return ' → done';
+    case 'failed':
+      return ` → failed: ${record.failure ?? ''}`;
+    case 'dropped':
+      return '';
   }
 }
 
@@ -60,19 +78,33 @@ export function bridgePanel(device: SimulatedDevice): HTMLElement {
     attrs: { type: 'search', placeholder: 'filter', 'data-testid': 'bridge-filter' },
   });
   const view = new BridgeView(device.bridge, SHOWN_RECORDS);
+  /** The drawn element of each record by its number, so a changed outcome redraws in place. */
+  const drawn = new Map<number, HTMLElement>();
+  const element = (record: InspectedRecord) => {
+    const made = recordElement(record);
+    drawn.set(record.seq, made);
+    return made;
+  };
   const draw = () => {
     const chosen = KINDS.find((k) => k.value === kind.value)?.value;
     const filter = { kind: chosen === '' ? undefined : chosen, text: text.value };
-    const { full, records } = view.update(filter);
-    const elements = records.map(recordElement);
+    const { full, records, changed } = view.update(filter);
     if (full) {
-      list.replaceChildren(...elements);
+      drawn.clear();
+      list.replaceChildren(...records.map(element));
       return;
     }
-    if (elements.length === 0) return;
-    list.prepend(...elements);
+    for (const record of changed) {
+      const old = drawn.get(record.seq);
+      if (old?.isConnected === true) old.replaceWith(element(record));
+    }
+    if (records.length === 0) return;
+    list.prepend(...records.map(element));
     for (let excess = list.childElementCount - SHOWN_RECORDS; excess > 0; excess--) {
-      list.lastElementChild?.remove();
+      const last = list.lastElementChild;
+      if (last === null) break;
+      for (const [seq, el] of drawn) if (el === last) drawn.delete(seq);
+      last.remove();
     }
   };
   const schedule = pacedFrame(draw);

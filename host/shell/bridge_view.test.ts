@@ -1,8 +1,18 @@
 import { BridgeBook } from './bridge_book';
 import { BridgeView } from './bridge_view';
 
-function call(type: string) {
-  return { kind: 'call' as const, page: 'main', type, payload: '', outcome: 'routed' };
+function call(type: string, id?: number) {
+  const status = 'routed' as const;
+  return {
+    kind: 'call' as const,
+    page: 'main',
+    handler: 'onMessage',
+    type,
+    payload: '',
+    outcome: 'routed',
+    status,
+    id,
+  };
 }
 
 describe('the bridge inspector list', () => {
@@ -49,5 +59,19 @@ describe('the bridge inspector list', () => {
     book.record({ kind: 'post', page: 'main', type: 'APP_BUNDLE_ID', info: 'x' });
     expect(seqs(view.update({ kind: 'call' }))).toEqual([1]);
     expect(seqs(view.update({ kind: 'call', text: '  ' }))).toEqual([]);
+  });
+
+  it('hands on the drawn records whose action has ended since, apart from the new ones', () => {
+    const { book, view } = setUp(10);
+    book.record(call('1', 1));
+    book.record(call('2', 2));
+    view.update({});
+    book.settle({ id: 1, status: 'done' });
+    book.record(call('3', 3));
+    book.settle({ id: 3, status: 'failed', failure: 'x' });
+    const next = view.update({});
+    expect(seqs(next)).toEqual([3]);
+    expect(next.changed.map((r) => r.seq)).toEqual([1]);
+    expect(view.update({}).changed).toEqual([]);
   });
 });

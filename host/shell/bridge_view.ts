@@ -5,6 +5,8 @@ export interface BridgeListUpdate {
   full: boolean;
   /** Newest first. */
   records: InspectedRecord[];
+  /** Records drawn before whose outcome has changed since (a call's action ended). */
+  changed: InspectedRecord[];
 }
 
 /**
@@ -16,6 +18,7 @@ export class BridgeView {
   private drawnFilter: string | undefined;
   private drawnClears = 0;
   private drawnSeq = 0;
+  private drawnChange = 0;
 
   constructor(
     private readonly book: BridgeBook,
@@ -26,9 +29,13 @@ export class BridgeView {
     const filterKey = `${filter.kind ?? ''}\u0000${filter.text?.trim().toLowerCase() ?? ''}`;
     const full = filterKey !== this.drawnFilter || this.book.clears !== this.drawnClears;
     const records = this.book.list(filter, this.shown, full ? 0 : this.drawnSeq);
+    const changed = full
+      ? []
+      : this.book.changedAfter(this.drawnChange).filter((r) => r.seq <= this.drawnSeq);
     this.drawnFilter = filterKey;
     this.drawnClears = this.book.clears;
     this.drawnSeq = this.book.newestSeq;
-    return { full, records };
+    this.drawnChange = this.book.newestChange;
+    return { full, records, changed };
   }
 }

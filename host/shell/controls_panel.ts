@@ -82,7 +82,7 @@ export function controlsPanel(device: SimulatedDevice, report: (e: unknown) => v
   device.changed.listen(render);
   render();
 
-  return h('section', { className: 'panel-section' }, [
+  return h('section', { className: 'panel-section', attrs: { 'data-testid': 'controls-panel' } }, [
     h('h2', { text: 'Device' }),
     stateLine,
     keys,

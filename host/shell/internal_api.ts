@@ -72,6 +72,7 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
     },
     bridge: {
       record: (entry) => device.bridge.record(entry),
+      settle: (settled) => device.bridge.settle(settled),
     },
     clipboard: {
       setText: (text) => device.clipboard.setText(String(text)),

@@ -140,7 +140,7 @@ export function pushPanel(device: SimulatedDevice, report: (e: unknown) => void)
   device.servicesChanged.listen(pacedFrame(render));
   render();
 
-  return h('section', { className: 'panel-section' }, [
+  return h('section', { className: 'panel-section', attrs: { 'data-testid': 'push-panel' } }, [
     h('h2', { text: 'Push service' }),
     h('div', { className: 'preset' }, ['App ids: ', appIds, ' · state reads: ', reads]),
     h('label', { className: 'preset' }, ['Device state', stateKind, userId]),

@@ -92,7 +92,7 @@ export function recordsPanel(device: SimulatedDevice): HTMLElement {
     sheetCount.textContent = String(device.shareSheet.all().length);
   });
 
-  return h('section', { className: 'panel-section' }, [
+  return h('section', { className: 'panel-section', attrs: { 'data-testid': 'records-panel' } }, [
     h('h2', {}, ['Handed to outside apps ', urlCount]),
     urlList,
     h('h2', {}, ['Shared ', shareCount]),

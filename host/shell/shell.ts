@@ -12,6 +12,7 @@ import type {
 import { h } from './dom';
 import { createInternalApi } from './internal_api';
 import { logPanel } from './log_panel';
+import { panelView } from './panel_view';
 import { PhoneView } from './phone_view';
 import { pushPanel } from './push_panel';
 import { recordsPanel } from './records_panel';
@@ -74,15 +75,15 @@ function boot(): void {
   // Only a run that started the demo operator server names it (not with --operator).
   const demoOperator = meta('device-host-demo-operator');
   const picker = demoOperator === '' ? undefined : new DemoOperatorPicker(demoOperator);
-  const panel = h('div', { className: 'panel' }, [
-    controlsPanel(device, report),
-    deviceStatePanel(device, picker, report),
-    recordsPanel(device),
-    servicesPanel(device, report, meta('device-host-link-scheme')),
-    bridgePanel(device),
-    pushPanel(device, report),
-    logPanel(device),
-  ]);
+  const panel = panelView({
+    controls: controlsPanel(device, report),
+    deviceState: deviceStatePanel(device, picker, report),
+    records: recordsPanel(device),
+    services: servicesPanel(device, report, meta('device-host-link-scheme')),
+    bridge: bridgePanel(device),
+    push: pushPanel(device, report),
+    log: logPanel(device),
+  });
   document.body.replaceChildren(h('main', { className: 'shell' }, [phone.root, panel]));
   phone.fit();
   window.addEventListener('resize', () => phone.fit());

@@ -1,5 +1,6 @@
 import { installFakePlatform } from '../testing/install_fake_platform';
-import { bridgeEntry, createBridgeTable, type BridgeEntry } from './bridge_table';
+import { BridgeInspection, type CallRecord } from '../platform/web_view/bridge_inspection';
+import { actionFailed, bridgeEntry, createBridgeTable, type BridgeEntry } from './bridge_table';
 import { A_TEXT } from './payload_kinds';
 
 interface Context {
@@ -153,5 +154,106 @@ describe('a bridge table', () => {
         bridgeEntry<Context>({ type: 4, name: 'b', run }),
       ]).types,
     ).toEqual([4, 100]);
+  });
+});
+
+describe("a bridge table's outcomes in the inspector", () => {
+  /** A recorder as the device host's: the records with their ends applied, and the page warnings. */
+  function inspect() {
+    const records: CallRecord[] = [];
+    const warnings: string[] = [];
+    BridgeInspection.setRecorder({
+      record: (entry) => {
+        if (entry.kind === 'call') records.push({ ...entry });
+      },
+      settle: ({ id, status, failure }) => {
+        const record = records.find((r) => r.id === id);
+        if (record !== undefined) Object.assign(record, { status, failure });
+      },
+      warnPage: (page, text) => warnings.push(`${page}: ${text}`),
+    });
+    const shown = () => records.map((r) => [r.page, r.type, r.status, r.failure ?? r.outcome]);
+    return { records, warnings, shown };
+  }
+  afterEach(() => BridgeInspection.setRecorder(undefined));
+
+  it.each([
+    ['started', false],
+    ['awaited', true],
+  ])(
+    'a %s action ends done, failed by rejection or failed by its answer; each failure warns its page once',
+    async (_name, awaited) => {
+      const { shown, warnings } = inspect();
+      const device = installFakePlatform();
+      const table = createBridgeTable<Context>(
+        [
+          bridgeEntry<Context>({ type: 1, name: 'works', awaited, run: () => undefined }),
+          bridgeEntry<Context>({
+            type: 2,
+            name: 'rejects',
+            awaited,
+            run: () => Promise.reject(new Error('no icon named x')),
+          }),
+          bridgeEntry<Context>({
+            type: 3,
+            name: 'answers',
+            awaited,
+            run: async () => actionFailed('"tH" is no code'),
+          }),
+        ],
+        { page: 'game' },
+      );
+      const context: Context = { seen: [] };
+      for (const type of [1, 2, 3]) {
+        await expect(
+          table.onMessage(context, [{ H5_MESSAGE_TYPE: type }]),
+        ).resolves.toBeUndefined();
+      }
+      await settle();
+      expect(shown()).toEqual([
+        ['game', '1', 'done', 'routed to works'],
+        ['game', '2', 'failed', 'Error: no icon named x'],
+        ['game', '3', 'failed', '"tH" is no code'],
+      ]);
+      expect(warnings).toEqual([
+        'game: [player bridge] type 2 failed: Error: no icon named x (resolved undefined, as on the phone)',
+        'game: [player bridge] type 3 failed: "tH" is no code (resolved undefined, as on the phone)',
+      ]);
+      // An answered failure was handled (and logged) by the action itself: only a rejection's line.
+      expect(device.logLines.filter((line) => !line.startsWith('H5_MESSAGE'))).toEqual([
+        'rejects: Error: no icon named x',
+      ]);
+    },
+  );
+
+  it('a call still running shows routed; a dropped call says why and warns its page', async () => {
+    const { shown, warnings } = inspect();
+    installFakePlatform();
+    const slow = deferred();
+    const table = createBridgeTable<Context>([
+      bridgeEntry<Context, string>({
+        type: 2,
+        name: 'slow',
+        payload: A_TEXT,
+        run: () => slow.done,
+      }),
+    ]);
+    const context: Context = { seen: [] };
+    await table.onMessage(context, [{ H5_MESSAGE_TYPE: 2, H5_MESSAGE: 'x' }]);
+    await table.onMessage(context, [{ H5_MESSAGE_TYPE: 2, H5_MESSAGE: 7 }]);
+    await table.onMessage(context, [{ H5_MESSAGE_TYPE: 9 }]);
+    await settle();
+    expect(shown()).toEqual([
+      ['main', '2', 'routed', 'routed to slow'],
+      ['main', '2', 'dropped', 'dropped: the payload is not a text'],
+      ['main', '9', 'dropped', 'not routed on this page'],
+    ]);
+    expect(warnings).toEqual([
+      'main: [player bridge] type 2 was not run: dropped: the payload is not a text (resolved undefined, as on the phone)',
+      'main: [player bridge] type 9 was not run: not routed on this page (resolved undefined, as on the phone)',
+    ]);
+    slow.release();
+    await settle();
+    expect(shown()[0]).toEqual(['main', '2', 'done', 'routed to slow']);
   });
 });

@@ -1,8 +1,20 @@
 import { isInteger, isObject } from '../guards';
 import { errorText, Log } from '../log';
 import { BridgeInspection } from '../platform/web_view/bridge_inspection';
-import { startAction } from '../utils/start_action';
 import { describePayload } from './payload_log';
+
+/**
+ * What an action answers when it ended in a failure it has already handled (a notice shown, its
+ * own debug line written): the table records the reason as the call's outcome. An action that
+ * rejects has failed too; the table writes its debug line.
+ */
+export class ActionFailure {
+  constructor(readonly reason: string) {}
+}
+
+export function actionFailed(reason: string): ActionFailure {
+  return new ActionFailure(reason);
+}
 
 /** The payload kinds a message type takes: a guard, and its name for the line of a drop. */
 export interface PayloadKind<Payload> {
@@ -14,7 +26,7 @@ export interface PayloadKind<Payload> {
 /** What one message type does on one page; made by `bridgeEntry`. */
 export interface BridgeEntry<Context> {
   readonly type: number;
-  /** Names the action in the debug line of its failure. */
+  /** Names the action in the debug line of its failure and in the inspector. */
   readonly name: string;
   /** The page's call waits for the action (its promise resolves when the action has ended). */
   readonly awaited: boolean;
@@ -65,6 +77,8 @@ export function bridgeEntry<Context, Payload>(
 export interface BridgeTable<Context> {
   readonly types: readonly number[];
   readonly entries: readonly BridgeEntry<Context>[];
+  /** The page whose calls these are, as the inspector names it. */
+  readonly page: string;
   /** Routes one call of the page; never throws. */
   onMessage(context: Context, args: readonly unknown[]): Promise<void>;
 }
@@ -81,7 +95,9 @@ export interface BridgeTableOptions {
  * only the first argument is looked at, {"H5_MESSAGE_TYPE": integer, "H5_MESSAGE": payload};
  * "H5_MESSAGE: " and the payload are logged; a type that is not an integer does nothing; a type
  * without an entry writes one line that says so; actions are started without waiting unless the
- * entry is awaited; a failure ends in one debug line and never reaches the page.
+ * entry is awaited; a failure ends in one debug line and never reaches the page. Each call's
+ * outcome goes to the inspector from here: dropped and why, or routed and then done or failed
+ * (a rejection, or an `ActionFailure` answered).
  */
 export function createBridgeTable<Context>(
   entries: readonly BridgeEntry<Context>[],
@@ -117,19 +133,19 @@ export function createBridgeTable<Context>(
       Log.debug(`H5_MESSAGE_TYPE ${type}: dropped, the payload is not ${entry.payloadKind}`);
       return inspect(typeText, shown, `dropped: the payload is not ${entry.payloadKind}`);
     }
-    inspect(typeText, shown, `routed to ${entry.name}`);
-    if (entry.awaited) {
-      try {
-        await action();
-      } catch (error) {
-        Log.debug(`${entry.name}: ${errorText(error)}`);
-      }
-      return;
-    }
-    startAction(entry.name, async () => action());
+    const settle = BridgeInspection.routed({
+      kind: 'call',
+      page,
+      type: typeText,
+      payload: shown,
+      outcome: `routed to ${entry.name}`,
+    });
+    const ended = run(entry.name, action).then(settle);
+    if (entry.awaited) await ended;
   }
 
   return {
+    page,
     types: [...byType.keys()].sort((a, b) => a - b),
     entries,
     async onMessage(context, args) {
@@ -140,4 +156,15 @@ export function createBridgeTable<Context>(
       }
     },
   };
+}
+
+/** Runs an action to its end; answers its failure's reason, or undefined when it succeeded. */
+async function run(name: string, action: () => unknown): Promise<string | undefined> {
+  try {
+    const result = await action();
+    return result instanceof ActionFailure ? result.reason : undefined;
+  } catch (error) {
+    Log.debug(`${name}: ${errorText(error)}`);
+    return errorText(error);
+  }
 }

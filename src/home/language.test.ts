@@ -1,3 +1,4 @@
+import { ActionFailure } from '../bridge/bridge_table';
 import { StorageUtil } from '../utils/util_storage';
 import { appliedLanguageCode, _handleLanguageSwitch } from './language';
 import { homeWithWebView, settle } from './test_home';
@@ -58,5 +59,21 @@ describe('the language switch', () => {
     expect(device.keyValueStore.calls.filter((c) => c.startsWith('set'))).toHaveLength(writes);
     expect(device.keyValueStore.data.get('LANGuAGE_FROM_H5')).toBe('th');
     expect(device.quickActions.itemSets).toEqual([]);
+  });
+
+  it.each([['tH'], ['zh'], ['']])(
+    "a code %j that is none of the page's applies English and answers why",
+    async (code) => {
+      const { state } = homeWithWebView();
+      const answer = await _handleLanguageSwitch(state, code);
+      expect(state.localeNotifier.locale).toEqual({ languageCode: 'en' });
+      expect(answer).toBeInstanceOf(ActionFailure);
+      expect((answer as ActionFailure).reason).toContain(`${JSON.stringify(code)} is none of`);
+    },
+  );
+
+  it.each([['EN'], ['TH']])('%j answers nothing', async (code) => {
+    const { state } = homeWithWebView();
+    await expect(_handleLanguageSwitch(state, code)).resolves.toBeUndefined();
   });
 });

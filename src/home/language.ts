@@ -1,4 +1,9 @@
-import { bridgeEntry, type BridgeEntry } from '../bridge/bridge_table';
+import {
+  actionFailed,
+  bridgeEntry,
+  type ActionFailure,
+  type BridgeEntry,
+} from '../bridge/bridge_table';
 import { TEXT_OR_ABSENT } from '../bridge/payload_kinds';
 import { StorageUtil } from '../utils/util_storage';
 import { startAction } from '../utils/start_action';
@@ -25,12 +30,13 @@ export function appliedLanguageCode(pageCode: string): string {
 
 /**
  * Without a code (the home page's start): the stored language, else English, stored. With the
- * page's code: its language, stored, and the shortcuts titled anew.
+ * page's code: its language, stored, and the shortcuts titled anew. A code that is none of the
+ * page's applies English as well, and answers that it was not one.
  */
 export async function _handleLanguageSwitch(
   context: HomeContext,
   code?: string | null,
-): Promise<void> {
+): Promise<void | ActionFailure> {
   if (code === undefined || code === null) {
     const stored = await StorageUtil.getLanguage();
     if (stored !== undefined) {
@@ -42,6 +48,12 @@ export async function _handleLanguageSwitch(
   }
   apply(context, appliedLanguageCode(code));
   await _handleQuicActionsInit(context);
+  if (!PAGE_LANGUAGES.has(code) && code !== 'EN') {
+    const known = [...PAGE_LANGUAGES.keys(), 'EN'].join(', ');
+    return actionFailed(
+      `${JSON.stringify(code)} is none of the language codes ${known}: English applied`,
+    );
+  }
 }
 
 function apply(context: HomeContext, languageCode: string): void {

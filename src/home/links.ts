@@ -1,4 +1,9 @@
-import { bridgeEntry, type BridgeEntry } from '../bridge/bridge_table';
+import {
+  actionFailed,
+  bridgeEntry,
+  type ActionFailure,
+  type BridgeEntry,
+} from '../bridge/bridge_table';
 import { A_TEXT } from '../bridge/payload_kinds';
 import { StorageUtil } from '../utils/util_storage';
 import { parseAddress } from '../utils/uri_scheme';
@@ -31,12 +36,15 @@ export function drawHelpdeskNumber(random: () => number = Math.random): number {
  * player, at once when it has a scheme (the answer is not looked at), else only when the
  * platform says something can open it. Text that is not an address opens nothing.
  */
-export async function _launchURL(context: HomeContext, address: string): Promise<void> {
+export async function _launchURL(
+  context: HomeContext,
+  address: string,
+): Promise<void | ActionFailure> {
   const { urlOpener } = context.platform;
   const parsed = parseAddress(address);
   if (parsed === undefined) {
     context.log.debug(`_launchURL: not an address: ${address}`);
-    return;
+    return actionFailed('not an address');
   }
   if (isPdfAddress(address)) {
     context.pages.push('common_pdf', { url: address });
@@ -52,6 +60,7 @@ export async function _launchURL(context: HomeContext, address: string): Promise
     }
   } catch (error) {
     context.log.debug(`_launchURL: ${errorText(error)}`);
+    return actionFailed(errorText(error));
   }
 }
 

@@ -1,4 +1,9 @@
-import { bridgeEntry, type BridgeEntry } from '../bridge/bridge_table';
+import {
+  actionFailed,
+  bridgeEntry,
+  type ActionFailure,
+  type BridgeEntry,
+} from '../bridge/bridge_table';
 import { A_TEXT } from '../bridge/payload_kinds';
 import { S } from '../generated/l10n';
 import type { Files } from '../platform/files';
@@ -64,7 +69,7 @@ async function claimTargetPath(files: Files, name: string): Promise<string> {
 export async function _handleVideoAndImageSave(
   context: HomeContext,
   address: string,
-): Promise<void> {
+): Promise<void | ActionFailure> {
   let overlayShown = false;
   let path: string | undefined;
   try {
@@ -82,6 +87,7 @@ export async function _handleVideoAndImageSave(
     if (overlayShown) Loading.removeAll();
     context.log.debug(`_handleVideoAndImageSave ${address}: ${String(error)}`);
     context.setState({ dialogMessage: S.current.Common_Fail });
+    return actionFailed(String(error));
   } finally {
     if (path !== undefined) pathsInUse.delete(path);
   }

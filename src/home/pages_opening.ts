@@ -1,4 +1,9 @@
-import { bridgeEntry, type BridgeEntry } from '../bridge/bridge_table';
+import {
+  actionFailed,
+  bridgeEntry,
+  type ActionFailure,
+  type BridgeEntry,
+} from '../bridge/bridge_table';
 import { AN_OBJECT } from '../bridge/payload_kinds';
 import type { JsonObject } from '../guards';
 import { errorText } from '../log';
@@ -15,18 +20,18 @@ export function openSecondaryPage(
   context: HomeContext,
   name: SecondaryPage,
   params: JsonObject,
-): void {
+): void | ActionFailure {
   const host = context.webViewController;
   if (host === undefined) {
     context.log.debug(`🚀${name}: not opened, the main web view does not exist`);
-    return;
+    return actionFailed('not opened, the main web view does not exist');
   }
   let widget: WebInfo;
   try {
     widget = WebInfo.fromMap(host, params);
   } catch (error) {
     context.log.debug(`🚀${name}: not opened: ${errorText(error)}`);
-    return;
+    return actionFailed(`not opened: ${errorText(error)}`);
   }
   const ignored = widget.ignored.length === 0 ? '' : `; left out: ${widget.ignored.join(', ')}`;
   context.log.debug(`🚀${name}: ${widget.url}${ignored}`);

@@ -1,4 +1,9 @@
-import { bridgeEntry, type BridgeEntry } from '../bridge/bridge_table';
+import {
+  actionFailed,
+  bridgeEntry,
+  type ActionFailure,
+  type BridgeEntry,
+} from '../bridge/bridge_table';
 import { isObject, isText } from '../guards';
 import { errorText } from '../log';
 import { isShareTarget } from '../platform/direct_share';
@@ -26,13 +31,15 @@ export function shareInfoFrom(payload: unknown): ShareInfo | undefined {
  * Instagram), then for Gmail to its package and the host's "openGmail", then opens "url" (for
  * Instagram its app address) and, when that is not taken, "downloadurl".
  */
-export async function _handleShareInfo(context: HomeContext, payload: unknown): Promise<void> {
+export async function _handleShareInfo(
+  context: HomeContext,
+  payload: unknown,
+): Promise<void | ActionFailure> {
   const share = shareInfoFrom(payload);
   if (share === undefined) {
-    context.log.debug(
-      '🚀_handleShareInfo: dropped, "name", "message", "url" and "downloadurl" must be texts',
-    );
-    return;
+    const rule = '"name", "message", "url" and "downloadurl" must be texts';
+    context.log.debug(`🚀_handleShareInfo: dropped, ${rule}`);
+    return actionFailed(rule);
   }
   const { directShare, urlOpener, nativeHost } = context.platform;
   const { name, message } = share;
@@ -60,6 +67,7 @@ export async function _handleShareInfo(context: HomeContext, payload: unknown): 
       return;
     }
     context.log.debug(`🚀_handleShareInfo: ${errorText(error)}`);
+    return actionFailed(errorText(error));
   }
 }
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LOGIN_PAGE } from './common_auth_bridge';
 import { _CommomAuthState } from './common_auth_state';
 import { BAR_HEIGHT } from './common_web_bar';
 import { CloseIcon } from './page_icons';
@@ -38,7 +39,7 @@ export function CommomAuthState({ widget }: CommonAuthProps) {
           <CloseIcon size={25} color="#000000" />
         </Pressable>
       </View>
-      <PageBody state={state} options={options} />
+      <PageBody state={state} options={options} inspectName={LOGIN_PAGE} />
     </SafeAreaView>
   );
 }

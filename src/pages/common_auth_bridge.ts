@@ -8,6 +8,9 @@ export interface LoginPageContext extends SecondaryPageContext {
   _handleTelegramLogin(info: unknown): Promise<void>;
 }
 
+/** The login page's name in the device host's bridge inspector. */
+export const LOGIN_PAGE = 'login';
+
 /** The message type of a login result. */
 export const LOGIN_RESULT_TYPE = 110;
 
@@ -24,5 +27,5 @@ export const loginPageBridgeTable = createBridgeTable<LoginPageContext>(
       run: (context: LoginPageContext, info) => context._handleTelegramLogin(info),
     }),
   ],
-  { secretPayloadTypes: [LOGIN_RESULT_TYPE] },
+  { page: LOGIN_PAGE, secretPayloadTypes: [LOGIN_RESULT_TYPE] },
 );

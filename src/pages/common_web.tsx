@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { GAME_PAGE } from './common_web_bridge';
 import { _CommomWebState } from './common_web_state';
 import { CommonWebBar } from './common_web_bar';
 import { PageBody, useSecondaryPageState } from './secondary_page_view';
@@ -52,7 +53,7 @@ export function CommomWebState({ widget }: CommonWebProps) {
         />
       )}
       {state.loadProgress < 1.0 && <ProgressBar value={state.loadProgress} />}
-      <PageBody state={state} options={options} />
+      <PageBody state={state} options={options} inspectName={GAME_PAGE} />
     </SafeAreaView>
   );
 }

@@ -42,16 +42,19 @@ export function useSecondaryPageState<State extends PageStateOfView>(
 export interface PageBodyProps {
   state: PageStateOfView;
   options: WebViewOptions;
+  /** The page's name in the device host's bridge inspector, as its bridge table names it. */
+  inspectName: string;
 }
 
 /** The page's web view, with the load-error screen over it (the web view stays alive). */
-export function PageBody({ state, options }: PageBodyProps) {
+export function PageBody({ state, options, inspectName }: PageBodyProps) {
   return (
     <View style={styles.stack}>
       <WebView
         key={state.webViewKey}
         initialUrl={state.widget.url}
         options={options}
+        inspectName={inspectName}
         onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
         onLoadStart={(url) => state.onLoadStart(url)}
         onLoadStop={(url) => state.onLoadStop(url)}

@@ -1,5 +1,18 @@
 import { deviceHost } from './web/host_link';
 import type { BridgeRecorder } from './web_view/bridge_inspection';
+import { FRAME_PAGE_ATTRIBUTE, PAGE_WARN_GLOBAL } from './web_view/bridge_protocol';
+
+/** The page function that writes into the console of the page shown under that inspector name. */
+function pageWarn(page: string): ((text: string) => void) | undefined {
+  const frames = document.querySelectorAll('iframe');
+  for (let i = 0; i < frames.length; i++) {
+    const frame = frames[i];
+    if (frame === undefined || frame.getAttribute(FRAME_PAGE_ATTRIBUTE) !== page) continue;
+    const warn: unknown = Reflect.get(frame.contentWindow ?? {}, PAGE_WARN_GLOBAL);
+    if (typeof warn === 'function') return (text) => Reflect.apply(warn, undefined, [text]);
+  }
+  return undefined;
+}
 
 /**
  * The device host's bridge inspector in the panel (window.deviceHost.bridge), and the addresses
@@ -12,6 +25,21 @@ export function createBridgeRecorder(): BridgeRecorder | undefined {
         deviceHost().bridge?.record(entry);
       } catch {
         // A killed app's frame: nobody to tell.
+      }
+    },
+    settle(settled) {
+      try {
+        deviceHost().bridge?.settle?.(settled);
+      } catch {
+        // A killed app's frame: nobody to tell.
+      }
+    },
+    warnPage(page, text) {
+      try {
+        // Another origin's page (no bridge, no function) is not written to.
+        pageWarn(page)?.(text);
+      } catch {
+        // The page went away meanwhile.
       }
     },
     pageLoad(page, url) {

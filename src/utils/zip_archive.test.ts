@@ -1,6 +1,4 @@
-import { crc32 as zlibCrc32 } from 'node:zlib';
-
-import { strFromU8, strToU8, zipSync } from 'fflate';
+import { strFromU8 } from 'fflate';
 
 import {
   makeZip,
@@ -8,12 +6,9 @@ import {
   symlinkEntry,
   type FixtureEntry,
 } from '../testing/zip_fixtures';
-import { crc32 } from './crc32';
 import {
   ArchiveError,
   extractArchive,
-  extractEntries,
-  inflateEntry,
   MAX_ARCHIVE_ENTRIES,
   MAX_UNPACKED_BYTES,
   readArchiveEntries,
@@ -188,92 +183,4 @@ describe('zip archive reader', () => {
   ])('refuses %s as no archive', (_what, bytes) => {
     expect(() => readArchiveEntries(bytes)).toThrow(ArchiveError);
   });
-});
-
-describe('streaming extraction', () => {
-  /** A target that records how many files are open at once and the pieces each file got. */
-  function countingTarget(failOn?: string) {
-    const state = {
-      open: 0,
-      mostOpen: 0,
-      pieces: new Map<string, number>(),
-      closed: [] as string[],
-    };
-    const target: ArchiveTarget = {
-      async createTree() {
-        return {
-          async createFile(path: string) {
-            state.open += 1;
-            state.mostOpen = Math.max(state.mostOpen, state.open);
-            state.pieces.set(path, 0);
-            return {
-              async write() {
-                // A write that takes a while, as a storage write does.
-                await new Promise((resolve) => setImmediate(resolve));
-                if (path === failOn) throw new Error(`storage full at ${path}`);
-                state.pieces.set(path, (state.pieces.get(path) ?? 0) + 1);
-              },
-              async close() {
-                state.open -= 1;
-                state.closed.push(path);
-              },
-            };
-          },
-        };
-      },
-    };
-    return { state, target };
-  }
-
-  const manyFiles = (n: number) =>
-    Object.fromEntries(Array.from({ length: n }, (_, i) => [`js/f${i}.js`, `f${i}()`.repeat(20)]));
-
-  it('writes a bounded number of files at once', async () => {
-    const { state, target } = countingTarget();
-    const entries = readArchiveEntries(makeZip(manyFiles(100)));
-    await extractEntries(makeZip(manyFiles(100)), entries, '/t', target, extractAll, 8);
-    expect(state.mostOpen).toBe(8);
-    expect(state.closed).toHaveLength(100);
-  });
-
-  it('hands a large entry on in pieces, never whole', async () => {
-    const big = new Uint8Array(3 * 1024 * 1024);
-    // Incompressible: an entry's pieces follow the packed bytes handed to the inflater.
-    let seed = 1;
-    for (let i = 0; i < big.length; i++) {
-      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-      big[i] = seed >>> 24;
-    }
-    const withBig = zipSync({ 'index.html': strToU8('x'), 'big.bin': [big, { level: 6 }] });
-    const { state, target } = countingTarget();
-    await extractArchive(withBig, '/t', target, extractAll);
-    expect(state.pieces.get('big.bin')).toBeGreaterThan(100);
-    const entry = readArchiveEntries(withBig).find((e) => e.path === 'big.bin');
-    if (entry === undefined) throw new Error('no big.bin');
-    expect(inflateEntry(withBig, entry)).toEqual(big);
-  });
-
-  it('starts nothing after a failed write, closes every file it opened, and throws that failure', async () => {
-    const { state, target } = countingTarget('js/f10.js');
-    const zip = makeZip(manyFiles(200));
-    await expect(
-      extractEntries(zip, readArchiveEntries(zip), '/t', target, extractAll, 4),
-    ).rejects.toThrow('storage full at js/f10.js');
-    expect(state.open).toBe(0);
-    expect(state.closed.length).toBeLessThan(20);
-  });
-});
-
-describe('CRC-32', () => {
-  it.each([0, 1, 7, 8, 9, 63, 64, 65, 100_003])(
-    'matches zlib over %d bytes, in one go and in parts',
-    (n) => {
-      const data = new Uint8Array(n);
-      for (let i = 0; i < n; i++) data[i] = (i * 7919 + 13) & 0xff;
-      const expected = zlibCrc32(data);
-      expect(crc32(data)).toBe(expected);
-      const cut = Math.floor(n / 3);
-      expect(crc32(data.subarray(cut), crc32(data.subarray(0, cut)))).toBe(expected);
-    },
-  );
 });

@@ -14,7 +14,7 @@ import type { ScreenOrientation } from '../orientation';
 import type { PermissionAnswer, PermissionKind } from '../permissions';
 import type { PushDeviceState } from '../push_service';
 import type { QuickActionItem } from '../quick_actions';
-import type { BridgeRecord } from '../web_view/bridge_inspection';
+import type { BridgeRecord, CallSettled } from '../web_view/bridge_inspection';
 
 export type {
   BridgeRecord,
@@ -302,6 +302,8 @@ export interface DeviceHostInternal {
   /** The bridge inspector: what the bridge did with each call, post and console line. */
   bridge?: {
     record(entry: BridgeRecord): void;
+    /** A routed call's action has ended (optional: an older shell keeps the routed record). */
+    settle?(settled: CallSettled): void;
   };
   /**
    * Optional: each web view tells the address it was told to load (its first page, a reload, the

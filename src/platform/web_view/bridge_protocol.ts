@@ -18,6 +18,16 @@ export const SHIM_INSTALLED_MARK = '__nativeBridgeShim';
 export const CALL_DONE_GLOBAL = '__nativeBridgeCallDone';
 
 /**
+ * The device host's page function that writes one line with the page's own console.warn (the
+ * one the page had before the bridge script forwarded it), so a dropped or failed call shows in
+ * the developer's browser tools without coming back as a console record.
+ */
+export const PAGE_WARN_GLOBAL = '__nativeBridgeWarn';
+
+/** The attribute naming, on the device host's web view frame, its page in the inspector. */
+export const FRAME_PAGE_ATTRIBUTE = 'data-bridge-page';
+
+/**
  * Set by the device host's service worker before the bridge script, in a page that stands for a
  * failed load; the bridge script reports it and removes it.
  */

@@ -11,6 +11,7 @@ import {
   BRIDGE_MARK,
   CALL_DONE_GLOBAL,
   PAGE_ERROR_GLOBAL,
+  PAGE_WARN_GLOBAL,
   SHIM_INSTALLED_MARK,
 } from './bridge_protocol';
 
@@ -154,6 +155,7 @@ const COMMON = `
   }
 
   var out = w.console;
+  var pageWarn = out && typeof out.warn === 'function' ? out.warn : undefined;
   if (out) {
     ['log', 'debug', 'info', 'warn', 'error'].forEach(function (level) {
       var original = out[level];
@@ -180,6 +182,16 @@ const COMMON = `
 `;
 
 const DEVICE_HOST = `
+  try {
+    Object.defineProperty(w, PAGE_WARN, {
+      value: function (text) {
+        if (pageWarn) pageWarn.call(out, String(text));
+      }
+    });
+  } catch (e) {
+    // Defined by an earlier run of this script.
+  }
+
   // Android's web view hands a navigation to an address it does not show (intent:, tg:,
   // mailto: ...) to the system and the page stays; here it goes to the phone's outside apps.
   function isOutsideAddress(url) {
@@ -317,6 +329,7 @@ export function bridgeShimSource(target: ShimTarget): string {
     `  var INSTALLED = ${JSON.stringify(SHIM_INSTALLED_MARK)};\n` +
     `  var CALL_DONE = ${JSON.stringify(CALL_DONE_GLOBAL)};\n` +
     `  var PAGE_ERROR = ${JSON.stringify(PAGE_ERROR_GLOBAL)};\n` +
+    `  var PAGE_WARN = ${JSON.stringify(PAGE_WARN_GLOBAL)};\n` +
     `  var CONSOLE_LIMIT = ${CONSOLE_LIMIT};\n`;
   const hostPart = target === 'device-host' ? DEVICE_HOST : '';
   return `(function () {\n  'use strict';\n${constants}${COMMON}${hostPart}${ANNOUNCE}})();\n`;

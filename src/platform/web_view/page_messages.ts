@@ -16,7 +16,7 @@ export function deliverPageMessage(
   switch (message.kind) {
     case 'call': {
       const { id } = message;
-      void handlers.call(message.name, message.args).then(() => {
+      void handlers.call(message.name, message.args, props.inspectName).then(() => {
         if (id !== undefined) callDone(id);
       });
       return true;

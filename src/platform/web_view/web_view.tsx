@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { errorText, Log } from '../../log';
 import { deviceHost } from '../web/host_link';
+import { FRAME_PAGE_ATTRIBUTE } from './bridge_protocol';
 import { FrameSession } from './frame_session';
 import type { WebViewProps } from './web_view_types';
 
@@ -115,6 +116,7 @@ export function WebView(props: WebViewProps): JSX.Element {
           ref={attachFrame}
           src={frame.url}
           title="web view"
+          {...{ [FRAME_PAGE_ATTRIBUTE]: props.inspectName ?? 'web view' }}
           allow={FRAME_PERMISSIONS}
           style={FRAME_STYLE}
           onLoad={session.handleFrameLoad}
