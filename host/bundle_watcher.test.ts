@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { watchBundle, type BundleWatcher } from './bundle_watcher';
+import { POLL_MS, watchBundle, type BundleWatcher } from './bundle_watcher';
 
 /** Ways an editor saves a file. */
 const saves: [string, (file: string, text: string) => void][] = [
@@ -36,6 +36,16 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/**
+ * Ready means the tree was read; each path's first look for changes comes within a poll after
+ * that. A person's first edit comes later than that; a test's has to wait for it.
+ */
+async function watching(started: BundleWatcher & { ready: Promise<void> }): Promise<void> {
+  watcher = started;
+  await started.ready;
+  await new Promise((done) => setTimeout(done, 3 * POLL_MS));
+}
+
 async function until(check: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 1600; i++) {
     if (check()) return;
@@ -51,7 +61,7 @@ describe.each(saves)('a watched bundle folder saved %s', (_, save) => {
     writeFileSync(join(folder, 'index.html'), 'v0');
     writeFileSync(join(folder, 'js', 'app.js'), 'v0');
     let calls = 0;
-    const watching = watchBundle(
+    const started = watchBundle(
       { kind: 'folder', path: folder },
       async () => {
         calls += 1;
@@ -59,8 +69,7 @@ describe.each(saves)('a watched bundle folder saved %s', (_, save) => {
       () => undefined,
       30,
     );
-    watcher = watching;
-    await watching.ready;
+    await watching(started);
     for (let edit = 1; edit <= 3; edit++) {
       const before = calls;
       save(join(folder, edit === 2 ? 'js/app.js' : 'index.html'), `v${edit}`);
@@ -74,7 +83,7 @@ describe.each(saves)('a watched archive replaced %s', (_, save) => {
     const archive = join(dir, 'bundle.zip');
     writeFileSync(archive, 'v0');
     let calls = 0;
-    const watching = watchBundle(
+    const started = watchBundle(
       { kind: 'zip', path: archive },
       async () => {
         calls += 1;
@@ -82,8 +91,7 @@ describe.each(saves)('a watched archive replaced %s', (_, save) => {
       () => undefined,
       30,
     );
-    watcher = watching;
-    await watching.ready;
+    await watching(started);
     for (let edit = 1; edit <= 3; edit++) {
       const before = calls;
       save(archive, `v${edit}`);
@@ -105,7 +113,7 @@ it('says in one line when the reload failed, and keeps watching', async () => {
   writeFileSync(join(folder, 'index.html'), 'v0');
   const lines: string[] = [];
   let calls = 0;
-  const watching = watchBundle(
+  const started = watchBundle(
     { kind: 'folder', path: folder },
     async () => {
       calls += 1;
@@ -114,8 +122,7 @@ it('says in one line when the reload failed, and keeps watching', async () => {
     (line) => lines.push(line),
     30,
   );
-  watcher = watching;
-  await watching.ready;
+  await watching(started);
   writeFileSync(join(folder, 'index.html'), 'v1');
   await until(() => lines.length === 1, 'the failure line');
   expect(lines).toEqual(['web bundle not reloaded: the folder has no index.html']);

@@ -1,4 +1,3 @@
-import { statSync, unwatchFile, watchFile } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
 import { watch as chokidarWatch } from 'chokidar';
@@ -6,8 +5,8 @@ import { watch as chokidarWatch } from 'chokidar';
 /** Changes that come this close together make one call. */
 export const WATCH_SETTLE_MS = 150;
 
-/** How often an archive's path is looked at, besides the directory's events. */
-const ARCHIVE_POLL_MS = 500;
+/** How often each watched path is looked at. */
+export const POLL_MS = 250;
 
 export interface BundleWatcher {
   close(): Promise<void>;
@@ -19,10 +18,10 @@ export interface BundleWatcher {
  *
  * Editors and `sed -i` save by writing a temporary file and renaming it over the old one, which
  * replaces the file's inode: a plain `fs.watch` on the old file (or a recursive one that lost
- * track of it) then goes quiet. chokidar watches the directories and picks up replaced files.
- * An archive is one file: its path is also looked at twice a second (`fs.watchFile` reads the
- * path, whatever inode it names now), since an event of a quick second replacement can be lost
- * while the directory watcher is still taking in the first.
+ * track of it) then goes quiet. chokidar looks at every path a few times a second instead
+ * (polling reads the path, whatever inode it names now); the file events it can also use lost a
+ * quick second save now and then on a loaded machine, and an H5 bundle is small enough to poll.
+ * An archive is watched through its directory, filtered to its own name.
  */
 export function watchBundle(
   target: { kind: 'folder' | 'zip'; path: string },
@@ -34,6 +33,9 @@ export function watchBundle(
   const watched = file === undefined ? target.path : dirname(file);
   const watcher = chokidarWatch(watched, {
     ignoreInitial: true,
+    usePolling: true,
+    interval: POLL_MS,
+    binaryInterval: POLL_MS,
     depth: file === undefined ? undefined : 0,
     ignored: file === undefined ? undefined : (path: string) => !isArchiveOrItsDirectory(path),
   });
@@ -55,49 +57,22 @@ export function watchBundle(
         });
     }, settleMs);
   };
-  // The archive's last state seen, so that its directory's event and the look at its path make
-  // one call for one replacement.
-  let archiveSeen = file === undefined ? '' : archiveState(file);
-  const archiveTouched = (): void => {
-    if (file === undefined) return;
-    const now = archiveState(file);
-    if (now === archiveSeen) return;
-    archiveSeen = now;
-    settle();
-  };
   watcher.on('all', (event, path) => {
-    if (file !== undefined) {
-      if (path === file) archiveTouched();
-      return;
-    }
+    if (file !== undefined && path !== file) return;
     if (event === 'unlinkDir' && path === watched) return;
     settle();
   });
   watcher.on('error', (error: unknown) => {
     log(`web bundle watcher: ${error instanceof Error ? error.message : String(error)}`);
   });
-  if (file !== undefined) {
-    watchFile(file, { interval: ARCHIVE_POLL_MS, persistent: false }, archiveTouched);
-  }
   const ready = new Promise<void>((done) => watcher.once('ready', () => done()));
   return {
     ready,
     close: async () => {
       closed = true;
       clearTimeout(timer);
-      if (file !== undefined) unwatchFile(file, archiveTouched);
       await watcher.close();
       await running;
     },
   };
-}
-
-/** What tells one version of a file from the next: its inode, size and change times. */
-function archiveState(path: string): string {
-  try {
-    const stats = statSync(path);
-    return `${stats.ino}:${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
-  } catch {
-    return 'missing';
-  }
 }
