@@ -10,6 +10,10 @@ import { zipSync } from 'fflate';
 import { runDeviceHost, type DeviceHostRun } from '../host/run_device_host';
 import { h5, startPlayer } from './demo';
 import { createDevice, expect, test, type Device } from './fixtures';
+
+// Each test builds the app for an operator of its own, and the builds of one checkout take
+// turns: with the other workers building too, a test may wait minutes for its turn.
+test.describe.configure({ timeout: 240_000 });
 import {
   startOwnOperatorServer,
   type OwnOperatorServer,
@@ -182,34 +186,41 @@ async function startRootDevServer(): Promise<string> {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-test('--h5-url: a page at a root address of the dev server keeps the bridge', async ({ page }) => {
+test('--h5-url: the root page of the dev server has the bridge; another page it navigates to is told why it has none', async ({
+  page,
+}) => {
   const dev = await startRootDevServer();
   const own = await ownOperator();
   const run = await start({ h5Url: dev, operator: own.url });
   const device = createDevice(page, run.url);
+  const warnings: string[] = [];
+  page.on('console', (line) => {
+    if (line.type() === 'warning') warnings.push(line.text());
+  });
   await startPlayer(device);
   await expect(h5(device).locator('#label')).toHaveText('dev index');
   await expect(h5(device).locator('#bridge')).toHaveText('bridge: ready');
+  const calls = () =>
+    page.evaluate(() =>
+      (
+        Reflect.get(window, 'deviceHost') as {
+          bridge: { records(filter: object): { type?: string; outcome?: string }[] };
+        }
+      ).bridge.records({ kind: 'call' }),
+    );
+  await expect.poll(async () => (await calls()).filter((r) => r.type === '100').length).toBe(1);
 
+  // As on a phone, where the main page's bridge answers the page the player loaded only.
   await h5(device).locator('#game').click();
   await expect(h5(device).locator('#label')).toHaveText('dev game');
-  await expect(h5(device).locator('#bridge')).toHaveText('bridge: ready');
   await expect(h5(device).locator('#first-script')).toHaveText('bridge first');
-  // Its page-ready reached the player from /game.html.
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (
-            Reflect.get(window, 'deviceHost') as {
-              bridge: { records(filter: object): { type?: string; outcome?: string }[] };
-            }
-          ).bridge
-            .records({ kind: 'call' })
-            .filter((record) => record.type === '100').length,
-      ),
-    )
-    .toBe(2);
+    .poll(async () => (await calls()).map((r) => r.outcome ?? ''))
+    .toContainEqual(expect.stringMatching(/^refused: this is not the page the player loaded/));
+  expect((await calls()).filter((r) => r.type === '100')).toHaveLength(1);
+  await expect
+    .poll(() => warnings)
+    .toContainEqual(expect.stringContaining('[player bridge] a call was refused'));
 });
 
 test('--late-bridge: the bridge reaches the page after its own scripts, and a page that waits for it works', async ({

@@ -7,6 +7,7 @@ import { errorText, Log } from '../../log';
 import { BridgeInspection } from './bridge_inspection';
 import {
   CALL_DONE_GLOBAL,
+  PAGE_WARN_GLOBAL,
   parseBridgeMessage,
   SHIM_INSTALLED_MARK,
   type BridgeMessage,
@@ -16,7 +17,7 @@ import { HistoryStack } from './history_stack';
 import { JavaScriptHandlers } from './javascript_handlers';
 import { deliverPageMessage } from './page_messages';
 import { phoneAddressOf } from './phone_address';
-import { isBridgeSender, reportedOriginOf, type SenderReport } from './sender_check';
+import { documentOf, isBridgeSender, reportedOriginOf, type SenderReport } from './sender_check';
 
 /** What the session needs of the frame's window; reading it throws for another origin's page. */
 export interface FrameWindow {
@@ -116,15 +117,7 @@ export class FrameSession {
     const message = parseBridgeMessage(event.data);
     if (message === undefined) return;
     if (!this.isFromShownDocument(event)) {
-      if (message.kind === 'call' && this.isInsideShownDocument(event)) {
-        BridgeInspection.record({
-          kind: 'call',
-          page: this.inspectName,
-          type: '',
-          payload: '',
-          outcome: `refused: the sender ${event.origin} is not the document the web view loaded`,
-        });
-      }
+      if (message.kind === 'call' && this.isInsideShownDocument(event)) this.refused(event);
       return;
     }
     if (message.kind === 'console') {
@@ -139,6 +132,36 @@ export class FrameSession {
       this.deliver(message);
     } catch (error) {
       Log.debug(`web view: handling a ${message.kind} report failed: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * A call from inside the shown document that the phone's rule refuses: one line in the
+   * inspector and one in the sender's own console, saying why (a phone says nothing at all).
+   */
+  private refused(event: WindowMessage): void {
+    const own = this.options.ownOrigin;
+    const loaded = documentOf(phoneAddressOf(this.lastRequested, own));
+    const why =
+      event.source !== this.frame?.contentWindow
+        ? 'it came from a frame inside the page; on a phone only the main frame has the bridge'
+        : this.props.options.bridgeScope === 'loadedPage'
+          ? `this is not the page the player loaded (${loaded}); on a phone the main page's bridge answers that page only`
+          : `the sender ${event.origin} is not the document the web view shows`;
+    BridgeInspection.record({
+      kind: 'call',
+      page: this.inspectName,
+      type: '',
+      payload: '',
+      outcome: `refused: ${why}`,
+    });
+    try {
+      const warn: unknown = Reflect.get(Object(event.source), PAGE_WARN_GLOBAL);
+      if (typeof warn === 'function') {
+        Reflect.apply(warn, undefined, [`[player bridge] a call was refused: ${why}`]);
+      }
+    } catch {
+      // Another origin's frame: its console is its own.
     }
   }
 
