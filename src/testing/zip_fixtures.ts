@@ -73,6 +73,8 @@ export interface RawEntry {
   readonly dataDescriptor?: boolean;
   /** Sizes and offset as 0xFFFFFFFF, their values in zip64 extra fields (central and local). */
   readonly zip64?: boolean;
+  /** The values of the central zip64 field, in place of size, packed size and offset; null: no field. */
+  readonly zip64Values?: readonly number[] | null;
   /** Lies told in the central directory. */
   readonly declaredSize?: number;
   readonly declaredCompressedSize?: number;
@@ -193,8 +195,10 @@ export function rawZip(archive: RawArchive): Uint8Array {
     }
     const size = entry.declaredSize ?? data.length;
     const compressedSize = entry.declaredCompressedSize ?? packed.length;
+    const values =
+      entry.zip64Values === undefined ? [size, compressedSize, offset] : entry.zip64Values;
     const centralExtra = concat(
-      zip64 ? zip64Field([size, compressedSize, offset]) : new Uint8Array(0),
+      zip64 && values !== null ? zip64Field(values) : new Uint8Array(0),
       entry.centralExtra ?? new Uint8Array(0),
     );
     const comment = utf8Bytes(entry.comment ?? '');
@@ -251,4 +255,25 @@ export function rawZip(archive: RawArchive): Uint8Array {
     .u16(comment.length)
     .bytes(comment);
   return body.done();
+}
+
+/** Where the `n`-th record with this signature starts in `zip` (0x02014b50 a central record, ...). */
+export function recordAt(zip: Uint8Array, signature: number, n = 0): number {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  let seen = 0;
+  for (let at = 0; at + 4 <= zip.length; at++) {
+    if (view.getUint32(at, true) !== signature) continue;
+    if (seen === n) return at;
+    seen++;
+  }
+  throw new Error(`the archive has no record ${signature.toString(16)} number ${n}`);
+}
+
+/** A copy of `zip` with the little-endian value of `size` bytes at `at` set to `value`. */
+export function withValue(zip: Uint8Array, at: number, size: 2 | 4, value: number): Uint8Array {
+  const out = zip.slice();
+  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
+  if (size === 2) view.setUint16(at, value, true);
+  else view.setUint32(at, value >>> 0, true);
+  return out;
 }

@@ -250,7 +250,8 @@ describe('streaming extraction', () => {
     expect(state.pieces.get('big.bin')).toBeGreaterThan(100);
     const entry = readArchiveEntries(withBig).find((e) => e.path === 'big.bin');
     if (entry === undefined) throw new Error('no big.bin');
-    expect(inflateEntry(withBig, entry)).toEqual(big);
+    // Compared as one buffer: an element-wise comparison of 3 MiB takes most of a minute.
+    expect(Buffer.compare(inflateEntry(withBig, entry), big)).toBe(0);
   });
 
   it('starts nothing after a failed write, closes every file it opened, and throws that failure', async () => {
