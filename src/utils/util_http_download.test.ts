@@ -172,6 +172,77 @@ describe('the 30-second limit', () => {
   );
 });
 
+/**
+ * A transfer that does not stop when cancelled, as a slow platform client may not: it reports a
+ * part every second, cancelled or not, and settles (removing its partial file) `windDownMs`
+ * after the cancel, or never.
+ */
+function stubbornTransfer(windDownMs: number | 'never'): void {
+  jest.spyOn(device.http, 'download').mockImplementation(async (_url, path, options) => {
+    let received = 0;
+    const tick = setInterval(() => {
+      received += 100;
+      options.onProgress(received, 100_000);
+      void device.files.writeFile(path, new Uint8Array(received));
+    }, 1000);
+    await new Promise<void>((resolve) => {
+      options.signal.addEventListener('abort', () => {
+        if (windDownMs === 'never') return;
+        setTimeout(resolve, windDownMs);
+      });
+    });
+    clearInterval(tick);
+    await device.files.deletePath(path);
+    throw new Error('The download was aborted');
+  });
+}
+
+describe.each([
+  {
+    what: 'installer',
+    url: APK_URL,
+    partial: INSTALLER_FILE,
+    download: downloadApk,
+    percent: installerProgress,
+  },
+  {
+    what: 'web-bundle',
+    url: ZIP_URL,
+    partial: P.zip,
+    download: downLoadFile,
+    percent: bundleDownloadProgress,
+  },
+])('a $what transfer that goes on after the time-out', ({ url, partial, download, percent }) => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('is waited for until it has wound down, and nothing it reports later shows', async () => {
+    stubbornTransfer(2_000);
+    const done = download(url, report);
+    await jest.advanceTimersByTimeAsync(31_999);
+    expect(reports).not.toContain(-1);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(reports.at(-1)).toBe(-1);
+    expect(device.files.has(partial)).toBe(false);
+    // Its reports after the cancel (from 3,100 bytes on) never reached the dialog.
+    expect(Math.max(...reports.slice(0, -1))).toBeLessThanOrEqual(percent(3_000, 100_000));
+  });
+
+  it('is given up 5 seconds after the cancel when it never winds down', async () => {
+    stubbornTransfer('never');
+    const done = download(url, report);
+    await jest.advanceTimersByTimeAsync(34_999);
+    expect(reports).not.toContain(-1);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(reports.at(-1)).toBe(-1);
+    const count = reports.length;
+    await jest.advanceTimersByTimeAsync(10_000);
+    // It still reports, and still writes: the dialog stays on "timed out".
+    expect(reports.length).toBe(count);
+  });
+});
+
 describe('downLoadFile', () => {
   it('puts the new bundle into h5, removes web.zip and reports 100 once, at the end', async () => {
     device.files.put(P.bundle, OLD_BUNDLE);
@@ -354,6 +425,8 @@ describe('only HTTPS for downloaded code', () => {
     ['http://127.0.0.1@evil.com/web.zip', false],
     ['http://evil.com#@127.0.0.1/', false],
     ['http://127.0.0.1\\@evil.com/', false],
+    // The host after the last "@" is the development host; a browser's parser goes to evil.example.
+    ['http://evil.example\\@127.0.0.1/', false],
     ['ftp://127.0.0.1/web.zip', false],
     ['file:///sdcard/web.zip', false],
     ['//127.0.0.1/web.zip', false],
