@@ -155,9 +155,9 @@ describe('a trial record that cannot be trusted', () => {
     ['"mark" as a number', JSON.stringify({ ...valid, mark: 20250414 })],
     ['"failedStarts" as text', JSON.stringify({ ...valid, failedStarts: '2' })],
     ['"failedStarts" as a fraction', JSON.stringify({ ...valid, failedStarts: 2.5 })],
-  ])('%s: is no trial, and the live bundle stays', async (_what, text) => {
+  ])('%s: is no trial, the live bundle stays, and the record goes', async (_what, text) => {
     const files = new FakeFiles();
-    installFakePlatform({ files });
+    const device = installFakePlatform({ files });
     files.put(P.bundle, NEW_BUNDLE);
     files.put(P.retired, OLD_BUNDLE);
     files.put(SUPPORT, { 'h5.trial': text });
@@ -165,6 +165,8 @@ describe('a trial record that cannot be trusted', () => {
     await recoverBundleDirectory(files, SUPPORT);
     expect(await checkBundleTrial(files, SUPPORT)).toBe('none');
     expect(files.tree(P.bundle)).toEqual(NEW_BUNDLE);
+    expect([P.trial, P.retired].filter((p) => files.has(p))).toEqual([]);
+    expect(device.logLines.filter((l) => l.includes('cannot be read'))).toHaveLength(1);
   });
 
   it('reads the record it wrote', async () => {

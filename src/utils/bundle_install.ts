@@ -74,19 +74,28 @@ function isTrial(value: unknown): value is BundleTrial {
   );
 }
 
+/** The trial record, or whether there is none or one that cannot be read (or has the wrong shape). */
+export async function readTrialRecord(
+  files: Files,
+  supportDir: string,
+): Promise<BundleTrial | 'absent' | 'unreadable'> {
+  const { trial } = bundlePaths(supportDir);
+  if (!(await files.fileExists(trial))) return 'absent';
+  try {
+    const value: unknown = JSON.parse(new TextDecoder().decode(await files.readFile(trial)));
+    return isTrial(value) ? value : 'unreadable';
+  } catch {
+    return 'unreadable';
+  }
+}
+
 /** The trial record; undefined when there is none or it cannot be read. */
 export async function readTrial(
   files: Files,
   supportDir: string,
 ): Promise<BundleTrial | undefined> {
-  const { trial } = bundlePaths(supportDir);
-  if (!(await files.fileExists(trial))) return undefined;
-  try {
-    const value: unknown = JSON.parse(new TextDecoder().decode(await files.readFile(trial)));
-    return isTrial(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  const record = await readTrialRecord(files, supportDir);
+  return typeof record === 'string' ? undefined : record;
 }
 
 export async function writeTrial(
