@@ -30,7 +30,7 @@ const sha256 = (data: Uint8Array) => createHash('sha256').update(data).digest('h
 
 test('bundles packed by every usual zip tool install whole, byte for byte', async ({ device }) => {
   test.setTimeout(180_000);
-  let offered = new Uint8Array(0);
+  let offered: Uint8Array = new Uint8Array(0);
   // The operator's bundle address answers the archive under test (through the host's download
   // pass-through, which the app's frame asks).
   const bundleUrl = encodeURIComponent(`${operatorUrl()}/bundles/web-v2.zip`);

@@ -285,7 +285,7 @@ describe('malformed archives', () => {
     ],
   ];
 
-  it.each(malformed)("refuses %s", async (_what, zip, message) => {
+  it.each(malformed)('refuses %s', async (_what, zip, message) => {
     const target = recordingTarget();
     await expect(extractArchive(zip, '/t', target, () => 'extract')).rejects.toThrow(message);
   });
