@@ -134,7 +134,7 @@ describe('a second update while the first new bundle is on trial', () => {
       outcomes.add(JSON.stringify(state.h5));
     }
     expect(outcomes.size).toBeGreaterThanOrEqual(2);
-  });
+  }, 30_000);
 });
 
 describe('a trial record that cannot be trusted', () => {

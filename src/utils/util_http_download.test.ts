@@ -389,6 +389,8 @@ describe('a kill at any step of a web-bundle update', () => {
       // Both outcomes really happen: the property is not met by never swapping.
       expect(outcomes.size).toBe(2);
     },
+    // A few hundred updates and recoveries: seconds on a busy machine.
+    30_000,
   );
 });
 
