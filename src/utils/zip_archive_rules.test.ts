@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { crc32 as zlibCrc32 } from 'node:zlib';
 
 import { strFromU8 } from 'fflate';
 
@@ -157,8 +158,49 @@ describe('well-formed archives the tools write', () => {
     ['CP437 without the flag', [0x61, 0x81, 0x62], 0, 'aüb'],
     ['UTF-8 without the flag', [0xc3, 0xa9], 0, 'é'],
     ['an overlong form, which is no UTF-8', [0xc0, 0xaf], 0, '└»'],
+    ['a three-byte overlong form', [0xe0, 0x80, 0xaf], 0, 'αÇ»'],
+    ['a UTF-16 surrogate', [0xed, 0xa0, 0x80], 0, 'φáÇ'],
+    ['a code point beyond Unicode', [0xf4, 0x90, 0x80, 0x80], 0, '⌠ÉÇÇ'],
+    ['a sequence cut short', [0x61, 0xe4, 0xb8], 0, 'aΣ╕'],
+    ['a lead byte without its continuation', [0xe4, 0x41, 0x41], 0, 'ΣAA'],
+    ['a four-byte character', [0xf0, 0x9f, 0x98, 0x80], 0, '😀'],
   ])('names: %s', (_what, bytes, flags, name) => {
     const zip = rawZip({ entries: [{ name: new Uint8Array(bytes), flags, data: 'x' }] });
+    expect(readArchiveEntries(zip).map((e) => e.path)).toEqual([name]);
+  });
+
+  /** The Info-ZIP Unicode Path field: version, the CRC of the name bytes it stands for, UTF-8. */
+  const unicodePath = (version: number, forBytes: Uint8Array, name: string) =>
+    extraField(
+      0x7075,
+      new Uint8Array([
+        version,
+        ...new Uint8Array(new Uint32Array([zlibCrc32(forBytes)]).buffer),
+        ...new TextEncoder().encode(name),
+      ]),
+    );
+  const ascii = new TextEncoder().encode('naive.txt');
+
+  it.each([
+    [
+      'made for these bytes, over bytes that are valid UTF-8',
+      unicodePath(1, ascii, 'naïve.txt'),
+      'naïve.txt',
+    ],
+    ['of another version', unicodePath(2, ascii, 'naïve.txt'), 'naive.txt'],
+    [
+      'made for other bytes',
+      unicodePath(1, new TextEncoder().encode('other'), 'naïve.txt'),
+      'naive.txt',
+    ],
+    ['too short to hold its CRC', extraField(0x7075, new Uint8Array([1, 0, 0, 0])), 'naive.txt'],
+    [
+      'holding no UTF-8',
+      extraField(0x7075, new Uint8Array([...unicodePath(1, ascii, '').subarray(4), 0xff])),
+      'naive.txt',
+    ],
+  ])('names: a Unicode Path field %s', (_what, centralExtra, name) => {
+    const zip = rawZip({ entries: [{ name: ascii, centralExtra, data: 'x' }] });
     expect(readArchiveEntries(zip).map((e) => e.path)).toEqual([name]);
   });
 });
@@ -276,6 +318,20 @@ describe('malformed archives', () => {
     [
       'a zip64 field short of the values it must hold',
       rawZip({ entries: [{ ...INDEX, zip64: true, zip64Values: [13, 15] }] }),
+      /damaged zip64 field/,
+    ],
+    [
+      'a zip64 field that claims more bytes than the extra fields hold',
+      rawZip({
+        entries: [
+          {
+            ...INDEX,
+            zip64: true,
+            zip64Values: null,
+            centralExtra: new Uint8Array([1, 0, 24, 0, 13, 0, 0, 0, 0, 0, 0, 0]),
+          },
+        ],
+      }),
       /damaged zip64 field/,
     ],
     [
