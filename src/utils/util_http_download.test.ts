@@ -413,7 +413,7 @@ describe('without a platform record', () => {
 
 describe('only HTTPS for downloaded code', () => {
   beforeEach(() => {
-    jest.replaceProperty(Global, 'plainHttpHosts', ['127.0.0.1', 'Dev.Local']);
+    jest.replaceProperty(Global, 'plainHttpHosts', ['127.0.0.1', 'Dev.Local', '[::1]']);
   });
 
   it.each([
@@ -421,6 +421,10 @@ describe('only HTTPS for downloaded code', () => {
     ['HTTPS://cdn.example.com/web.zip', true],
     ['http://127.0.0.1:18686/web.zip', true],
     ['http://dev.local/web.zip', true],
+    ['http://DEV.LOCAL:8080/web.zip', true],
+    ['http://[::1]:18686/web.zip', true],
+    ['http://[::2]/web.zip', false],
+    ['http://[::1/web.zip', false],
     ['http://cdn.example.com/web.zip', false],
     ['http://127.0.0.2/web.zip', false],
     ['http://127.0.0.1.evil.com/web.zip', false],
