@@ -219,6 +219,7 @@ describe('malformed archives', () => {
       /no end of central directory/,
     ],
     ['a multi-part archive', withValue(two, end + 4, 2, 1), /Multi-part/],
+    ['a directory on another part', withValue(two, end + 6, 2, 1), /Multi-part/],
     [
       'a central directory beyond the file',
       withValue(two, end + 16, 4, two.length),
