@@ -71,8 +71,11 @@ export interface RawEntry {
   readonly comment?: string;
   /** Sizes and checksum after the data (flag bit 3), zeros in the local header. */
   readonly dataDescriptor?: boolean;
-  /** Sizes and offset as 0xFFFFFFFF, their values in zip64 extra fields (central and local). */
-  readonly zip64?: boolean;
+  /**
+   * Sizes and offset as 0xFFFFFFFF, their values in zip64 extra fields (central and local); a
+   * list saturates only those fields of the central record.
+   */
+  readonly zip64?: boolean | readonly Zip64EntryField[];
   /** The values of the central zip64 field, in place of size, packed size and offset; null: no field. */
   readonly zip64Values?: readonly number[] | null;
   /** Lies told in the central directory. */
@@ -81,12 +84,19 @@ export interface RawEntry {
   readonly declaredCrc?: number;
 }
 
+export type Zip64EntryField = 'size' | 'compressedSize' | 'offset';
+
+const ALL_ZIP64_FIELDS: readonly Zip64EntryField[] = ['size', 'compressedSize', 'offset'];
+
 export interface RawArchive {
   readonly entries: readonly RawEntry[];
   /** The archive comment after the end record. */
   readonly comment?: string | Uint8Array;
-  /** Writes the zip64 end record and locator, with 0xFFFF and 0xFFFFFFFF in the end record. */
-  readonly zip64End?: boolean;
+  /**
+   * Writes the zip64 end record and locator, with 0xFFFF and 0xFFFFFFFF in the end record; a list
+   * saturates only those fields of the end record.
+   */
+  readonly zip64End?: boolean | readonly ('count' | 'size' | 'offset')[];
 }
 
 const utf8Bytes = (value: string | Uint8Array): Uint8Array =>
@@ -167,7 +177,14 @@ export function rawZip(archive: RawArchive): Uint8Array {
     const crc = zlibCrc32(data);
     const offset = body.length;
     const flags = (entry.flags ?? 0) | (entry.dataDescriptor ? 0x0008 : 0);
-    const zip64 = entry.zip64 === true;
+    const saturated = Array.isArray(entry.zip64)
+      ? (entry.zip64 as readonly Zip64EntryField[])
+      : entry.zip64 === true
+        ? ALL_ZIP64_FIELDS
+        : [];
+    const zip64 = saturated.length > 0;
+    const high = (field: Zip64EntryField, value: number) =>
+      saturated.includes(field) ? SATURATED : value;
     const localExtra = concat(
       zip64 ? zip64Field([data.length, packed.length]) : new Uint8Array(0),
       entry.localExtra ?? new Uint8Array(0),
@@ -195,8 +212,15 @@ export function rawZip(archive: RawArchive): Uint8Array {
     }
     const size = entry.declaredSize ?? data.length;
     const compressedSize = entry.declaredCompressedSize ?? packed.length;
+    const inOrder: [Zip64EntryField, number][] = [
+      ['size', size],
+      ['compressedSize', compressedSize],
+      ['offset', offset],
+    ];
     const values =
-      entry.zip64Values === undefined ? [size, compressedSize, offset] : entry.zip64Values;
+      entry.zip64Values === undefined
+        ? inOrder.filter(([field]) => saturated.includes(field)).map(([, value]) => value)
+        : entry.zip64Values;
     const centralExtra = concat(
       zip64 && values !== null ? zip64Field(values) : new Uint8Array(0),
       entry.centralExtra ?? new Uint8Array(0),
@@ -211,15 +235,15 @@ export function rawZip(archive: RawArchive): Uint8Array {
       .u16(0)
       .u16(0x5a8e)
       .u32(entry.declaredCrc ?? crc)
-      .u32(zip64 ? SATURATED : compressedSize)
-      .u32(zip64 ? SATURATED : size)
+      .u32(high('compressedSize', compressedSize))
+      .u32(high('size', size))
       .u16(name.length)
       .u16(centralExtra.length)
       .u16(comment.length)
       .u16(0)
       .u16(0)
       .u32(entry.externalAttributes ?? 0)
-      .u32(zip64 ? SATURATED : offset)
+      .u32(high('offset', offset))
       .bytes(name)
       .bytes(centralExtra)
       .bytes(comment);
@@ -244,14 +268,19 @@ export function rawZip(archive: RawArchive): Uint8Array {
     body.u32(0x07064b50).u32(0).u64(end64).u32(1);
   }
   const comment = utf8Bytes(archive.comment ?? '');
+  const endSaturated: readonly string[] = Array.isArray(archive.zip64End)
+    ? archive.zip64End
+    : archive.zip64End === true
+      ? ['count', 'size', 'offset']
+      : [];
   body
     .u32(0x06054b50)
     .u16(0)
     .u16(0)
-    .u16(archive.zip64End ? 0xffff : count)
-    .u16(archive.zip64End ? 0xffff : count)
-    .u32(archive.zip64End ? SATURATED : directory.length)
-    .u32(archive.zip64End ? SATURATED : directoryOffset)
+    .u16(endSaturated.includes('count') ? 0xffff : count)
+    .u16(endSaturated.includes('count') ? 0xffff : count)
+    .u32(endSaturated.includes('size') ? SATURATED : directory.length)
+    .u32(endSaturated.includes('offset') ? SATURATED : directoryOffset)
     .u16(comment.length)
     .bytes(comment);
   return body.done();

@@ -56,6 +56,7 @@ describe('progress figures', () => {
     [1, 3, 30.3],
     [100, 100, 90.91],
     [123, -1, 70],
+    [0, 0, 70],
   ])('installer: %d of %d bytes is %d', (received, total, expected) => {
     expect(installerProgress(received, total)).toBe(expected);
   });
@@ -66,6 +67,7 @@ describe('progress figures', () => {
     [1, 3, 16.67],
     [100, 100, 50],
     [123, -1, 70],
+    [0, 0, 70],
   ])('web bundle: %d of %d bytes is %d', (received, total, expected) => {
     expect(bundleDownloadProgress(received, total)).toBe(expected);
   });
@@ -421,6 +423,7 @@ describe('only HTTPS for downloaded code', () => {
     ['HTTPS://cdn.example.com/web.zip', true],
     ['http://127.0.0.1:18686/web.zip', true],
     ['http://dev.local/web.zip', true],
+    ['http://user@127.0.0.1/web.zip', true],
     ['http://DEV.LOCAL:8080/web.zip', true],
     ['http://[::1]:18686/web.zip', true],
     ['http://[::2]/web.zip', false],

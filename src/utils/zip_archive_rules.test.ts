@@ -11,7 +11,12 @@ import {
   type RawArchive,
   type RawEntry,
 } from '../testing/zip_fixtures';
-import { extractArchive, readArchiveEntries, type ArchiveTarget } from './zip_archive';
+import {
+  extractArchive,
+  MAX_UNPACKED_BYTES,
+  readArchiveEntries,
+  type ArchiveTarget,
+} from './zip_archive';
 
 const LOCAL = 0x04034b50;
 const CENTRAL = 0x02014b50;
@@ -127,6 +132,25 @@ describe('well-formed archives the tools write', () => {
       },
       { '/t/index.html': '<p>bundle</p>', '/t/a.js': 'a()' },
     ],
+    ...(['count', 'size', 'offset'] as const).map(
+      (field): [string, RawArchive, Record<string, string>] => [
+        `a zip64 end record for the ${field} alone`,
+        { entries: [INDEX], zip64End: [field] },
+        { '/t/index.html': '<p>bundle</p>' },
+      ],
+    ),
+    ...(['size', 'compressedSize', 'offset'] as const).map(
+      (field): [string, RawArchive, Record<string, string>] => [
+        `a zip64 field for the ${field} alone`,
+        {
+          entries: [
+            { name: 'a.js', data: 'a()' },
+            { ...INDEX, zip64: [field] },
+          ],
+        },
+        { '/t/index.html': '<p>bundle</p>', '/t/a.js': 'a()' },
+      ],
+    ),
     [
       'empty files, stored and deflated',
       {
@@ -205,6 +229,17 @@ describe('well-formed archives the tools write', () => {
   });
 });
 
+it('accepts declared sizes that add up to exactly the unpacked limit', () => {
+  const half = MAX_UNPACKED_BYTES / 2;
+  const zip = rawZip({
+    entries: [
+      { name: 'a', data: 'x', declaredSize: half },
+      { name: 'b', data: 'y', declaredSize: half },
+    ],
+  });
+  expect(readArchiveEntries(zip).map((e) => e.size)).toEqual([half, half]);
+});
+
 describe('malformed archives', () => {
   const two = rawZip({ entries: [INDEX, { name: 'a.js', data: 'a()' }] });
   const zip64 = rawZip({ entries: [{ ...INDEX, zip64: true }], zip64End: true });
@@ -260,6 +295,16 @@ describe('malformed archives', () => {
       'an unknown compression method',
       withValue(two, central(1) + 10, 2, 12),
       /unsupported compression method 12/,
+    ],
+    [
+      'an entry without a name',
+      rawZip({ entries: [INDEX, { name: '', data: 'x' }] }),
+      /empty name/,
+    ],
+    [
+      'a file named "."',
+      rawZip({ entries: [INDEX, { name: '.', data: 'x' }] }),
+      /has no file name/,
     ],
     [
       'a directory with contents',
@@ -338,7 +383,7 @@ describe('malformed archives', () => {
     [
       'a zip64 size beyond the limit',
       rawZip({ entries: [{ ...INDEX, zip64: true, zip64Values: [2 ** 40, 15, 0] }] }),
-      /unpacks to more than/,
+      /^The archive unpacks to more than 536870912 bytes/,
     ],
   ];
 
@@ -355,7 +400,7 @@ describe('malformed archives', () => {
     });
     const target = recordingTarget();
     await expect(extractArchive(zip, '/t', target, () => 'extract')).rejects.toThrow(
-      /unpacks to more than/,
+      /^Archive entry "bomb" unpacks to more than the size it declares$/,
     );
     expect(target.written).toBeLessThanOrEqual(declared);
   });
