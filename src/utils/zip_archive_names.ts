@@ -97,7 +97,8 @@ export function cp437(bytes: Uint8Array): string {
 /** The Unicode Path field's name, when the field is version 1 and was made for `nameBytes`. */
 function unicodePathName(nameBytes: Uint8Array, extra: Uint8Array): string | undefined {
   const field = findExtraField(extra, UNICODE_PATH_EXTRA_ID);
-  if (field === undefined || field.end - field.start < 5) return undefined;
+  // Version and CRC take 5 bytes; a field without a name after them says nothing.
+  if (field === undefined || field.end - field.start <= 5) return undefined;
   if (extra[field.start] !== 1) return undefined;
   if (u32(extra, field.start + 1) !== crc32(nameBytes)) return undefined;
   return utf8(extra.subarray(field.start + 5, field.end), true);

@@ -188,6 +188,19 @@ describe('well-formed archives the tools write', () => {
     ['a sequence cut short', [0x61, 0xe4, 0xb8], 0, 'aΣ╕'],
     ['a lead byte without its continuation', [0xe4, 0x41, 0x41], 0, 'ΣAA'],
     ['a four-byte character', [0xf0, 0x9f, 0x98, 0x80], 0, '😀'],
+    // The edges of each form: the first and last code points, and the bytes just outside.
+    ['U+0080', [0xc2, 0x80], 0, '\u0080'],
+    ['U+07FF', [0xdf, 0xbf], 0, '\u07ff'],
+    ['U+0800', [0xe0, 0xa0, 0x80], 0, '\u0800'],
+    ['U+D7FF', [0xed, 0x9f, 0xbf], 0, '\ud7ff'],
+    ['U+DFFF, a surrogate', [0xed, 0xbf, 0xbf], 0, 'φ┐┐'],
+    ['U+E000', [0xee, 0x80, 0x80], 0, '\ue000'],
+    ['U+FFFD', [0xef, 0xbf, 0xbd], 0, '\ufffd'],
+    ['U+10000', [0xf0, 0x90, 0x80, 0x80], 0, '\u{10000}'],
+    ['U+10FFFF', [0xf4, 0x8f, 0xbf, 0xbf], 0, '\u{10ffff}'],
+    ['a lone continuation byte', [0x61, 0x80], 0, 'aÇ'],
+    ['the lead byte 0xC1', [0xc1, 0xbf], 0, '┴┐'],
+    ['the lead byte 0xF5', [0xf5, 0x80, 0x80, 0x80], 0, '⌡ÇÇÇ'],
   ])('names: %s', (_what, bytes, flags, name) => {
     const zip = rawZip({ entries: [{ name: new Uint8Array(bytes), flags, data: 'x' }] });
     expect(readArchiveEntries(zip).map((e) => e.path)).toEqual([name]);
@@ -218,6 +231,7 @@ describe('well-formed archives the tools write', () => {
       'naive.txt',
     ],
     ['too short to hold its CRC', extraField(0x7075, new Uint8Array([1, 0, 0, 0])), 'naive.txt'],
+    ['with an empty name', unicodePath(1, ascii, ''), 'naive.txt'],
     [
       'holding no UTF-8',
       extraField(0x7075, new Uint8Array([...unicodePath(1, ascii, '').subarray(4), 0xff])),
@@ -273,6 +287,11 @@ describe('malformed archives', () => {
     [
       'a name running past the file',
       withValue(two, central(1) + 28, 2, 0xfff0),
+      /entry name lies outside/,
+    ],
+    [
+      'a comment running past the file',
+      withValue(two, central(1) + 32, 2, 0xfff0),
       /entry name lies outside/,
     ],
     [
