@@ -201,6 +201,9 @@ describe('well-formed archives the tools write', () => {
     ['a lone continuation byte', [0x61, 0x80], 0, 'aÇ'],
     ['the lead byte 0xC1', [0xc1, 0xbf], 0, '┴┐'],
     ['the lead byte 0xF5', [0xf5, 0x80, 0x80, 0x80], 0, '⌡ÇÇÇ'],
+    ['a continuation byte leading three', [0xbf, 0x80, 0x80], 0, '┐ÇÇ'],
+    ['a continuation byte leading four', [0x84, 0x80, 0x80, 0x80], 0, 'äÇÇÇ'],
+    ['the lead byte 0xFC', [0xfc, 0x80, 0x80, 0x80], 0, 'ⁿÇÇÇ'],
   ])('names: %s', (_what, bytes, flags, name) => {
     const zip = rawZip({ entries: [{ name: new Uint8Array(bytes), flags, data: 'x' }] });
     expect(readArchiveEntries(zip).map((e) => e.path)).toEqual([name]);
@@ -292,6 +295,11 @@ describe('malformed archives', () => {
     [
       'a comment running past the file',
       withValue(two, central(1) + 32, 2, 0xfff0),
+      /entry name lies outside/,
+    ],
+    [
+      'extra fields running past the file',
+      withValue(two, central(1) + 30, 2, 0xfff0),
       /entry name lies outside/,
     ],
     [
