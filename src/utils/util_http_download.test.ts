@@ -111,6 +111,14 @@ describe('downloadApk', () => {
     expect(device.files.has(INSTALLER_FILE)).toBe(false);
   });
 
+  it('ends in -2, not -3, when the package installer gives no success flag', async () => {
+    device.http.serve(APK_URL, { body: new Uint8Array(10), parts: 1 });
+    device.installer.answers.push({} as { isSuccess: boolean });
+    await downloadApk(APK_URL, report);
+    expect(reports).toEqual([90.91, 100, -2]);
+    expect(device.files.has(INSTALLER_FILE)).toBe(false);
+  });
+
   it.each([
     ['a 404', { status: 404, body: new Uint8Array(0) }],
     ['a broken connection', { body: new Uint8Array(100), parts: 4, breakAfterParts: 2 }],
