@@ -1,3 +1,4 @@
+import type { OutboundType } from '../../packages/h5-bridge/src/messages';
 import { outboundMessage } from './outbound';
 import { describePayload } from './payload_log';
 
@@ -12,7 +13,7 @@ describe('outbound messages', () => {
       '{"type":"APP_LOGIN_INFO","info":{"Account":"a b","DeviceId":"é"}}',
     ],
   ] as const)('%j is written compactly in member order', (args, text) => {
-    expect(outboundMessage(...(args as unknown as [string, unknown]))).toBe(text);
+    expect(outboundMessage(...(args as unknown as [OutboundType, unknown]))).toBe(text);
   });
 });
 

@@ -191,6 +191,8 @@ describe('_UpdateDialogState', () => {
     ['offer, download', 0, INSTALLER, { button: 'right' }, { phase: 2, progress: 0, downloads: 1 }],
     ['offer, update now', 0, WEB, { button: 'right' }, { phase: 2, progress: 0, downloads: 1 }],
     ['downloading, a report', 2, INSTALLER, { report: 45.45 }, { phase: 2, progress: 45.45 }],
+    // The first report of a transfer is 0 %: still downloading, not failed.
+    ['downloading, 0 %', 2, WEB, { report: 0 }, { phase: 2, progress: 0 }],
     ['downloading, 100', 2, INSTALLER, { report: 100 }, { phase: 1, progress: 100 }],
     ['downloading, 100 (web)', 2, WEB, { report: 100 }, { phase: 1, progress: 100 }],
     ['downloading, -1', 2, WEB, { report: -1 }, { phase: 3, progress: 0 }],

@@ -48,6 +48,15 @@ describe('_handleShareInfo', () => {
     ['WhatsApp installed', 'WhatsApp', { targets: ['WhatsApp'] }, ['target:WhatsApp ✓'], 0, []],
     ['WhatsApp absent', 'WhatsApp', {}, ['target:WhatsApp'], 0, [URL]],
     ['each plain target', 'Skype', {}, ['target:Skype'], 0, [URL]],
+    // Delivered directly: its package is not tried as well (the text would arrive twice).
+    [
+      'Telegram installed',
+      'Telegram',
+      { targets: ['Telegram'], packages: ['org.telegram.messenger.web'] },
+      ['target:Telegram ✓'],
+      0,
+      [],
+    ],
     [
       'Telegram falls back to its package',
       'Telegram',

@@ -4,6 +4,7 @@ import {
   type ActionFailure,
   type BridgeEntry,
 } from '../bridge/bridge_table';
+import { AN_OBJECT } from '../bridge/payload_kinds';
 import { isObject, isText } from '../guards';
 import { errorText } from '../log';
 import { isShareTarget } from '../platform/direct_share';
@@ -84,6 +85,8 @@ export const shareEntries: readonly BridgeEntry<HomeContext>[] = [
   bridgeEntry({
     type: 7,
     name: '_handleShareInfo',
+    // The four texts inside are checked by the share itself, with its own line.
+    payload: AN_OBJECT,
     run: (context: HomeContext, payload) => _handleShareInfo(context, payload),
   }),
 ];

@@ -1,5 +1,15 @@
 import { FAKE_SUPPORT_DIR, FakeFiles } from '../testing/fake_files';
-import { bundlePaths, recoverBundleDirectory } from './bundle_install';
+import { installFakePlatform } from '../testing/install_fake_platform';
+import { makeZip } from '../testing/zip_fixtures';
+import {
+  bundlePaths,
+  readTrial,
+  recoverBundleDirectory,
+  writeTrial,
+  type BundleTrial,
+} from './bundle_install';
+import { checkBundleTrial, recordFailedStart } from './bundle_trial';
+import { Http } from './util_http';
 
 const SUPPORT = FAKE_SUPPORT_DIR;
 const P = bundlePaths(SUPPORT);
@@ -53,5 +63,115 @@ describe('bundle recovery', () => {
     await recoverBundleDirectory(files, SUPPORT);
     expect(files.tree(P.bundle)).toEqual(expected);
     expect(leftovers(files)).toEqual([]);
+  });
+});
+
+describe('a second update while the first new bundle is on trial', () => {
+  const FIRST = { 'index.html': 'first page', 'js/first.js': 'first()' };
+  const SECOND = { 'index.html': 'second page', 'js/second.js': 'second()' };
+  const MARKS = { old: '20250414B', first: '20250414C' };
+  const URL = 'https://cdn.example.com/h5/web.zip';
+
+  /** The old bundle was replaced by FIRST, which has not yet reached page-ready once. */
+  async function phoneWithFirstOnTrial(): Promise<FakeFiles> {
+    const files = new FakeFiles();
+    const device = installFakePlatform({ files });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    files.put(P.bundle, OLD_BUNDLE);
+    device.keyValueStore.data.set('LOCAL_WEB_HOT_LOAD', MARKS.old);
+    device.http.serve(URL, { body: makeZip(FIRST), parts: 1 });
+    await Http.downLoadFile(URL, () => undefined);
+    // The dialog stores the mark at 100; the restarted app then failed to reach page-ready once.
+    device.keyValueStore.data.set('LOCAL_WEB_HOT_LOAD', MARKS.first);
+    await recordFailedStart(files, SUPPORT);
+    device.http.serve(URL, { body: makeZip(SECOND), parts: 1 });
+    return files;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('replaces the untried bundle and keeps the last good one to go back to', async () => {
+    const files = await phoneWithFirstOnTrial();
+    const reports: number[] = [];
+    await Http.downLoadFile(URL, (v) => void reports.push(v));
+    expect(reports.at(-1)).toBe(100);
+    expect(files.tree(P.bundle)).toEqual(SECOND);
+    expect(files.tree(P.retired)).toEqual(OLD_BUNDLE);
+    expect(files.has(P.dropped)).toBe(false);
+    // The new bundle's trial starts afresh; going back still means the old bundle and its mark.
+    expect(await readTrial(files, SUPPORT)).toEqual({
+      previous: true,
+      previousMark: MARKS.old,
+      mark: null,
+      failedStarts: 0,
+    });
+  });
+
+  it('leaves the untried or the new bundle on trial, or the old one, after a kill at any step', async () => {
+    const clean = await phoneWithFirstOnTrial();
+    clean.killAfter(Number.MAX_SAFE_INTEGER);
+    await Http.downLoadFile(URL, () => undefined);
+    const steps = clean.steps;
+    const outcomes = new Set<string>();
+    for (let n = 0; n <= steps; n++) {
+      const files = await phoneWithFirstOnTrial();
+      files.killAfter(n);
+      await Http.downLoadFile(URL, () => undefined);
+      files.revive();
+      await recoverBundleDirectory(files, SUPPORT);
+      const state = {
+        h5: files.tree(P.bundle),
+        old: files.tree(P.retired),
+        previousMark: (await readTrial(files, SUPPORT))?.previousMark,
+      };
+      // Never the untried bundle as the one to go back to, never the old one lost.
+      expect([
+        { h5: FIRST, old: OLD_BUNDLE, previousMark: MARKS.old },
+        { h5: SECOND, old: OLD_BUNDLE, previousMark: MARKS.old },
+        { h5: OLD_BUNDLE, old: undefined, previousMark: undefined },
+      ]).toContainEqual(state);
+      expect([P.incoming, P.dropped, P.zip].filter((p) => files.has(p))).toEqual([]);
+      outcomes.add(JSON.stringify(state.h5));
+    }
+    expect(outcomes.size).toBeGreaterThanOrEqual(2);
+  }, 30_000);
+});
+
+describe('a trial record that cannot be trusted', () => {
+  const valid: BundleTrial = {
+    previous: true,
+    previousMark: '20250414B',
+    mark: null,
+    failedStarts: 2,
+  };
+  it.each([
+    ['not JSON', '{"previous": true,'],
+    ['an array', '[true, "20250414B", null, 2]'],
+    ['a number', '2'],
+    ['null', 'null'],
+    ['without "previous"', JSON.stringify({ ...valid, previous: undefined })],
+    ['"previous" as text', JSON.stringify({ ...valid, previous: 'true' })],
+    ['"previousMark" as a number', JSON.stringify({ ...valid, previousMark: 20250414 })],
+    ['"mark" as a number', JSON.stringify({ ...valid, mark: 20250414 })],
+    ['"failedStarts" as text', JSON.stringify({ ...valid, failedStarts: '2' })],
+    ['"failedStarts" as a fraction', JSON.stringify({ ...valid, failedStarts: 2.5 })],
+  ])('%s: is no trial, the live bundle stays, and the record goes', async (_what, text) => {
+    const files = new FakeFiles();
+    const device = installFakePlatform({ files });
+    files.put(P.bundle, NEW_BUNDLE);
+    files.put(P.retired, OLD_BUNDLE);
+    files.put(SUPPORT, { 'h5.trial': text });
+    expect(await readTrial(files, SUPPORT)).toBeUndefined();
+    await recoverBundleDirectory(files, SUPPORT);
+    expect(await checkBundleTrial(files, SUPPORT)).toBe('none');
+    expect(files.tree(P.bundle)).toEqual(NEW_BUNDLE);
+    expect([P.trial, P.retired].filter((p) => files.has(p))).toEqual([]);
+    expect(device.logLines.filter((l) => l.includes('cannot be read'))).toHaveLength(1);
+  });
+
+  it('reads the record it wrote', async () => {
+    const files = new FakeFiles();
+    await writeTrial(files, SUPPORT, valid);
+    expect(await readTrial(files, SUPPORT)).toEqual(valid);
   });
 });

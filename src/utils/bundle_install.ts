@@ -34,6 +34,8 @@ export interface BundlePaths {
   readonly zip: string;
   /** The record of the bundle on trial: "<support>/h5.trial" (see bundle_trial.ts). */
   readonly trial: string;
+  /** An untried bundle replaced by a newer one, until it is deleted: "<support>/h5.dropped". */
+  readonly dropped: string;
 }
 
 /** A swapped-in bundle that has not yet reached page-ready. */
@@ -55,6 +57,7 @@ export function bundlePaths(supportDir: string): BundlePaths {
     retired: `${supportDir}/h5.old`,
     zip: `${supportDir}/web.zip`,
     trial: `${supportDir}/h5.trial`,
+    dropped: `${supportDir}/h5.dropped`,
   };
 }
 
@@ -71,19 +74,28 @@ function isTrial(value: unknown): value is BundleTrial {
   );
 }
 
+/** The trial record, or whether there is none or one that cannot be read (or has the wrong shape). */
+export async function readTrialRecord(
+  files: Files,
+  supportDir: string,
+): Promise<BundleTrial | 'absent' | 'unreadable'> {
+  const { trial } = bundlePaths(supportDir);
+  if (!(await files.fileExists(trial))) return 'absent';
+  try {
+    const value: unknown = JSON.parse(new TextDecoder().decode(await files.readFile(trial)));
+    return isTrial(value) ? value : 'unreadable';
+  } catch {
+    return 'unreadable';
+  }
+}
+
 /** The trial record; undefined when there is none or it cannot be read. */
 export async function readTrial(
   files: Files,
   supportDir: string,
 ): Promise<BundleTrial | undefined> {
-  const { trial } = bundlePaths(supportDir);
-  if (!(await files.fileExists(trial))) return undefined;
-  try {
-    const value: unknown = JSON.parse(new TextDecoder().decode(await files.readFile(trial)));
-    return isTrial(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  const record = await readTrialRecord(files, supportDir);
+  return typeof record === 'string' ? undefined : record;
 }
 
 export async function writeTrial(
@@ -100,7 +112,7 @@ export async function writeTrial(
 /**
  * Repairs what an interrupted update left behind: restores "h5.old" as "h5" when a kill came
  * between the two renames (the trial record goes first: no swap happened), and removes a stale
- * "h5.new", "web.zip" and, unless a bundle is on trial, "h5.old". Each step looks up its own
+ * "h5.new", "web.zip", "h5.dropped" and, unless a bundle is on trial, "h5.old". Each step looks up its own
  * path; nothing is listed. Run it before the start-up tests for "h5", and before each update.
  * Safe to interrupt and run again.
  */
@@ -108,12 +120,13 @@ export async function recoverBundleDirectory(files: Files, supportDir: string): 
   const paths = bundlePaths(supportDir);
   // Every place is looked up at once (this runs at every start, on a busy thread); then only
   // what is there is touched, in the order a kill at any point leaves safe.
-  const [bundle, trial, retired, incoming, zip] = await Promise.all([
+  const [bundle, trial, retired, incoming, zip, dropped] = await Promise.all([
     files.directoryExists(paths.bundle),
     present(files, paths.trial),
     present(files, paths.retired),
     present(files, paths.incoming),
     present(files, paths.zip),
+    present(files, paths.dropped),
   ]);
   if (!bundle) {
     // The record goes first: a bundle put back is on no trial.
@@ -123,10 +136,11 @@ export async function recoverBundleDirectory(files: Files, supportDir: string): 
     // "h5" is complete and on no trial, so a leftover "h5.old" is garbage.
     await files.deletePath(paths.retired);
   }
-  // Leftovers of an update that did not finish; neither touches "h5" or "h5.old".
+  // Leftovers of an update that did not finish; none touches "h5" or "h5.old".
   await Promise.all([
     incoming.any ? files.deletePath(paths.incoming) : undefined,
     zip.any ? files.deletePath(paths.zip) : undefined,
+    dropped.any ? files.deletePath(paths.dropped) : undefined,
   ]);
 }
 
@@ -182,8 +196,12 @@ export async function swapInIncomingBundle(
   const pending = hadOld ? await readTrial(files, supportDir) : undefined;
   if (pending !== undefined) {
     await writeTrial(files, supportDir, { ...pending, mark: null, failedStarts: 0 });
-    await files.deletePath(paths.bundle);
+    // A directory is not deleted in one step: a kill part way would leave a half bundle in "h5".
+    // The untried bundle goes aside whole first (a kill before the next rename leaves no "h5",
+    // and the recovery puts "h5.old" back).
+    await files.rename(paths.bundle, paths.dropped);
     await files.rename(paths.incoming, paths.bundle);
+    await files.deletePath(paths.dropped);
     return true;
   }
   if (hadOld) {

@@ -84,6 +84,16 @@ describe('going back from a bundle that never started', () => {
     expect(device.logLines.filter((l) => l.includes('bundle_rollback'))).toHaveLength(1);
   });
 
+  it('leaves a bundle on no trial alone, without a line', async () => {
+    const device = installFakePlatform({ files: new FakeFiles() });
+    device.files.put(P.bundle, GOOD);
+    device.keyValueStore.data.set(MARK_KEY, MARKS.good);
+    expect(await checkBundleTrial(device.files, FAKE_SUPPORT_DIR)).toBe('none');
+    expect(device.files.tree(P.bundle)).toEqual(GOOD);
+    expect(await stored(device)).toEqual({ mark: MARKS.good, failed: undefined });
+    expect(device.logLines).toEqual([]);
+  });
+
   it('keeps a bundle that has failed only once', async () => {
     const device = installFakePlatform({ files: new FakeFiles() });
     await phoneWithTrial({ failedStarts: 1 }, device);

@@ -1,6 +1,6 @@
 import { Log } from '../log';
 import type { Files } from '../platform/files';
-import { bundlePaths, readTrial, writeTrial } from './bundle_install';
+import { bundlePaths, readTrial, readTrialRecord, writeTrial } from './bundle_install';
 import { StorageUtil } from './util_storage';
 
 /**
@@ -22,11 +22,20 @@ export type TrialAtStart = 'none' | 'on trial' | 'rolled back';
  * interrupt and run again: what it needs is in the trial record until the record goes, last.
  */
 export async function checkBundleTrial(files: Files, supportDir: string): Promise<TrialAtStart> {
-  const trial = await readTrial(files, supportDir);
-  if (trial === undefined) return 'none';
+  const paths = bundlePaths(supportDir);
+  const trial = await readTrialRecord(files, supportDir);
+  if (trial === 'absent') return 'none';
+  if (trial === 'unreadable') {
+    // Nothing in it can be trusted, so the bundle in "h5" stays, on no trial: going back would
+    // need the record's marks. The record goes first; a kill before "h5.old" goes leaves that
+    // to the recovery (no trial: "h5.old" is garbage).
+    await files.deletePath(paths.trial);
+    await files.deletePath(paths.retired);
+    Log.debug('🚹🚹🚹bundle_trial: the trial record cannot be read; the bundle in h5 is kept');
+    return 'none';
+  }
   if (trial.failedStarts < FAILED_STARTS_BEFORE_ROLLBACK) return 'on trial';
 
-  const paths = bundlePaths(supportDir);
   const failedMark = trial.mark !== trial.previousMark ? trial.mark : null;
   if (failedMark !== null) await StorageUtil.setFailedWebHash(failedMark);
   const back =

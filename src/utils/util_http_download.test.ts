@@ -56,6 +56,7 @@ describe('progress figures', () => {
     [1, 3, 30.3],
     [100, 100, 90.91],
     [123, -1, 70],
+    [0, 0, 70],
   ])('installer: %d of %d bytes is %d', (received, total, expected) => {
     expect(installerProgress(received, total)).toBe(expected);
   });
@@ -66,6 +67,7 @@ describe('progress figures', () => {
     [1, 3, 16.67],
     [100, 100, 50],
     [123, -1, 70],
+    [0, 0, 70],
   ])('web bundle: %d of %d bytes is %d', (received, total, expected) => {
     expect(bundleDownloadProgress(received, total)).toBe(expected);
   });
@@ -106,6 +108,14 @@ describe('downloadApk', () => {
     device.installer.answers.push({ isSuccess: false });
     await downloadApk(APK_URL, report);
     expect(reports).toEqual([90.91, 100, -3]);
+    expect(device.files.has(INSTALLER_FILE)).toBe(false);
+  });
+
+  it('ends in -2, not -3, when the package installer gives no success flag', async () => {
+    device.http.serve(APK_URL, { body: new Uint8Array(10), parts: 1 });
+    device.installer.answers.push({} as { isSuccess: boolean });
+    await downloadApk(APK_URL, report);
+    expect(reports).toEqual([90.91, 100, -2]);
     expect(device.files.has(INSTALLER_FILE)).toBe(false);
   });
 
@@ -170,6 +180,77 @@ describe('the 30-second limit', () => {
       expect(reports.length).toBe(count);
     },
   );
+});
+
+/**
+ * A transfer that does not stop when cancelled, as a slow platform client may not: it reports a
+ * part every second, cancelled or not, and settles (removing its partial file) `windDownMs`
+ * after the cancel, or never.
+ */
+function stubbornTransfer(windDownMs: number | 'never'): void {
+  jest.spyOn(device.http, 'download').mockImplementation(async (_url, path, options) => {
+    let received = 0;
+    const tick = setInterval(() => {
+      received += 100;
+      options.onProgress(received, 100_000);
+      void device.files.writeFile(path, new Uint8Array(received));
+    }, 1000);
+    await new Promise<void>((resolve) => {
+      options.signal.addEventListener('abort', () => {
+        if (windDownMs === 'never') return;
+        setTimeout(resolve, windDownMs);
+      });
+    });
+    clearInterval(tick);
+    await device.files.deletePath(path);
+    throw new Error('The download was aborted');
+  });
+}
+
+describe.each([
+  {
+    what: 'installer',
+    url: APK_URL,
+    partial: INSTALLER_FILE,
+    download: downloadApk,
+    percent: installerProgress,
+  },
+  {
+    what: 'web-bundle',
+    url: ZIP_URL,
+    partial: P.zip,
+    download: downLoadFile,
+    percent: bundleDownloadProgress,
+  },
+])('a $what transfer that goes on after the time-out', ({ url, partial, download, percent }) => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('is waited for until it has wound down, and nothing it reports later shows', async () => {
+    stubbornTransfer(2_000);
+    const done = download(url, report);
+    await jest.advanceTimersByTimeAsync(31_999);
+    expect(reports).not.toContain(-1);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(reports.at(-1)).toBe(-1);
+    expect(device.files.has(partial)).toBe(false);
+    // Its reports after the cancel (from 3,100 bytes on) never reached the dialog.
+    expect(Math.max(...reports.slice(0, -1))).toBeLessThanOrEqual(percent(3_000, 100_000));
+  });
+
+  it('is given up 5 seconds after the cancel when it never winds down', async () => {
+    stubbornTransfer('never');
+    const done = download(url, report);
+    await jest.advanceTimersByTimeAsync(34_999);
+    expect(reports).not.toContain(-1);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(reports.at(-1)).toBe(-1);
+    const count = reports.length;
+    await jest.advanceTimersByTimeAsync(10_000);
+    // It still reports, and still writes: the dialog stays on "timed out".
+    expect(reports.length).toBe(count);
+  });
 });
 
 describe('downLoadFile', () => {
@@ -318,6 +399,8 @@ describe('a kill at any step of a web-bundle update', () => {
       // Both outcomes really happen: the property is not met by never swapping.
       expect(outcomes.size).toBe(2);
     },
+    // A few hundred updates and recoveries: seconds on a busy machine.
+    30_000,
   );
 });
 
@@ -340,7 +423,7 @@ describe('without a platform record', () => {
 
 describe('only HTTPS for downloaded code', () => {
   beforeEach(() => {
-    jest.replaceProperty(Global, 'plainHttpHosts', ['127.0.0.1', 'Dev.Local']);
+    jest.replaceProperty(Global, 'plainHttpHosts', ['127.0.0.1', 'Dev.Local', '[::1]']);
   });
 
   it.each([
@@ -348,12 +431,19 @@ describe('only HTTPS for downloaded code', () => {
     ['HTTPS://cdn.example.com/web.zip', true],
     ['http://127.0.0.1:18686/web.zip', true],
     ['http://dev.local/web.zip', true],
+    ['http://user@127.0.0.1/web.zip', true],
+    ['http://DEV.LOCAL:8080/web.zip', true],
+    ['http://[::1]:18686/web.zip', true],
+    ['http://[::2]/web.zip', false],
+    ['http://[::1/web.zip', false],
     ['http://cdn.example.com/web.zip', false],
     ['http://127.0.0.2/web.zip', false],
     ['http://127.0.0.1.evil.com/web.zip', false],
     ['http://127.0.0.1@evil.com/web.zip', false],
     ['http://evil.com#@127.0.0.1/', false],
     ['http://127.0.0.1\\@evil.com/', false],
+    // The host after the last "@" is the development host; a browser's parser goes to evil.example.
+    ['http://evil.example\\@127.0.0.1/', false],
     ['ftp://127.0.0.1/web.zip', false],
     ['file:///sdcard/web.zip', false],
     ['//127.0.0.1/web.zip', false],

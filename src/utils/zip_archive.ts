@@ -1,7 +1,8 @@
-import { Inflate, inflateSync, strFromU8 } from 'fflate';
+import { Inflate, inflateSync } from 'fflate';
 
 import type { TreeWriter } from '../platform/files';
 import { crc32 } from './crc32';
+import { decodeEntryName, findExtraField } from './zip_archive_names';
 
 /**
  * The zip reader of the web-bundle update, shared by both hosts. Every entry of an archive is
@@ -42,7 +43,6 @@ const ZIP64_EXTRA_ID = 0x0001;
 const METHOD_STORED = 0;
 const METHOD_DEFLATE = 8;
 const FLAG_ENCRYPTED = 0x0001;
-const FLAG_UTF8 = 0x0800;
 
 const MODE_TYPE_MASK = 0o170000;
 const MODE_REGULAR = 0o100000;
@@ -169,22 +169,6 @@ export function checkEntryName(name: string): { path: string; isDirectory: boole
   return { path: kept.join('/'), isDirectory: name.endsWith('/') };
 }
 
-function zip64Values(
-  zip: Uint8Array,
-  extraStart: number,
-  extraLength: number,
-): { at: number; end: number } | undefined {
-  let at = extraStart;
-  const end = extraStart + extraLength;
-  while (at + 4 <= end) {
-    const id = u16(zip, at);
-    const length = u16(zip, at + 2);
-    if (id === ZIP64_EXTRA_ID) return { at: at + 4, end: Math.min(at + 4 + length, end) };
-    at += 4 + length;
-  }
-  return undefined;
-}
-
 /**
  * Reads and checks the archive's directory. Throws an ArchiveError naming the first entry that
  * is refused; nothing is inflated here.
@@ -220,16 +204,18 @@ export function readArchiveEntries(zip: Uint8Array): ArchiveEntry[] {
     let localHeaderOffset = u32(zip, at + 42);
     requireBytes(zip, at + 46, nameLength + extraLength + commentLength, 'an entry name');
     const nameBytes = zip.subarray(at + 46, at + 46 + nameLength);
-    const name = strFromU8(nameBytes, (flags & FLAG_UTF8) === 0);
+    const extra = zip.subarray(at + 46 + nameLength, at + 46 + nameLength + extraLength);
+    const name = decodeEntryName(nameBytes, flags, extra);
 
     if (size === 0xffffffff || compressedSize === 0xffffffff || localHeaderOffset === 0xffffffff) {
-      const z = zip64Values(zip, at + 46 + nameLength, extraLength);
-      let v = z?.at ?? 0;
+      // The zip64 field holds, in this order, only the values saturated in the record.
+      const z = findExtraField(extra, ZIP64_EXTRA_ID);
+      let v = z?.start ?? 0;
       const take = (): number => {
         if (z === undefined || v + 8 > z.end) {
           throw new ArchiveError(`Archive entry ${JSON.stringify(name)} has a damaged zip64 field`);
         }
-        const value = u64(zip, v);
+        const value = u64(extra, v);
         v += 8;
         return value;
       };

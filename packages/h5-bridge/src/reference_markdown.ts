@@ -20,6 +20,11 @@ export function bridgeReferenceMarkdown(): string {
     'one debug line. The player answers with `message` events on `window` whose `data` is the JSON',
     'text `{"type":"APP_...","info":...}`. The typed client in `packages/h5-bridge` does both for you.',
     '',
+    "Every call's promise resolves once the player has taken the message (for the awaited types, once",
+    'the action has ended), also when the player cannot read it: arguments without a JSON form',
+    '(cycles, big integers, nesting deeper than the page can write) are answered unhandled, with one',
+    'debug line.',
+    '',
     '## From the page to the player',
     '',
     table(

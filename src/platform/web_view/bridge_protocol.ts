@@ -42,6 +42,8 @@ export type HistoryChange = 'push' | 'replace' | 'traverse' | 'hash';
 
 export type BridgeMessage =
   | { kind: 'call'; name: string; args: unknown[]; id?: number }
+  /** A call whose arguments the page could not send or the host cannot read; answered unhandled. */
+  | { kind: 'unreadableCall'; name: string; reason: string; id?: number }
   | { kind: 'download'; url: string }
   | { kind: 'console'; level: ConsoleMessage['level']; message: string }
   // The rest comes only from the device host's bridge script.
@@ -78,6 +80,25 @@ function isHistoryChange(value: string | undefined): value is HistoryChange {
   return value !== undefined && HISTORY_CHANGES.includes(value);
 }
 
+/**
+ * A call's arguments: the JSON text the bridge script sends ("argsJson"), or a list as it stands
+ * ("args"); else why they cannot be read.
+ */
+function callArguments(data: Fields): unknown[] | string {
+  if (Array.isArray(data.args)) return data.args;
+  const unreadable = text(data, 'unreadable');
+  if (unreadable !== undefined) return `the page could not send them: ${unreadable}`;
+  const json = text(data, 'argsJson');
+  if (json === undefined) return 'the call carries none';
+  let args: unknown;
+  try {
+    args = JSON.parse(json);
+  } catch (error) {
+    return `they are no JSON this host can read: ${error instanceof Error ? error.message : String(error)}`;
+  }
+  return Array.isArray(args) ? args : 'they are no list';
+}
+
 /** Narrows what arrived to a bridge message; anything else (other senders' messages) is undefined. */
 export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
   if (!isObject(data) || data[BRIDGE_MARK] !== 1) return undefined;
@@ -86,12 +107,13 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
   switch (data.kind) {
     case 'call': {
       const name = text(data, 'name');
-      const args = data.args;
-      if (name === undefined || !Array.isArray(args)) return undefined;
+      if (name === undefined) return undefined;
       const id = data.id;
-      return Number.isSafeInteger(id) && typeof id === 'number' && id > 0
-        ? { kind: 'call', name, args, id }
-        : { kind: 'call', name, args };
+      const answer = Number.isSafeInteger(id) && typeof id === 'number' && id > 0 ? { id } : {};
+      const args = callArguments(data);
+      if (typeof args === 'string')
+        return { kind: 'unreadableCall', name, reason: args, ...answer };
+      return { kind: 'call', name, args, ...answer };
     }
     case 'download':
       return url !== undefined ? { kind: 'download', url } : undefined;

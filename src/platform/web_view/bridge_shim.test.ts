@@ -61,7 +61,7 @@ describe('the Android bridge script', () => {
         [BRIDGE_MARK]: 1,
         kind: 'call',
         name: 'onMessage',
-        args: [{ H5_MESSAGE_TYPE: 100, H5_MESSAGE: null }, '2025-01-02T00:00:00.000Z', null],
+        argsJson: '[{"H5_MESSAGE_TYPE":100,"H5_MESSAGE":null},"2025-01-02T00:00:00.000Z",null]',
         id: 1,
       },
     ]);
@@ -235,7 +235,7 @@ describe('the device host bridge script', () => {
           [BRIDGE_MARK]: 1,
           kind: 'call',
           name: 'onMessage',
-          args: [{ H5_MESSAGE_TYPE: 1001 }],
+          argsJson: '[{"H5_MESSAGE_TYPE":1001}]',
           id: 1,
         },
         targetOrigin: 'http://localhost',

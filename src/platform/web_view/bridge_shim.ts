@@ -29,7 +29,6 @@ const COMMON = `
     w[INSTALLED] = true;
   }
   var stringify = JSON.stringify;
-  var parse = JSON.parse;
   var pending = [];
   var retries = 0;
   var waiting = false;
@@ -59,8 +58,10 @@ const COMMON = `
       } else if (w.parent && w.parent !== w) {
         w.parent.postMessage(message, w.location.origin);
       }
+      return true;
     } catch (e) {
       // The host is gone or the message cannot travel; the page goes on.
+      return false;
     }
   }
 
@@ -79,13 +80,24 @@ const COMMON = `
     w[CALL_DONE] = callDone;
   }
 
+  // The arguments travel as one JSON text, so the message itself is shallow whatever they hold:
+  // nesting deeper than a structured clone or the host's parser goes would otherwise lose the
+  // call unanswered. Arguments without a JSON form (cycles, big integers, nesting beyond this
+  // engine's stack) are named unreadable, and the host answers the call all the same.
   function callHandler(name) {
     var args = Array.prototype.slice.call(arguments, 1);
     return new Promise(function (resolve) {
-      var plain = parse(stringify(args));
+      var message = { kind: 'call', name: String(name) };
+      try {
+        message.argsJson = stringify(args);
+      } catch (e) {
+        message.unreadable = String(e);
+      }
       lastCall += 1;
-      calls[lastCall] = resolve;
-      send({ kind: 'call', name: String(name), args: plain, id: lastCall });
+      var id = lastCall;
+      calls[id] = resolve;
+      message.id = id;
+      if (!send(message)) callDone(id);
     });
   }
 

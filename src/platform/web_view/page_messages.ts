@@ -1,3 +1,4 @@
+import { Log } from '../../log';
 import type { BridgeMessage } from './bridge_protocol';
 import type { WebViewProps } from './web_view_types';
 import type { JavaScriptHandlers } from './javascript_handlers';
@@ -21,6 +22,12 @@ export function deliverPageMessage(
       });
       return true;
     }
+    case 'unreadableCall':
+      Log.debug(
+        `web view: a call of ${JSON.stringify(message.name)} is answered unhandled, its arguments cannot be read (${message.reason})`,
+      );
+      if (message.id !== undefined) callDone(message.id);
+      return true;
     case 'download':
       if (props.options.useOnDownloadStart) props.onDownloadStartRequest?.(message.url);
       return true;
