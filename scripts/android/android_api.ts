@@ -246,7 +246,7 @@ function stubMember(line: string, className: string): Omit<ApiMember, 'since'> |
 }
 
 function sameOrLang(simple: string, packageName: string): string {
-  return ['RuntimeException', 'Exception', 'Throwable'].includes(simple)
+  return ['RuntimeException', 'Exception', 'Throwable', 'Runnable'].includes(simple)
     ? `java.lang.${simple}`
     : `${packageName}.${simple}`;
 }

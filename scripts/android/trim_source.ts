@@ -101,12 +101,20 @@ export function trimForCompile(
 function parse(file: SourceFile): Parsed {
   const kotlin = file.path.endsWith('.kt');
   const masked = maskKotlin(file.text);
-  const header = /^(?:[ \t]*(?:@\w+(?:\([^)]*\))?\s+)*(?:(?:public|internal|private|abstract|final|open|data)\s+)*(?:class|interface|object)\s+\w+)/m.exec(
-    masked.replace(/^(package|import)\b.*$/gm, (line) => ' '.repeat(line.length)),
-  );
+  const header =
+    /^(?:[ \t]*(?:@\w+(?:\([^)]*\))?\s+)*(?:(?:public|internal|private|abstract|final|open|data)\s+)*(?:class|interface|object)\s+\w+)/m.exec(
+      masked.replace(/^(package|import)\b.*$/gm, (line) => ' '.repeat(line.length)),
+    );
   if (!header) throw new Error(`${file.path}: no class`);
   const open = findBodyOpen(masked, header.index + header[0].length);
-  if (open === -1) return { file, masked, kotlin, body: { start: masked.length, end: masked.length }, members: [] };
+  if (open === -1)
+    return {
+      file,
+      masked,
+      kotlin,
+      body: { start: masked.length, end: masked.length },
+      members: [],
+    };
   const body = { start: open + 1, end: closingBracket(masked, open) };
   const members = kotlin ? kotlinMembers(masked, body) : javaMembers(masked, body);
   return { file, masked, kotlin, body, members };
@@ -120,7 +128,12 @@ function findBodyOpen(masked: string, from: number): number {
     if (c === '(' || c === '<') depth++;
     else if (c === ')' || (c === '>' && masked[k - 1] !== '-')) depth--;
     else if (depth === 0 && c === '{') return k;
-    else if (depth === 0 && c === '\n' && /^\s*(package|import|class|@|$)/.test(masked.slice(k + 1, k + 30)) && masked.slice(from, k).trim() === '')
+    else if (
+      depth === 0 &&
+      c === '\n' &&
+      /^\s*(package|import|class|@|$)/.test(masked.slice(k + 1, k + 30)) &&
+      masked.slice(from, k).trim() === ''
+    )
       continue;
   }
   return -1;
@@ -171,8 +184,8 @@ function javaMemberName(text: string): Pick<Member, 'name' | 'kind'> {
   const call = /(\w+)\s*\(/.exec(head);
   if (call) {
     const before = head.slice(0, call.index).trim().split(/\s+/);
-    const isConstructor = before.every((w) =>
-      ['public', 'protected', 'private', ''].includes(w) || /^<.*>$/.test(w),
+    const isConstructor = before.every(
+      (w) => ['public', 'protected', 'private', ''].includes(w) || /^<.*>$/.test(w),
     );
     return { name: call[1], kind: isConstructor ? 'constructor' : 'method' };
   }
@@ -199,9 +212,11 @@ function kotlinMembers(masked: string, body: { start: number; end: number }): Me
       const previous = starts.at(-1);
       // Annotations on their own line belong to the declaration under them.
       const annotationOnly = /^@[\w.:]+(\([^)]*\))?\s*$/.test(masked.slice(indent, lineEnd));
-      if (match && !(previous && previous.keyword === '@' )) starts.push({ at: indent, keyword: match[1] });
+      if (match && !(previous && previous.keyword === '@'))
+        starts.push({ at: indent, keyword: match[1] });
       else if (match && previous) previous.keyword = match[1];
-      else if (annotationOnly && !(previous && previous.keyword === '@')) starts.push({ at: indent, keyword: '@' });
+      else if (annotationOnly && !(previous && previous.keyword === '@'))
+        starts.push({ at: indent, keyword: '@' });
     }
     lineStart = lineEnd + 1;
   }
@@ -209,7 +224,9 @@ function kotlinMembers(masked: string, body: { start: number; end: number }): Me
     const end = i + 1 < starts.length ? starts[i + 1].at : body.end;
     const text = masked.slice(s.at, end);
     const keyword = s.keyword.replace(/\s+/g, ' ');
-    const rest = text.slice(text.search(new RegExp(`\\b${keyword.split(' ').at(-1)}\\b`)) + keyword.length);
+    const rest = text.slice(
+      text.search(new RegExp(`\\b${keyword.split(' ').at(-1)}\\b`)) + keyword.length,
+    );
     const kind: Member['kind'] =
       keyword === 'fun'
         ? 'method'
@@ -251,14 +268,20 @@ function keptText(p: Parsed, m: Member, whole: boolean, masked: boolean): string
   if (m.kind === 'field') {
     const at = code.indexOf('=');
     if (at === -1 || LITERAL.test(code.slice(at + 1, code.lastIndexOf(';')))) return text;
-    return `${text.slice(0, at).replace(/\bfinal\s+/, '').trimEnd()};`;
+    return `${text
+      .slice(0, at)
+      .replace(/\bfinal\s+/, '')
+      .trimEnd()};`;
   }
   const open = code.indexOf('{');
   if (open === -1) return text;
   const inner = text.slice(open + 1, closingBracket(code, open));
   const superCall = /^\s*((?:super|this)\s*\([^;]*\);)/.exec(inner)?.[1] ?? '';
   // A declaration overrides nothing that the stubs must have.
-  const signature = text.slice(0, open).replace(/@Override\s+/g, '').trimEnd();
+  const signature = text
+    .slice(0, open)
+    .replace(/@Override\s+/g, '')
+    .trimEnd();
   return `${signature} { ${superCall ? superCall + ' ' : ''}throw new UnsupportedOperationException("trimmed"); }`;
 }
 

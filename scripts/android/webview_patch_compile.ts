@@ -7,12 +7,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
-import {
-  compileJava,
-  compileKotlin,
-  type CompileResult,
-  KOTLIN_STDLIB,
-} from './kotlin_compile';
+import { compileJava, compileKotlin, type CompileResult, KOTLIN_STDLIB } from './kotlin_compile';
 import { type SourceFile, trimForCompile } from './trim_source';
 
 const repo = resolve(__dirname, '../..');
@@ -46,7 +41,12 @@ export const WEBVIEW_FILES = [
  * Words of the patch's code: a member whose text has one is compiled whole (the message's
  * `isMainFrame`, the one-permission answer, the `ignoreDownloads` prop and its check).
  */
-export const PATCHED = ['messageFromMainFrame', 'isMainFrame', 'answerWithOnePermission', 'ignoreDownloads'];
+export const PATCHED = [
+  'messageFromMainFrame',
+  'isMainFrame',
+  'answerWithOnePermission',
+  'ignoreDownloads',
+];
 
 /** LifecycleEventListener's methods, which RNCWebView and RNCWebChromeClient implement. */
 const ALWAYS_DECLARED = ['onHostResume', 'onHostPause', 'onHostDestroy'];
@@ -65,7 +65,7 @@ export interface PatchCompile {
   kotlin: CompileResult;
   /** javac's result; not run when Kotlin failed. */
   java?: CompileResult;
-  /** Compiles the Java sources again with `change` applied, against these Kotlin classes. */
+  /** Compiles the trimmed Java sources again with `change` applied, against these Kotlin classes. */
   recompileJava(change: (file: SourceFile) => SourceFile): Promise<CompileResult>;
   /** Removes the scratch folder. */
   dispose(): void;
