@@ -128,13 +128,6 @@ function findBodyOpen(masked: string, from: number): number {
     if (c === '(' || c === '<') depth++;
     else if (c === ')' || (c === '>' && masked[k - 1] !== '-')) depth--;
     else if (depth === 0 && c === '{') return k;
-    else if (
-      depth === 0 &&
-      c === '\n' &&
-      /^\s*(package|import|class|@|$)/.test(masked.slice(k + 1, k + 30)) &&
-      masked.slice(from, k).trim() === ''
-    )
-      continue;
   }
   return -1;
 }
@@ -208,7 +201,7 @@ function kotlinMembers(masked: string, body: { start: number; end: number }): Me
     if (lineEnd === -1 || lineEnd > body.end) lineEnd = body.end;
     const indent = lineStart + (/^\s*/.exec(masked.slice(lineStart, lineEnd))?.[0].length ?? 0);
     if (indent < lineEnd && depths[indent] === depth) {
-      const match = KOTLIN_START.exec(masked.slice(indent, body.end));
+      const match = KOTLIN_START.exec(masked.slice(indent, lineEnd));
       const previous = starts.at(-1);
       // Annotations on their own line belong to the declaration under them.
       const annotationOnly = /^@[\w.:]+(\([^)]*\))?\s*$/.test(masked.slice(indent, lineEnd));
