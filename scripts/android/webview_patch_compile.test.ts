@@ -1,9 +1,15 @@
 /** @jest-environment node */
 // The code scripts/patch-webview.mjs puts into react-native-webview's Android sources, compiled
 // in the library's own classes as installed, as the Android build would compile it.
-import type { CompileResult } from './kotlin_compile';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { readAndroidApi, readStubs, stubProblems } from './android_api';
+import { type CompileResult, reactNativeCatalogVersion } from './kotlin_compile';
 import type { SourceFile } from './trim_source';
 import {
+  ANDROID_STUBS,
   compileWebViewPatch,
   PATCHED,
   type PatchCompile,
@@ -134,5 +140,28 @@ describe("the web view patch's code", () => {
     expect(brokenKotlin.kotlin.output).toMatch(
       /RNCWebViewManagerImpl\.kt:\d+:\d+: error: assignment type mismatch: actual type is 'String', but 'Boolean' was expected/,
     );
+  });
+});
+
+describe('the Android stubs the patched code needs', () => {
+  it('are checked as interfaces too: a parameter of another type is refused', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'android-stubs-'));
+    try {
+      cpSync(ANDROID_STUBS, dir, { recursive: true });
+      const path = join(dir, 'android/webkit/DownloadListener.java');
+      const text = readFileSync(path, 'utf8');
+      expect(text).toContain('public interface DownloadListener');
+      writeFileSync(path, text.replace('onDownloadStart(String url', 'onDownloadStart(int url'));
+      const problems = stubProblems(
+        readStubs(dir),
+        readAndroidApi(),
+        Number(reactNativeCatalogVersion('compileSdk')),
+      );
+      expect(problems.join('\n')).toMatch(
+        /android\.webkit\.DownloadListener: method onDownloadStart\(number, string, string, string, number\): void is not in the API/,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
