@@ -143,7 +143,7 @@ export function readStubs(root: string): StubClass[] {
     const depthOf: number[] = [];
     let depth = 0;
     const lines = text.split('\n');
-    const names = new Set([...text.matchAll(/\bclass\s+(\w+)/g)].map((m) => m[1]));
+    const names = new Set([...text.matchAll(/\b(?:class|interface)\s+(\w+)/g)].map((m) => m[1]));
     const qualify = (type: string): string =>
       javaToList(type, (simple) => {
         const outer = stack.map((c) => c.name);
@@ -162,7 +162,7 @@ export function readStubs(root: string): StubClass[] {
     lines.forEach((raw, index) => {
       const line = raw.trim() === '' ? '' : sourceLines[index].trim();
       const classMatch =
-        /^public\s+(?:(?:abstract|final|static)\s+)*class\s+(\w+)(?:\s+extends\s+([\w.]+))?/.exec(
+        /^public\s+(?:(?:abstract|final|static)\s+)*(?:class|interface)\s+(\w+)(?:\s+extends\s+([\w.]+))?/.exec(
           line,
         );
       if (classMatch) {
@@ -246,7 +246,7 @@ function stubMember(line: string, className: string): Omit<ApiMember, 'since'> |
 }
 
 function sameOrLang(simple: string, packageName: string): string {
-  return ['RuntimeException', 'Exception', 'Throwable'].includes(simple)
+  return ['RuntimeException', 'Exception', 'Throwable', 'Runnable'].includes(simple)
     ? `java.lang.${simple}`
     : `${packageName}.${simple}`;
 }

@@ -43,6 +43,8 @@ export async function compileKotlin(options: {
   kotlin: Map<string, string>;
   kotlinFiles?: string[];
   javaRoots?: string[];
+  /** Where to leave the classes (for a Java compile against them); else they are dropped. */
+  classes?: string;
 }): Promise<CompileResult> {
   const dir = mkdtempSync(join(tmpdir(), 'kotlin-check-'));
   try {
@@ -71,7 +73,7 @@ export async function compileKotlin(options: {
       '17',
       '-no-reflect',
       '-d',
-      join(dir, 'classes'),
+      options.classes ?? join(dir, 'classes'),
       ...sources,
       ...(options.javaRoots ?? []),
     ];
@@ -79,6 +81,32 @@ export async function compileKotlin(options: {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The compiler's Kotlin standard library (for a Java compile against Kotlin classes). */
+export const KOTLIN_STDLIB = join(KOTLIN_HOME, 'lib/kotlin-stdlib.jar');
+
+/** Compiles Java sources with the JDK's javac (release 17) against `classpath`. */
+export function compileJava(options: {
+  files: string[];
+  classpath: string[];
+  classes: string;
+}): Promise<CompileResult> {
+  const home = process.env.JAVA_HOME;
+  const javac = home && existsSync(join(home, 'bin/javac')) ? join(home, 'bin/javac') : 'javac';
+  return run(javac, [
+    '--release',
+    '17',
+    '-proc:none',
+    '-nowarn',
+    '-encoding',
+    'UTF-8',
+    '-cp',
+    options.classpath.join(':'),
+    '-d',
+    options.classes,
+    ...options.files,
+  ]);
 }
 
 function run(command: string, args: string[]): Promise<CompileResult> {

@@ -9,6 +9,7 @@ public abstract class PackageManager {
   public static final int DONT_KILL_APP = 1;
   public static final int GET_ACTIVITIES = 1;
   public static final int MATCH_DISABLED_COMPONENTS = 512;
+  public static final int PERMISSION_GRANTED = 0;
   public abstract Intent getLaunchIntentForPackage(String packageName);
   public abstract boolean canRequestPackageInstalls();
   public abstract PackageInfo getPackageInfo(String packageName, int flags) throws PackageManager.NameNotFoundException;

@@ -1,0 +1,6 @@
+package android.webkit;
+
+public class WebChromeClient {
+  public WebChromeClient() { throw new RuntimeException("Stub!"); }
+  public void onPermissionRequest(PermissionRequest request) { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,4 @@
+package androidx.annotation;
+
+// androidx.annotation:annotation, NonNull (developer.android.com/reference/androidx/annotation/NonNull).
+public @interface NonNull {}

@@ -1,0 +1,9 @@
+package com.facebook.react.bridge;
+
+import androidx.annotation.Nullable;
+
+// React Native, ReactAndroid/.../bridge/WritableMap.kt.
+public interface WritableMap {
+  void putBoolean(String key, boolean value);
+  void putString(String key, @Nullable String value);
+}
