@@ -10,15 +10,15 @@ import { zipSync } from 'fflate';
 import { runDeviceHost, type DeviceHostRun } from '../host/run_device_host';
 import { h5, startPlayer } from './demo';
 import { createDevice, expect, test, type Device } from './fixtures';
-
-// Each test builds the app for an operator of its own, and the builds of one checkout take
-// turns: with the other workers building too, a test may wait minutes for its turn.
-test.describe.configure({ timeout: 240_000 });
 import {
   startOwnOperatorServer,
   type OwnOperatorServer,
 } from './operator_from_docs/own_operator_server';
 import { expectDialog, UPDATE_TEXTS, updateDialog } from './update_helpers';
+
+// Each test builds the app for an operator of its own, and the builds of one checkout take
+// turns: with the other workers building too, a test may wait minutes for its turn.
+test.describe.configure({ timeout: 240_000 });
 
 const ROOT = resolve(__dirname, '..');
 
