@@ -1,4 +1,4 @@
-import { FakeUrlOpener } from '../testing/fake_platform';
+import { FakeUrlOpener } from '../testing/fake_url_opener';
 import { StorageUtil } from '../utils/util_storage';
 import {
   _handleHelpdesk,

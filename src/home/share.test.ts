@@ -1,5 +1,5 @@
 import type { ShareTarget } from '../platform/direct_share';
-import type { FakeUrlAnswer } from '../testing/fake_platform';
+import type { FakeUrlAnswer } from '../testing/fake_url_opener';
 import { _handleShareInfo } from './share';
 import { homeWithWebView, settle } from './test_home';
 
