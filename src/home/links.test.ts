@@ -8,7 +8,7 @@ import {
   HELPDESK_DRAW_FIRST,
   HELPDESK_DRAW_LAST,
 } from './links';
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 
 function homeOpening(accepts: (url: string) => boolean) {
   const home = homeWithWebView();
