@@ -8,7 +8,7 @@
 import type { Frame } from '@playwright/test';
 
 import { openDeviceHost, type DeviceHostHandle } from './browser/device_host_run';
-import { mean, median, ms, quantile, verdict } from './browser/statistics';
+import { mean, median, ms, quantile, verdict } from './statistics';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const TRIPS = Number(process.env.BENCH_TRIPS ?? 10_000);

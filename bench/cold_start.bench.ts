@@ -4,7 +4,7 @@
 // (a relaunch, as on a phone where the app is installed), each round after a quiet moment.
 // Run: npm run bench (or npx tsx bench/cold_start.bench.ts).
 import { openDeviceHost, type DeviceHostHandle } from './browser/device_host_run';
-import { median, ms, verdict } from './browser/statistics';
+import { median, ms, verdict } from './statistics';
 
 const ROUNDS = 9;
 /** Warm-ups of each side: V8 keeps a compiled script's code from its second load on. */

@@ -1,16 +1,11 @@
 // Interleaved measuring: every round runs each case once, in turn, so that a slow patch of the
 // machine falls on all of them alike. Reports medians, ratios to the first case and raw figures.
+import { median } from './statistics';
 
 export interface Figures {
   name: string;
   /** Milliseconds of each round. */
   runs: number[];
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /**

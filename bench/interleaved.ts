@@ -3,6 +3,7 @@
  * to round, so that warm-up, heat and background load fall on all cases alike. Reports medians
  * with the raw per-round figures, and ratios to the first case (the baseline).
  */
+import { median } from './statistics';
 
 export interface Case {
   name: string;
@@ -33,11 +34,10 @@ export function measureInterleaved(cases: readonly Case[], rounds = 15, warmUp =
   const first = cases[0]?.name ?? '';
   return cases.map((c, i) => {
     const own = samples[i] ?? [];
-    const sorted = [...own].sort((a, b) => a - b);
     return {
       name: c.name,
       samples: own,
-      median: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
+      median: median(own),
       against: c.against ?? first,
     };
   });

@@ -10,7 +10,8 @@ import { join, resolve } from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { bundleZip, REALISTIC } from './bundle_fixture';
-import { median, printFigures, type Figures } from './interleave';
+import { printFigures, type Figures } from './interleave';
+import { median } from './statistics';
 
 const ROUNDS = 7;
 

@@ -1,6 +1,7 @@
 import type { FrameLocator } from '@playwright/test';
 
-import { expectDemoPage, h5, setOperatorMode, startPlayer } from './demo';
+import { h5 } from './demo';
+import { demoPage, openPage, startDemo } from './demo_steps';
 import { expect, test, type Device } from './fixtures';
 
 /**
@@ -45,16 +46,13 @@ async function deepCalls(
 const settledAll = (types: readonly unknown[]) =>
   Object.fromEntries(types.map((t) => [JSON.stringify(t), 'resolved']));
 
-async function openPage(device: Device, type: 1 | 109, url: string): Promise<FrameLocator> {
-  const page = h5(device);
-  await page.locator('#send-type').selectOption(String(type));
-  await page
-    .locator('#send-payload')
-    .fill(JSON.stringify({ title: 'Deep', url, ...(type === 1 ? { viewMethod: 0 } : {}) }));
-  await page.locator('#send-button').click();
-  const name = type === 1 ? 'common-web' : 'common-auth';
-  await expect(device.app().getByTestId(name)).toBeVisible();
-  const content = device.app().getByTestId(name).frameLocator('iframe[title="web view"]');
+/** Opens a page over the home page and waits until its bridge is there. */
+async function openWithBridge(device: Device, type: 1 | 109, url: string): Promise<FrameLocator> {
+  const content = await openPage(device, type, {
+    title: 'Deep',
+    url,
+    ...(type === 1 ? { viewMethod: 0 } : {}),
+  });
   await expect
     .poll(() =>
       content.locator('body').evaluate(() => Reflect.get(window, 'nativeBridge') !== undefined),
@@ -66,9 +64,7 @@ async function openPage(device: Device, type: 1 | 109, url: string): Promise<Fra
 test('a call with a payload nested 5,000 levels deep settles on every page, to any type', async ({
   device,
 }) => {
-  await setOperatorMode({ version: 'none' });
-  await startPlayer(device);
-  await expectDemoPage(device, 'Demo H5 v1');
+  await startDemo(device);
   await device.clearLogs();
 
   await test.step('the main page', async () => {
@@ -81,7 +77,7 @@ test('a call with a payload nested 5,000 levels deep settles on every page, to a
   });
 
   await test.step('the game page', async () => {
-    const game = await openPage(device, 1, `${device.url}/__demo/pages/game.html`);
+    const game = await openWithBridge(device, 1, demoPage(device, 'game.html'));
     const types = [102, 103, 1, 109, 4242];
     expect(await deepCalls(game, types, 5_000)).toEqual(settledAll(types));
   });
@@ -90,10 +86,8 @@ test('a call with a payload nested 5,000 levels deep settles on every page, to a
 test('a call with a payload nested 5,000 levels deep settles on the login page', async ({
   device,
 }) => {
-  await setOperatorMode({ version: 'none' });
-  await startPlayer(device);
-  await expectDemoPage(device, 'Demo H5 v1');
-  const login = await openPage(device, 109, `${device.url}/__demo/pages/login.html`);
+  await startDemo(device);
+  const login = await openWithBridge(device, 109, demoPage(device, 'login.html'));
   const types = [102, 103, 1, 4242];
   expect(await deepCalls(login, types, 5_000)).toEqual(settledAll(types));
 });

@@ -52,11 +52,15 @@ export function h5(device: Device): FrameLocator {
   return device.app().frameLocator('iframe[title="web view"]');
 }
 
-/** Opens the shell with both start-up permissions granted in advance and launches the app. */
-export async function startPlayer(device: Device): Promise<void> {
+/**
+ * Opens the shell with both start-up permissions granted in advance and launches the app;
+ * `before` runs in between, on the open shell.
+ */
+export async function startPlayer(device: Device, before?: () => Promise<void>): Promise<void> {
   await device.open({ launch: false });
   await device.permissions.preset('camera', 'granted');
   await device.permissions.preset('storage', 'granted');
+  await before?.();
   await device.launch();
 }
 

@@ -7,26 +7,11 @@ import {
   setOperatorMode,
   startPlayer,
 } from './demo';
+import { messagesOf, startDemo } from './demo_steps';
 import { expect, test, type Device } from './fixtures';
-
-type Message = { type: string; info?: unknown };
-
-async function messagesOf(device: Device, type: string): Promise<Message[]> {
-  return (await receivedMessages(device)).filter((m) => m.type === type);
-}
 
 async function storageValue(device: Device, key: string): Promise<string> {
   return h5(device).locator(`[data-key="${key}"] [data-testid=storage-value]`).innerText();
-}
-
-async function startDemo(device: Device, before?: () => Promise<void>): Promise<void> {
-  await setOperatorMode({ version: 'none' });
-  await device.open({ launch: false });
-  await device.permissions.preset('camera', 'granted');
-  await device.permissions.preset('storage', 'granted');
-  await before?.();
-  await device.launch();
-  await expectDemoPage(device, 'Demo H5 v1');
 }
 
 const SHARE = {

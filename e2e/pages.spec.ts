@@ -1,40 +1,9 @@
-import {
-  expectDemoPage,
-  h5,
-  receivedMessages,
-  sendFromPage,
-  setOperatorMode,
-  startPlayer,
-} from './demo';
-import { expect, test, type Device } from './fixtures';
+import { receivedMessages, sendFromPage } from './demo';
+import { expectHomeUntouched, startMarked } from './demo_steps';
+import { expect, test } from './fixtures';
 import { watchMotion } from './page_motion';
 
 const PHONE = { width: 390, height: 844 };
-
-/** Starts the player on the demo page and leaves a mark in the page's own window. */
-async function startMarked(device: Device): Promise<void> {
-  await setOperatorMode({ version: 'none' });
-  await startPlayer(device);
-  await expectDemoPage(device, 'Demo H5 v1');
-  // Only the same document, never a reloaded one, still carries the mark.
-  await h5(device)
-    .locator('body')
-    .evaluate(() => Reflect.set(window, '__pagesMark', 'kept'));
-}
-
-async function expectHomeUntouched(device: Device): Promise<void> {
-  const app = device.app();
-  await expect(app.locator('iframe[title="web view"]')).toHaveCount(1);
-  await expect(app.getByTestId('loading-cover')).toHaveCount(0);
-  expect(
-    await h5(device)
-      .locator('body')
-      .evaluate(() => Reflect.get(window, '__pagesMark') as unknown),
-  ).toBe('kept');
-  await expect(h5(device).locator('#page-ready')).toHaveAttribute('data-sent', 'true');
-  // No load of the home page's web view since the mark was set.
-  expect((await device.logs()).filter((line) => line.includes('onLoadStart'))).toEqual([]);
-}
 
 function count(messages: { type: string }[], type: string): number {
   return messages.filter((message) => message.type === type).length;
@@ -46,7 +15,6 @@ test.describe('pages over the home page', () => {
       device,
     }) => {
       await startMarked(device);
-      await device.clearLogs();
       const backsBefore = count(await receivedMessages(device), 'APP_BACK_ACTION');
 
       const motion = await watchMotion(device, 'test-page');
@@ -91,7 +59,6 @@ test.describe('pages over the home page', () => {
 
   test('the close button closes the test page; pages after a kill are none', async ({ device }) => {
     await startMarked(device);
-    await device.clearLogs();
     await device.pushTestPage();
     const app = device.app();
     await app.getByTestId('test-page-close').click();

@@ -1,27 +1,10 @@
 import type { Locator } from '@playwright/test';
 
-import {
-  expectDemoPage,
-  h5,
-  operatorUrl,
-  receivedMessages,
-  setOperatorMode,
-  startPlayer,
-} from './demo';
+import { operatorUrl, receivedMessages } from './demo';
+import { homeMark, startMarked } from './demo_steps';
 import { expect, test, type Device } from './fixtures';
 
 const SPACING = 10;
-
-/** Starts the player on the demo page and leaves a mark in the page's own window. */
-async function startMarked(device: Device): Promise<void> {
-  await setOperatorMode({ version: 'none' });
-  await startPlayer(device);
-  await expectDemoPage(device, 'Demo H5 v1');
-  await h5(device)
-    .locator('body')
-    .evaluate(() => Reflect.set(window, '__pdfMark', 'kept'));
-  await device.clearLogs();
-}
 
 /** The viewer has closed and the home page is the same document, not loaded again, told nothing. */
 async function expectHomeAsItWas(device: Device, messagesBefore: number): Promise<void> {
@@ -31,11 +14,7 @@ async function expectHomeAsItWas(device: Device, messagesBefore: number): Promis
   const webView = await app.locator('iframe[title="web view"]').boundingBox();
   // Still the whole screen, not only as tall as an empty frame.
   expect(webView?.height ?? 0).toBeGreaterThan(600);
-  expect(
-    await h5(device)
-      .locator('body')
-      .evaluate(() => Reflect.get(window, '__pdfMark') as unknown),
-  ).toBe('kept');
+  expect(await homeMark(device)).toBe('kept');
   expect((await device.logs()).filter((line) => line.includes('onLoadStart'))).toEqual([]);
   expect(await receivedMessages(device)).toHaveLength(messagesBefore);
 }

@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import {
-  expectDemoPage,
-  h5,
-  operatorUrl,
-  receivedMessages,
-  sendFromPage,
-  setOperatorMode,
-} from './demo';
+import { expectDemoPage, h5, operatorUrl, sendFromPage, setOperatorMode } from './demo';
+import { messagesOf, startDemo } from './demo_steps';
 import { expect, test, type Device } from './fixtures';
 import type {
   PushNotificationRecord,
@@ -16,8 +10,6 @@ import type {
   QuickActionItem,
   SoundRecord,
 } from '../src/platform/web/device_host_api';
-
-type Message = { type: string; info?: unknown };
 
 const APP_ID = '2f1c9a4e-5b7d-4e21-9a0b-3c6d8e7f1a20';
 
@@ -62,22 +54,11 @@ function sounds(d: Device): Promise<SoundRecord[]> {
   );
 }
 
-async function messagesOf(device: Device, type: string): Promise<Message[]> {
-  return (await receivedMessages(device)).filter((m) => m.type === type);
-}
-
 async function openDemo(device: Device): Promise<void> {
   await setOperatorMode({ version: 'none' });
   await device.open({ launch: false });
   await device.permissions.preset('camera', 'granted');
   await device.permissions.preset('storage', 'granted');
-}
-
-async function startDemo(device: Device, before?: () => Promise<void>): Promise<void> {
-  await openDemo(device);
-  await before?.();
-  await device.launch();
-  await expectDemoPage(device, 'Demo H5 v1');
 }
 
 /** Starts push for the demo app id and waits until the page's call has resolved. */

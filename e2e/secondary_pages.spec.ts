@@ -1,39 +1,18 @@
-import type { FrameLocator } from '@playwright/test';
-
-import { expectDemoPage, h5, operatorUrl, setOperatorMode, startPlayer } from './demo';
+import { h5, operatorUrl } from './demo';
+import {
+  demoPage,
+  expectHomeUntouched,
+  homePage,
+  openPage,
+  pageContent,
+  startMarked,
+  type PageName,
+} from './demo_steps';
 import { expect, test, type Device } from './fixtures';
 import { watchMotion } from './page_motion';
 
 const CLOSE_GAME = { type: 'APP_CLOSE_GAME' };
 const LOGIN_RESULT = { id: 777, first_name: 'Ana', username: 'ana_demo', hash: 'f00d' };
-
-type Page = 'common-web' | 'common-auth';
-
-/** The main web view's page; with a page pushed over it, the first of the two web views. */
-function homePage(device: Device): FrameLocator {
-  return device.app().frameLocator('iframe[title="web view"]').first();
-}
-
-/** The pushed page's own web view. */
-function pageContent(device: Device, page: Page): FrameLocator {
-  return device.app().getByTestId(page).frameLocator('iframe[title="web view"]');
-}
-
-function demoPage(device: Device, name: string): string {
-  return `${device.url}/__demo/pages/${name}`;
-}
-
-/** Starts the player on the demo page and leaves a mark in the main page's own window. */
-async function startMarked(device: Device): Promise<void> {
-  await setOperatorMode({ version: 'none' });
-  await startPlayer(device);
-  await expectDemoPage(device, 'Demo H5 v1');
-  await h5(device)
-    .locator('body')
-    .evaluate(() => Reflect.set(window, '__pagesMark', 'kept'));
-  await h5(device).locator('#messages-clear').click();
-  await device.clearLogs();
-}
 
 /** The "APP_" messages the main page has received, oldest first. */
 async function messages(device: Device): Promise<unknown[]> {
@@ -43,18 +22,14 @@ async function messages(device: Device): Promise<unknown[]> {
   return texts.map((text) => JSON.parse(text) as unknown).reverse();
 }
 
-/** Sends type 1 or 109 from the demo page's form and waits for the page to show. */
-async function openPage(
+/** Opens the page as `openPage` does and waits until it has slid into place. */
+async function openInPlace(
   device: Device,
   type: 1 | 109,
   params: Record<string, unknown>,
 ): Promise<void> {
-  const page = homePage(device);
-  await page.locator('#send-type').selectOption(String(type));
-  await page.locator('#send-payload').fill(JSON.stringify(params));
-  await page.locator('#send-button').click();
-  const name: Page = type === 1 ? 'common-web' : 'common-auth';
-  await expect(device.app().getByTestId(name)).toBeVisible();
+  await openPage(device, type, params);
+  const name: PageName = type === 1 ? 'common-web' : 'common-auth';
   // Taps inside a page still sliding in would land where it was, not where it is going.
   await expect
     .poll(() =>
@@ -69,28 +44,21 @@ async function openPage(
     .toEqual([0, 0]);
 }
 
-async function expectClosed(device: Device, page: Page): Promise<void> {
+async function expectClosed(device: Device, page: PageName): Promise<void> {
   await expect(device.app().getByTestId(page)).toHaveCount(0);
   expect(await device.pages()).toEqual(['home']);
 }
 
-/** The main web view still shows the same document, never loaded again, with its fields. */
-async function expectHomeUntouched(device: Device): Promise<void> {
-  const app = device.app();
-  await expect(app.locator('iframe[title="web view"]')).toHaveCount(1);
-  await expect(app.getByTestId('loading-cover')).toHaveCount(0);
-  await expect(app.getByTestId('load-error-screen')).toHaveCount(0);
+/** The home page as `expectHomeUntouched` checks it, with its fields. */
+async function expectHomeUntouchedWithFields(device: Device): Promise<void> {
+  await expectHomeUntouched(device);
+  await expect(device.app().getByTestId('load-error-screen')).toHaveCount(0);
   const page = h5(device);
-  expect(await page.locator('body').evaluate(() => Reflect.get(window, '__pagesMark'))).toBe(
-    'kept',
-  );
   await expect(page.locator('#version')).toHaveText('Demo H5 v1');
-  await expect(page.locator('#page-ready')).toHaveAttribute('data-sent', 'true');
   await expect(page.locator('[data-testid="storage-inApp"]')).toHaveAttribute(
     'data-present',
     'true',
   );
-  expect((await device.logs()).filter((line) => line.includes('😊😊😊😊onLoadStart'))).toEqual([]);
 }
 
 test.describe('the game page', () => {
@@ -101,7 +69,7 @@ test.describe('the game page', () => {
     const lobby = { title: 'PT SLOT', url: demoPage(device, 'lobby.html'), viewMethod: 0 };
 
     const motion = await watchMotion(device, 'common-web');
-    await openPage(device, 1, lobby);
+    await openInPlace(device, 1, lobby);
     const moving = await motion.settled();
     expect(moving.length).toBeGreaterThan(0);
     expect(moving.every((s) => s.dx > 0 && s.dy === 0)).toBe(true);
@@ -122,14 +90,14 @@ test.describe('the game page', () => {
     await expectClosed(device, 'common-web');
     await expect.poll(() => messages(device)).toEqual([CLOSE_GAME]);
     expect((await device.state()).allowedOrientations).toEqual(['portrait']);
-    await expectHomeUntouched(device);
+    await expectHomeUntouchedWithFields(device);
   });
 
   test('back goes through the history, then posts "APP_CLOSE_GAME" and returns to portrait; the bar only in portrait', async ({
     device,
   }) => {
     await startMarked(device);
-    await openPage(device, 1, {
+    await openInPlace(device, 1, {
       title: 'Demo Game',
       url: demoPage(device, 'game.html'),
       navColor: '#ffffff',
@@ -163,14 +131,14 @@ test.describe('the game page', () => {
     const state = await device.state();
     expect(state.allowedOrientations).toEqual(['portrait']);
     expect(state.orientation).toBe('portrait');
-    await expectHomeUntouched(device);
+    await expectHomeUntouchedWithFields(device);
   });
 
   test('viewMethod 1 turns the screen to landscape without a bar; closing turns it back', async ({
     device,
   }) => {
     await startMarked(device);
-    await openPage(device, 1, {
+    await openInPlace(device, 1, {
       title: 'Demo Game',
       url: demoPage(device, 'game.html'),
       viewMethod: 1,
@@ -185,14 +153,14 @@ test.describe('the game page', () => {
     const state = await device.state();
     expect([state.orientation, state.allowedOrientations]).toEqual(['portrait', ['portrait']]);
     await expect.poll(() => messages(device)).toEqual([CLOSE_GAME]);
-    await expectHomeUntouched(device);
+    await expectHomeUntouchedWithFields(device);
   });
 
   test('the title "Login" posts "APP_CLOSE_GAME" at once and closes the page 3 seconds later', async ({
     device,
   }) => {
     await startMarked(device);
-    await openPage(device, 1, { title: 'Demo Game', url: demoPage(device, 'game.html') });
+    await openInPlace(device, 1, { title: 'Demo Game', url: demoPage(device, 'game.html') });
     await pageContent(device, 'common-web').getByTestId('game-login-title').click();
     await expect.poll(() => messages(device)).toEqual([CLOSE_GAME]);
     // The message came first; the page goes only once the delay is over.
@@ -200,7 +168,7 @@ test.describe('the game page', () => {
     await device.waitForLog('🚀onTitleChanged: Login');
     await expectClosed(device, 'common-web');
     expect(await messages(device)).toEqual([CLOSE_GAME]);
-    await expectHomeUntouched(device);
+    await expectHomeUntouchedWithFields(device);
   });
 
   test('an HTTP 404 leaves a game page on the web view and shows the error screen elsewhere', async ({
@@ -210,7 +178,7 @@ test.describe('the game page', () => {
     const app = device.app();
     const missing = demoPage(device, 'missing-page.html');
 
-    await openPage(device, 1, { title: 'Demo Game', url: missing, viewMethod: 0 });
+    await openInPlace(device, 1, { title: 'Demo Game', url: missing, viewMethod: 0 });
     await device.waitForLog('🚀onLoadHttpError: 404');
     await expect(pageContent(device, 'common-web').locator('body')).toContainText('HTTP 404');
     await expect(app.getByTestId('common-web').getByTestId('load-error-screen')).toHaveCount(0);
@@ -219,20 +187,20 @@ test.describe('the game page', () => {
     await expect.poll(() => messages(device)).toEqual([CLOSE_GAME]);
 
     await device.clearLogs();
-    await openPage(device, 1, { title: 'Promotions', url: missing });
+    await openInPlace(device, 1, { title: 'Promotions', url: missing });
     await expect(app.getByTestId('common-web').getByTestId('load-error-screen')).toBeVisible();
     await expect(app.getByTestId('common-web').getByTestId('load-error-restart')).toBeVisible();
     await app.getByTestId('common-web-close').click();
     await expectClosed(device, 'common-web');
     await expect.poll(() => messages(device)).toEqual([CLOSE_GAME, CLOSE_GAME]);
-    await expectHomeUntouched(device);
+    await expectHomeUntouchedWithFields(device);
   });
 
   test('Retry after a blank page loads the start address again', async ({ device }) => {
     await startMarked(device);
     const app = device.app();
     const start = demoPage(device, 'game.html?level=4');
-    await openPage(device, 1, { title: 'Promotions', url: start });
+    await openInPlace(device, 1, { title: 'Promotions', url: start });
     const content = pageContent(device, 'common-web');
     await content.getByTestId('game-next').click();
     await expect(content.getByTestId('level')).toHaveText('5');
@@ -250,7 +218,7 @@ test.describe('the game page', () => {
     device,
   }) => {
     await startMarked(device);
-    await openPage(device, 1, { title: 'Demo Game', url: demoPage(device, 'game.html') });
+    await openInPlace(device, 1, { title: 'Demo Game', url: demoPage(device, 'game.html') });
     const content = pageContent(device, 'common-web');
     await expect(content.getByTestId('bridge-state')).toHaveText('bridge: ready');
     await content.getByTestId('game-text').fill('Table DEMO-42');
@@ -265,7 +233,7 @@ test.describe('the game page', () => {
     await device.app().getByTestId('common-web-close').click();
     await expectClosed(device, 'common-web');
 
-    await openPage(device, 1, {
+    await openInPlace(device, 1, {
       title: 'Partner Game',
       url: `${operatorUrl()}/pages/game.html`,
       viewMethod: 0,
@@ -275,7 +243,7 @@ test.describe('the game page', () => {
     await expect(partner.getByTestId('bridge-state')).toHaveText('bridge: none');
     expect(await device.pressBack()).toBe(true);
     await expectClosed(device, 'common-web');
-    await expectHomeUntouched(device);
+    await expectHomeUntouchedWithFields(device);
   });
 });
 
@@ -283,7 +251,10 @@ test.describe('the login page', () => {
   test('slides up; its close button closes it and posts nothing', async ({ device }) => {
     await startMarked(device);
     const motion = await watchMotion(device, 'common-auth');
-    await openPage(device, 109, { title: 'Telegram Login', url: demoPage(device, 'login.html') });
+    await openInPlace(device, 109, {
+      title: 'Telegram Login',
+      url: demoPage(device, 'login.html'),
+    });
     const moving = await motion.settled();
     expect(moving.length).toBeGreaterThan(0);
     expect(moving.every((s) => s.dy > 0 && s.dx === 0)).toBe(true);
@@ -300,14 +271,17 @@ test.describe('the login page', () => {
     await expectClosed(device, 'common-auth');
     expect((await device.state()).allowedOrientations).toEqual(['portrait']);
     expect(await messages(device)).toEqual([]);
-    await expectHomeUntouched(device);
+    await expectHomeUntouchedWithFields(device);
   });
 
   test('type 110 posts the login result as sent and closes the page; back goes through its history first', async ({
     device,
   }) => {
     await startMarked(device);
-    await openPage(device, 109, { title: 'Telegram Login', url: demoPage(device, 'login.html') });
+    await openInPlace(device, 109, {
+      title: 'Telegram Login',
+      url: demoPage(device, 'login.html'),
+    });
     const content = pageContent(device, 'common-auth');
     await content.getByTestId('login-next').click();
     await expect(content.getByTestId('address')).toContainText('step=2');
@@ -323,6 +297,6 @@ test.describe('the login page', () => {
       .toEqual([{ type: 'APP_TELEGRAM_LOGIN', info: LOGIN_RESULT }]);
     // The login result authenticates the user: the log names its fields only.
     expect((await device.logs()).join('\n')).not.toContain('f00d');
-    await expectHomeUntouched(device);
+    await expectHomeUntouchedWithFields(device);
   });
 });

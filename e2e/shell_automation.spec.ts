@@ -1,7 +1,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { expectDemoPage, h5, setOperatorMode, startPlayer } from './demo';
+import { callFromMainPage, demoPage, messagesOf, startDemo } from './demo_steps';
 import { expect, test, type Device } from './fixtures';
 
 /** deviceHost.screen.<name>(...args) in the shell page. */
@@ -18,32 +18,6 @@ function screen<T>(device: Device, name: string, ...args: unknown[]): Promise<T>
   );
 }
 
-async function startDemo(device: Device): Promise<void> {
-  await setOperatorMode({ version: 'none' });
-  await startPlayer(device);
-  await expectDemoPage(device, 'Demo H5 v1');
-}
-
-/** Sends a bridge message straight through the main page's bridge. */
-async function call(device: Device, type: number, payload: unknown): Promise<void> {
-  // The home page's web view is the first; a closing secondary page may still hold its own.
-  await device
-    .app()
-    .locator('iframe[title="web view"]')
-    .first()
-    .contentFrame()
-    .locator('body')
-    .evaluate(
-      (_body, envelope) =>
-        (
-          Reflect.get(window, 'nativeBridge') as {
-            callHandler(name: string, ...args: unknown[]): Promise<unknown>;
-          }
-        ).callHandler('onMessage', envelope),
-      { H5_MESSAGE_TYPE: type, H5_MESSAGE: payload },
-    );
-}
-
 test('deviceHost.screen tells when the busy overlay shows and hides', async ({ device }) => {
   // A picture that arrives only when the test lets it.
   let held: ServerResponse | undefined;
@@ -55,7 +29,7 @@ test('deviceHost.screen tells when the busy overlay shows and hides', async ({ d
     const picture = `http://127.0.0.1:${(server.address() as AddressInfo).port}/picture.png`;
     await startDemo(device);
     expect(await screen<boolean>(device, 'busyOverlayShown')).toBe(false);
-    await call(device, 107, picture);
+    await callFromMainPage(device, 107, picture);
     await expect.poll(() => screen<boolean>(device, 'busyOverlayShown')).toBe(true);
     await expect.poll(() => held !== undefined).toBe(true);
     held?.writeHead(404);
@@ -74,18 +48,18 @@ test("deviceHost.screen lists the bars' close buttons and presses them", async (
     "no game page's close button shows",
   );
 
-  await call(device, 1, {
+  await callFromMainPage(device, 1, {
     title: 'Demo Game',
-    url: `${device.url}/__demo/pages/game.html`,
+    url: demoPage(device, 'game.html'),
     viewMethod: 0,
   });
   await expect.poll(() => screen<string[]>(device, 'closeButtons')).toEqual(['game']);
   await screen(device, 'pressClose', 'game');
   await expect.poll(() => device.pages()).toEqual(['home']);
 
-  await call(device, 109, {
+  await callFromMainPage(device, 109, {
     title: 'Telegram Login',
-    url: `${device.url}/__demo/pages/login.html`,
+    url: demoPage(device, 'login.html'),
   });
   await expect.poll(() => screen<string[]>(device, 'closeButtons')).toEqual(['login']);
   await screen(device, 'pressClose', 'login');
@@ -121,9 +95,5 @@ test("the links panel offers the app's own scheme and says when a link is not on
 
 /** The link messages the demo page received. */
 async function linkMessages(device: Device): Promise<string[]> {
-  const texts = await h5(device).locator('#messages [data-testid=message-json]').allTextContents();
-  return texts
-    .map((text) => JSON.parse(text) as { type: string; info?: unknown })
-    .filter((message) => message.type === 'APP_LINK_SCHEME')
-    .map((message) => String(message.info));
+  return (await messagesOf(device, 'APP_LINK_SCHEME')).map((message) => String(message.info));
 }

@@ -1,6 +1,7 @@
 import type { FrameLocator } from '@playwright/test';
 
-import { expectDemoPage, h5, setOperatorMode, startPlayer } from './demo';
+import { h5 } from './demo';
+import { callFromMainPage, demoPage, startDemo } from './demo_steps';
 import { expect, test, type Device } from './fixtures';
 
 /** The newest pushed game page's own web view. */
@@ -8,38 +9,10 @@ function gameContent(device: Device): FrameLocator {
   return device.app().getByTestId('common-web').last().frameLocator('iframe[title="web view"]');
 }
 
-function demoPage(device: Device, name: string): string {
-  return `${device.url}/__demo/pages/${name}`;
-}
-
-async function start(device: Device): Promise<void> {
-  await setOperatorMode({ version: 'none' });
-  await startPlayer(device);
-  await expectDemoPage(device, 'Demo H5 v1');
-}
-
-/** The main page calls the bridge from its own window, as the H5 app does. */
-async function sendFromMainPage(device: Device, type: number, payload: unknown): Promise<void> {
-  await device
-    .app()
-    .frameLocator('iframe[title="web view"]')
-    .first()
-    .locator('body')
-    .evaluate(
-      (_body, message) =>
-        (
-          Reflect.get(window, 'nativeBridge') as {
-            callHandler(name: string, ...args: unknown[]): Promise<unknown>;
-          }
-        ).callHandler('onMessage', { H5_MESSAGE_TYPE: message.type, H5_MESSAGE: message.payload }),
-      { type, payload },
-    );
-}
-
 test('a frame inside the main page gets no bridge, as on a phone, while the page itself has it', async ({
   device,
 }) => {
-  await start(device);
+  await startDemo(device);
   await device.setOpenableSchemes(['https']);
   // A page of the player's own origin that has the bridge script, shown in a frame of the H5 app.
   await h5(device)
@@ -66,16 +39,16 @@ test('a frame inside the main page gets no bridge, as on a phone, while the page
       H5_MESSAGE: 'https://from-inner-frame.example/',
     });
   });
-  await sendFromMainPage(device, 2, 'https://from-main-page.example/');
+  await callFromMainPage(device, 2, 'https://from-main-page.example/');
   await expect.poll(() => device.openedUrls()).toEqual(['https://from-main-page.example/']);
 });
 
 test('a link to another app inside a game page is handed to that app and the page stays as it was', async ({
   device,
 }) => {
-  await start(device);
+  await startDemo(device);
   await device.setOpenableSchemes(['https', 'tg', 'intent']);
-  await sendFromMainPage(device, 1, { title: 'Demo Game', url: demoPage(device, 'game.html') });
+  await callFromMainPage(device, 1, { title: 'Demo Game', url: demoPage(device, 'game.html') });
   const game = gameContent(device);
   await expect(game.getByTestId('level')).toHaveText('1');
   const address = await game.getByTestId('address').textContent();
@@ -104,8 +77,8 @@ test('a link to another app inside a game page is handed to that app and the pag
 test('a landscape game page turns back to landscape when a page opened over it closes', async ({
   device,
 }) => {
-  await start(device);
-  await sendFromMainPage(device, 1, {
+  await startDemo(device);
+  await callFromMainPage(device, 1, {
     title: 'Demo Game',
     url: demoPage(device, 'game.html'),
     viewMethod: 1,
@@ -114,7 +87,7 @@ test('a landscape game page turns back to landscape when a page opened over it c
   await expect(gameContent(device).getByTestId('level')).toHaveText('1');
 
   // The H5 app, still running under the game, opens a second page over it.
-  await sendFromMainPage(device, 1, { title: 'Promotions', url: demoPage(device, 'game.html') });
+  await callFromMainPage(device, 1, { title: 'Promotions', url: demoPage(device, 'game.html') });
   await expect.poll(() => device.pages()).toEqual(['home', 'common_web', 'common_web']);
   await expect(gameContent(device).getByTestId('level')).toHaveText('1');
   expect(await device.pressBack()).toBe(true);

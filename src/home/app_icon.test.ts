@@ -1,5 +1,5 @@
 import { StorageUtil } from '../utils/util_storage';
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 
 describe('type 5, the launcher icon change', () => {
   it('switches the icon, then ends the app, so the next start comes through the new icon', async () => {

@@ -1,6 +1,6 @@
 import type { DeviceDescription } from '../platform/device_info';
 import { _handleDeviceInfoGet, deviceInfoReply, type DeviceInfoSources } from './device_info';
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 
 const PHONE: DeviceInfoSources = {
   deviceName: 'Ana’s phone',

@@ -7,7 +7,7 @@ import {
   unhandledRejectionsOf,
 } from '../testing/bridge_arbitraries';
 import { Toast } from '../utils/toast_queue';
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 
 /** What the main page may be sent in answer to one inbound type; every other type sends nothing. */
 const ANSWERS: Readonly<Record<number, readonly string[]>> = {

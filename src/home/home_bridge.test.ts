@@ -1,5 +1,5 @@
 import { Toast } from '../utils/toast_queue';
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 import { _handleLoginInfoUpdate } from './device_data';
 
 async function send(type: unknown, payload?: unknown) {

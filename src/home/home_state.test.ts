@@ -1,6 +1,6 @@
 import { S } from '../generated/l10n';
 import { createFakePlatform } from '../testing/fake_platform';
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 import {
   onDownloadStartRequest,
   onLoadStart,

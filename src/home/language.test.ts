@@ -1,7 +1,7 @@
 import { ActionFailure } from '../bridge/bridge_table';
 import { StorageUtil } from '../utils/util_storage';
 import { appliedLanguageCode, _handleLanguageSwitch } from './language';
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 
 describe('the page language codes', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { IncomingLinkError } from '../platform/incoming_links';
 import { _handleLinkInfo } from './link_info';
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 
 function links(home: ReturnType<typeof homeWithWebView>): unknown[] {
   return home.controller

@@ -1,4 +1,4 @@
-import { FakeUrlOpener } from '../testing/fake_platform';
+import { FakeUrlOpener } from '../testing/fake_url_opener';
 import { StorageUtil } from '../utils/util_storage';
 import {
   _handleHelpdesk,
@@ -8,7 +8,7 @@ import {
   HELPDESK_DRAW_FIRST,
   HELPDESK_DRAW_LAST,
 } from './links';
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 
 function homeOpening(accepts: (url: string) => boolean) {
   const home = homeWithWebView();

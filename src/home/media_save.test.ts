@@ -1,6 +1,6 @@
 import { Loading } from '../utils/util_loading';
 import { _handleVideoAndImageSave, MEDIA_STALL_LIMIT_MS, mediaFileName } from './media_save';
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const MP4 = new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]);

@@ -1,4 +1,4 @@
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 
 const GAME = { title: 'Demo Game', url: 'https://games.example.com/play', viewMethod: 1 };
 

@@ -1,7 +1,7 @@
 import type { PushDeviceState } from '../platform/push_service';
 import { homeBridgeTable } from './home_bridge';
 import { _handleOnesignalUserIdGet, _initOnesignal } from './push';
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 
 const APP_ID = 'onesignal-app-id';
 const NO_ID: PushDeviceState = {};

@@ -1,7 +1,7 @@
 import { Global } from '../global';
 import { S } from '../generated/l10n';
 import { _handleQuicActionsInit, _handleQuickAction } from './quick_actions';
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 
 const ITEMS_EN = [
   { type: 'Scan', title: 'Scan', icon: 'icon_scan' },

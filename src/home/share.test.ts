@@ -1,7 +1,7 @@
 import type { ShareTarget } from '../platform/direct_share';
-import type { FakeUrlAnswer } from '../testing/fake_platform';
+import type { FakeUrlAnswer } from '../testing/fake_url_opener';
 import { _handleShareInfo } from './share';
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 
 const URL = 'https://example.com/invite';
 const DOWNLOAD = 'https://example.com/download';

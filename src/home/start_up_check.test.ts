@@ -1,7 +1,7 @@
 import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
 import { FAKE_SUPPORT_DIR } from '../testing/fake_files';
 import { Http, type VersionResult } from '../utils/util_http';
-import { homeWithWebView, settle } from './test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 import { _handleAppInit } from './start_up_check';
 import { beginStartPageChoice } from './start_page_choice';
 import { installPlatform } from '../testing/install_fake_platform';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
-import { FakeBackKey } from '../testing/fake_platform';
+import { FakeBackKey } from '../testing/fake_back_key';
 import { Loading, overlayRouteObserver } from '../utils/util_loading';
 import { AppNavigator } from './app_navigator';
 import { usePageBackHandler, usePageStack } from './page_context';

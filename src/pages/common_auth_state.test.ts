@@ -1,6 +1,6 @@
-import { settle } from '../home/test_home';
+import { settle } from '../testing/test_home';
 import { PAGE_LOAD_ERROR, PAGE_WEB } from './secondary_page_state';
-import { GAME_URL, loginPage } from './test_secondary_page';
+import { GAME_URL, loginPage } from '../testing/test_secondary_page';
 
 describe('_CommomAuthState', () => {
   it.each([[{ id: 42, first_name: 'Ana', hash: 'abc' }], ['tg-login-token'], [null]])(

@@ -1,7 +1,7 @@
-import { settle } from '../home/test_home';
+import { settle } from '../testing/test_home';
 import { _CommomWebState, LOGIN_CLOSE_DELAY_MS } from './common_web_state';
 import { PAGE_LOAD_ERROR, PAGE_WEB } from './secondary_page_state';
-import { GAME_URL, gamePage } from './test_secondary_page';
+import { GAME_URL, gamePage } from '../testing/test_secondary_page';
 import { WebInfo } from './web_info';
 
 const CLOSE_GAME = '{"type":"APP_CLOSE_GAME"}';

@@ -1,5 +1,5 @@
-import { settle } from '../home/test_home';
-import { gamePage, loginPage } from './test_secondary_page';
+import { settle } from '../testing/test_home';
+import { gamePage, loginPage } from '../testing/test_secondary_page';
 
 describe.each([
   ['game page', gamePage],

@@ -1,4 +1,4 @@
-import { homeWithWebView, settle } from '../home/test_home';
+import { homeWithWebView, settle } from '../testing/test_home';
 import { _handleAppHotloadHashCheck, _handleAppInit } from '../home/start_up_check';
 import { FAKE_SUPPORT_DIR, FakeFiles, KilledError } from '../testing/fake_files';
 import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';

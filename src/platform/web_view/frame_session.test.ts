@@ -1,7 +1,7 @@
 import { mainWebViewOptions } from '../../home/web_view_options';
 import { secondaryWebViewOptions } from '../../pages/secondary_web_view_options';
+import { recordingWebViewProps } from '../../testing/recording_web_view_props';
 import { BRIDGE_MARK, SHIM_INSTALLED_MARK } from './bridge_protocol';
-import type { WebViewProps } from './web_view_types';
 import { FrameSession, type FrameWindow } from './frame_session';
 
 const OWN = 'http://127.0.0.1:4100';
@@ -60,25 +60,7 @@ function fakeWindow(href: string, readable = true, withBridge = true) {
 }
 
 function setUp(initialUrl = PAGE) {
-  const events: unknown[][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]): void => {
-      events.push([name, ...args]);
-    };
-  const props: WebViewProps = {
-    initialUrl,
-    options: OPTIONS,
-    onLoadStart: record('loadStart'),
-    onLoadStop: record('loadStop'),
-    onReceivedError: record('error'),
-    onReceivedHttpError: record('httpError'),
-    onProgressChanged: record('progress'),
-    onDownloadStartRequest: record('download'),
-    onTitleChanged: record('title'),
-    onUpdateVisitedHistory: record('history'),
-    onConsoleMessage: record('console'),
-  };
+  const { props, events } = recordingWebViewProps(initialUrl, OPTIONS);
   const shown: string[] = [];
   const ownStorage = new MemoryStorage();
   const session = new FrameSession({

@@ -1,5 +1,6 @@
 import { mainWebViewOptions } from '../../home/web_view_options';
 import { secondaryWebViewOptions } from '../../pages/secondary_web_view_options';
+import { recordingWebViewProps } from '../../testing/recording_web_view_props';
 import { BRIDGE_MARK } from './bridge_protocol';
 import type { WebViewProps } from './web_view_types';
 import { NativeWebViewSession, type NativeWebViewHandle } from './native_session';
@@ -11,26 +12,7 @@ const GAME = 'https://games.example.com/play?id=1';
 const OPTIONS = mainWebViewOptions();
 
 function setUp(overrides: Partial<WebViewProps> = {}) {
-  const events: unknown[][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]): void => {
-      events.push([name, ...args]);
-    };
-  const props: WebViewProps = {
-    initialUrl: PAGE,
-    options: OPTIONS,
-    onLoadStart: record('loadStart'),
-    onLoadStop: record('loadStop'),
-    onReceivedError: record('error'),
-    onReceivedHttpError: record('httpError'),
-    onProgressChanged: record('progress'),
-    onDownloadStartRequest: record('download'),
-    onTitleChanged: record('title'),
-    onUpdateVisitedHistory: record('history'),
-    onConsoleMessage: record('console'),
-    ...overrides,
-  };
+  const { props, events } = recordingWebViewProps(PAGE, OPTIONS, overrides);
   const injected: string[] = [];
   const handle: NativeWebViewHandle = {
     reload: jest.fn(),

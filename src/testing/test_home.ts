@@ -1,9 +1,9 @@
-import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
-import { FakePageStack } from '../testing/fake_page_stack';
-import { FakeWebViewController } from '../testing/fake_web_view';
-import { installPlatform } from '../testing/install_fake_platform';
+import { createFakePlatform, type FakePlatform } from './fake_platform';
+import { FakePageStack } from './fake_page_stack';
+import { FakeWebViewController } from './fake_web_view';
+import { installPlatform } from './install_fake_platform';
 import { LocaleNotifier } from '../utils/locale_notifier';
-import { _MyHomePageState } from './home_state';
+import { _MyHomePageState } from '../home/home_state';
 
 /** A home page state over fakes, with its web view created. */
 export function homeWithWebView(device: FakePlatform = createFakePlatform()) {

@@ -1,10 +1,10 @@
 import type { JsonObject } from '../guards';
-import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
-import { FakeWebViewController } from '../testing/fake_web_view';
-import { installPlatform } from '../testing/install_fake_platform';
-import { _CommomAuthState } from './common_auth_state';
-import { _CommomWebState } from './common_web_state';
-import { WebInfo } from './web_info';
+import { createFakePlatform, type FakePlatform } from './fake_platform';
+import { FakeWebViewController } from './fake_web_view';
+import { installPlatform } from './install_fake_platform';
+import { _CommomAuthState } from '../pages/common_auth_state';
+import { _CommomWebState } from '../pages/common_web_state';
+import { WebInfo } from '../pages/web_info';
 
 export const GAME_URL = 'http://127.0.0.1/__demo/pages/game.html';
 

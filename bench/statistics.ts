@@ -1,7 +1,13 @@
 /** Order statistics for benchmark samples (milliseconds). */
 
+/** The middle sample; of an even number, the mean of the two middle ones. */
 export function median(samples: readonly number[]): number {
-  return quantile(samples, 0.5);
+  if (samples.length === 0) return Number.NaN;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 /** The q-quantile (0..1) by the nearest rank. */
