@@ -8,7 +8,7 @@ import { checkWebViewCodegen, WEBVIEW } from './webview_codegen';
 // Two node processes and javac.
 const CODEGEN_MS = 60_000;
 
-describe("the patched web view spec through React Native's codegen", () => {
+describe("the patched web view component declaration through React Native's codegen", () => {
   it(
     "yields every setter the view manager overrides, the patch's ignoreDownloads among them",
     () => {
@@ -27,23 +27,23 @@ describe("the patched web view spec through React Native's codegen", () => {
   );
 
   it(
-    'fails when the spec gives the prop another type than the Java setter takes',
+    'fails when the declaration gives the prop another type than the Java setter takes',
     () => {
-      const specDir = mkdtempSync(join(tmpdir(), 'webview-spec-'));
+      const declarationsDir = mkdtempSync(join(tmpdir(), 'webview-declaration-'));
       try {
-        cpSync(join(WEBVIEW, 'src'), specDir, { recursive: true });
-        const path = join(specDir, 'RNCWebViewNativeComponent.ts');
-        const spec = readFileSync(path, 'utf8');
+        cpSync(join(WEBVIEW, 'src'), declarationsDir, { recursive: true });
+        const path = join(declarationsDir, 'RNCWebViewNativeComponent.ts');
+        const declaration = readFileSync(path, 'utf8');
         const from = 'ignoreDownloads?: WithDefault<boolean, false>;';
-        expect(spec).toContain(from);
-        writeFileSync(path, spec.replace(from, 'ignoreDownloads?: string;'));
-        const result = checkWebViewCodegen({ specDir });
+        expect(declaration).toContain(from);
+        writeFileSync(path, declaration.replace(from, 'ignoreDownloads?: string;'));
+        const result = checkWebViewCodegen({ declarationsDir });
         expect(result.compiled.ok).toBe(false);
         expect(result.compiled.output).toMatch(
           /RNCWebViewManagerSetters.java:\d+: error: (method does not override|RNCWebViewManagerSetters is not abstract and does not override abstract method setIgnoreDownloads)/,
         );
       } finally {
-        rmSync(specDir, { recursive: true, force: true });
+        rmSync(declarationsDir, { recursive: true, force: true });
       }
     },
     CODEGEN_MS,

@@ -1,7 +1,7 @@
-// Runs React Native's codegen over react-native-webview's (patched) component spec as the
+// Runs React Native's codegen over react-native-webview's (patched) component declaration as the
 // Android build does (the two steps of React Native's Gradle plugin), and compiles the setters
 // that the library's new-architecture view manager overrides against the generated interface,
-// with javac: a setter the spec does not yield, or yields with another type, fails.
+// with javac: a setter the declaration does not yield, or yields with another type, fails.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,14 +45,14 @@ function node(args: string[], cwd: string): void {
 }
 
 /**
- * Codegen over the spec sources in `specDir` (default: the library's src/), checked against the
+ * Codegen over the component declarations in `declarationsDir` (default: the library's src/), checked against the
  * view manager in `library` (default: the installed react-native-webview).
  */
 export function checkWebViewCodegen(
-  options: { library?: string; specDir?: string } = {},
+  options: { library?: string; declarationsDir?: string } = {},
 ): CodegenResult {
   const library = options.library ?? WEBVIEW;
-  const specDir = options.specDir ?? join(library, 'src');
+  const declarationsDir = options.declarationsDir ?? join(library, 'src');
   const { codegenConfig } = JSON.parse(readFileSync(join(library, 'package.json'), 'utf8')) as {
     codegenConfig: { name: string; android: { javaPackageName: string } };
   };
@@ -68,7 +68,7 @@ export function checkWebViewCodegen(
         '--exclude',
         'NativeSampleTurboModule',
         schema,
-        specDir,
+        declarationsDir,
       ],
       dir,
     );
