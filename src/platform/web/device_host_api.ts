@@ -14,7 +14,7 @@ import type { ScreenOrientation } from '../orientation';
 import type { PermissionAnswer, PermissionKind } from '../permissions';
 import type { PushDeviceState } from '../push_service';
 import type { QuickActionItem } from '../quick_actions';
-import type { BridgeRecord, CallSettled } from '../web_view/bridge_inspection';
+import type { BridgeRecord, CallSettled } from '../../bridge/bridge_inspection';
 
 export type {
   BridgeRecord,
