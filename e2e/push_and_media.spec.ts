@@ -15,7 +15,7 @@ import type {
   PushStateSetting,
   QuickActionItem,
   SoundRecord,
-} from '../src/platform/web/device_host_api';
+} from '../src/platform/web/device_host_internal';
 
 type Message = { type: string; info?: unknown };
 

@@ -1,4 +1,5 @@
-import type { BridgeRecord, BridgeRecordFilter } from '../../src/platform/web/device_host_api';
+import type { BridgeRecordFilter } from '../../src/platform/web/device_host_automation';
+import type { BridgeRecord } from '../../src/platform/web/device_host_internal';
 import type { CallSettled } from '../../src/bridge/bridge_inspection';
 
 /**

@@ -1,5 +1,5 @@
 import { errorText, Log } from '../log';
-import type { PagesControl } from './web/device_host_api';
+import type { PagesControl } from './web/device_host_internal';
 import { deviceHost } from './web/host_link';
 
 /**
