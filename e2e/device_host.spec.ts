@@ -1,4 +1,4 @@
-import type { DeviceHostInternal } from '../src/platform/web/device_host_api';
+import type { DeviceHostInternal } from '../src/platform/web/device_host_internal';
 import { expect, test } from './fixtures';
 
 test.describe('start-up on the device host', () => {

@@ -2,24 +2,26 @@ import { expect, test as base, type FrameLocator, type Page } from '@playwright/
 
 import type {
   DeviceHostAutomation,
-  DeviceFieldSettings,
   DeviceState,
-  FileOperationKind,
   GallerySaveRecord,
   InstallRequestRecord,
   KillTrigger,
+  PermissionRequestRecord,
+  ShareSheetRecord,
+} from '../src/platform/web/device_host_automation';
+import type {
+  DeviceFieldSettings,
+  FileOperationKind,
   NativeHostCallRecord,
   PermissionAnswer,
   PermissionKind,
-  PermissionRequestRecord,
   ScreenOrientation,
   ShareRecord,
-  ShareSheetRecord,
   ShareTarget,
   TestPageTransition,
   UrlAnswer,
   UrlAttemptRecord,
-} from '../src/platform/web/device_host_api';
+} from '../src/platform/web/device_host_internal';
 import { startWorkerServers, type WorkerServers } from './worker_servers';
 
 /** Typed helpers over window.deviceHost of one shell page (see host/README.md). */

@@ -9,7 +9,7 @@ import type {
   PushStateSetting,
   QuickActionItem,
   SoundRecord,
-} from '../src/platform/web/device_host_api';
+} from '../src/platform/web/device_host_internal';
 
 const APP_ID = '2f1c9a4e-5b7d-4e21-9a0b-3c6d8e7f1a20';
 

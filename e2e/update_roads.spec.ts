@@ -1,4 +1,4 @@
-import type { KillTrigger } from '../src/platform/web/device_host_api';
+import type { KillTrigger } from '../src/platform/web/device_host_automation';
 import { expect, test, type Device } from './fixtures';
 import {
   deviceHasFile,

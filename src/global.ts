@@ -1,21 +1,5 @@
+import { isNovuBrand } from './brands';
 import { buildSettings } from './generated/build_settings';
-
-const NOVU_FAMILY: readonly string[] = [
-  'NOVU',
-  'NOVUE',
-  'NOVUT',
-  'NOVUR',
-  'NOVUB',
-  'NVU417',
-  'NOVUJ5',
-  'PALMO2',
-  'TRESK',
-  'FOSK41',
-  'NOVUKP',
-  'NOVUDR',
-  'VELQ',
-  'QX',
-];
 
 let novu: boolean | undefined;
 let filters: string[] | undefined;
@@ -33,7 +17,11 @@ export const Global = {
   envelopeIv: buildSettings.envelopeIv,
   plainHttpHosts: buildSettings.plainHttpHosts,
 
-  /** True for the brands of the NOVU family (exact, case-sensitive codes). */
+  /**
+   * True for the brands of the NOVU family (exact, case-sensitive codes). Worked out on the first
+   * read and kept rather than when the module loads: the brand code cannot change within a
+   * build, and importing `Global` for its other settings costs nothing.
+   */
   get isNOVU(): boolean {
     if (novu === undefined) novu = isNovuBrand(buildSettings.brandCode);
     return novu;
@@ -45,7 +33,3 @@ export const Global = {
     return filters;
   },
 };
-
-export function isNovuBrand(code: string): boolean {
-  return NOVU_FAMILY.includes(code);
-}

@@ -1,4 +1,10 @@
-import type { LogSink } from './platform/log_sink';
+/**
+ * Where debug lines go: the platform log of the host (the Platform record's `logSink`). Declared
+ * here, with the logger, so that the logger needs nothing of the platform.
+ */
+export interface LogSink {
+  write(line: string): void;
+}
 
 let sink: LogSink | undefined;
 

@@ -17,7 +17,7 @@ import { ToastLayer } from './utils/toast_layer';
 import { OverlayLayer, overlayRouteObserver } from './utils/util_loading';
 import { LocaleHolder, useWatchedLocaleNotifier } from './utils/utils_local';
 import { createBridgeRecorder } from './platform/bridge_recorder';
-import { BridgeInspection } from './platform/web_view/bridge_inspection';
+import { BridgeInspection } from './bridge/bridge_inspection';
 
 /** The locales the root supports: the framework's own texts stay English. */
 export const supportedLocales: readonly Locale[] = [{ languageCode: 'en', countryCode: 'US' }];

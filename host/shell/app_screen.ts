@@ -1,4 +1,4 @@
-import type { AppScreenAutomation, BarPage } from '../../src/platform/web/device_host_api';
+import type { AppScreenAutomation, BarPage } from '../../src/platform/web/device_host_automation';
 
 /** The test ids the app gives its busy overlay and its bars' close buttons. */
 const BUSY_OVERLAY = 'busy-overlay';

@@ -1,6 +1,6 @@
 import { appScreen } from './app_screen';
 import type { SimulatedDevice } from './device';
-import type { DeviceHostAutomation } from '../../src/platform/web/device_host_api';
+import type { DeviceHostAutomation } from '../../src/platform/web/device_host_automation';
 
 const DEFAULT_LOG_WAIT_MS = 10000;
 

@@ -1,4 +1,4 @@
-import type { CallRecord } from '../../src/platform/web_view/bridge_inspection';
+import type { CallRecord } from '../../src/bridge/bridge_inspection';
 import { BridgeBook } from './bridge_book';
 
 function call(type: string, id?: number): CallRecord {

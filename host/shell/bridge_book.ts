@@ -1,5 +1,6 @@
-import type { BridgeRecord, BridgeRecordFilter } from '../../src/platform/web/device_host_api';
-import type { CallSettled } from '../../src/platform/web_view/bridge_inspection';
+import type { BridgeRecordFilter } from '../../src/platform/web/device_host_automation';
+import type { BridgeRecord } from '../../src/platform/web/device_host_internal';
+import type { CallSettled } from '../../src/bridge/bridge_inspection';
 
 /**
  * One record of the inspector, numbered in arrival order; `changed` numbers the last time a

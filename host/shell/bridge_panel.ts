@@ -1,5 +1,5 @@
 import { pacedFrame } from './paced_frame';
-import type { BridgeRecord } from '../../src/platform/web/device_host_api';
+import type { BridgeRecord } from '../../src/platform/web/device_host_internal';
 import type { InspectedRecord } from './bridge_book';
 import { BridgeView } from './bridge_view';
 import type { SimulatedDevice } from './device';

@@ -1,5 +1,5 @@
 import type { SimulatedDevice } from './device';
-import type { PermissionAnswer, PermissionKind } from '../../src/platform/web/device_host_api';
+import type { PermissionAnswer, PermissionKind } from '../../src/platform/web/device_host_internal';
 import { button, h } from './dom';
 
 const KINDS: readonly PermissionKind[] = ['camera', 'storage', 'microphone'];

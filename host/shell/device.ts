@@ -4,12 +4,14 @@ import { BridgeBook } from './bridge_book';
 import type {
   DeviceState,
   GallerySaveRecord,
+  ShareSheetRecord,
+} from '../../src/platform/web/device_host_automation';
+import type {
   NativeHostCallRecord,
   ShareRecord,
-  ShareSheetRecord,
   SoundRecord,
   UrlAttemptRecord,
-} from '../../src/platform/web/device_host_api';
+} from '../../src/platform/web/device_host_internal';
 import { ClipboardState } from './clipboard_state';
 import { DeviceProfile } from './device_profile';
 import { DeviceStateBook, type DeviceStores } from './device_state';

@@ -3,7 +3,7 @@ import type {
   DeviceField,
   DeviceFieldSetting,
   DeviceFieldSettings,
-} from '../../src/platform/web/device_host_api';
+} from '../../src/platform/web/device_host_internal';
 
 export const DEVICE_FIELDS: readonly DeviceField[] = [
   'name',

@@ -1,5 +1,5 @@
 import { SECRET_MASK } from '../../src/bridge/payload_log';
-import type { RunningBundle, StoredKey } from '../../src/platform/web/device_host_api';
+import type { RunningBundle, StoredKey } from '../../src/platform/web/device_host_automation';
 import { FILES_URL_PREFIX, PACKAGED_URL_PREFIX } from '../../src/platform/web/files_address';
 import { PREFERENCE_KEYS } from '../../src/utils/util_storage';
 

@@ -1,4 +1,4 @@
-import type { RunningBundle } from '../../src/platform/web/device_host_api';
+import type { RunningBundle } from '../../src/platform/web/device_host_automation';
 import { ANSWER_GROUPS, type DemoOperatorPicker } from './demo_operator_picker';
 import type { SimulatedDevice } from './device';
 import { button, h } from './dom';

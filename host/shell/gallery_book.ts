@@ -1,4 +1,5 @@
-import type { GallerySaveRecord, GallerySaveRequest } from '../../src/platform/web/device_host_api';
+import type { GallerySaveRecord } from '../../src/platform/web/device_host_automation';
+import type { GallerySaveRequest } from '../../src/platform/web/device_host_internal';
 
 /** The phone's gallery: what the app saved, in order. */
 export class GalleryBook {

@@ -1,4 +1,4 @@
-import type { InstallRequestRecord } from '../../src/platform/web/device_host_api';
+import type { InstallRequestRecord } from '../../src/platform/web/device_host_automation';
 
 interface Waiting {
   record: InstallRequestRecord;

@@ -2,7 +2,7 @@ import type { SimulatedDevice } from './device';
 import type {
   DeviceHostInternal,
   GallerySaveRequest,
-} from '../../src/platform/web/device_host_api';
+} from '../../src/platform/web/device_host_internal';
 import { isOrientation } from './orientation_state';
 
 function settle<T>(read: () => T): Promise<T> {

@@ -1,4 +1,4 @@
-import type { FileOperation } from '../../src/platform/web/device_host_api';
+import type { FileOperation } from '../../src/platform/web/device_host_internal';
 import { KillSwitch } from './kill_switch';
 
 const SUPPORT = '/data/user/0/com.kelmar.player/files';

@@ -1,8 +1,5 @@
-import type {
-  FileOperation,
-  KillTrigger,
-  StoreWrite,
-} from '../../src/platform/web/device_host_api';
+import type { KillTrigger } from '../../src/platform/web/device_host_automation';
+import type { FileOperation, StoreWrite } from '../../src/platform/web/device_host_internal';
 import { lineMatcher } from './log_book';
 
 interface Armed {

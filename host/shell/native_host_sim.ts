@@ -1,7 +1,7 @@
 import type {
   NativeHostCallRecord,
   NativeHostMethod,
-} from '../../src/platform/web/device_host_api';
+} from '../../src/platform/web/device_host_internal';
 
 const DEFAULT_ICONS: readonly string[] = ['AppIcon1', 'AppIcon2', 'AppIcon3'];
 

@@ -1,4 +1,4 @@
-import type { ScreenOrientation } from '../../src/platform/web/device_host_api';
+import type { ScreenOrientation } from '../../src/platform/web/device_host_internal';
 
 /** The app's declared orientation (app.config.ts "orientation": "portrait"). */
 export const APP_DEFAULT_ORIENTATIONS: readonly ScreenOrientation[] = ['portrait'];

@@ -1,4 +1,4 @@
-import type { PagesControl } from '../../src/platform/web/device_host_api';
+import type { PagesControl } from '../../src/platform/web/device_host_internal';
 import { PagesLink } from './pages_link';
 
 function fakeControl(): PagesControl & { pushed: string[] } {

@@ -1,4 +1,4 @@
-import type { PagesControl, TestPageTransition } from '../../src/platform/web/device_host_api';
+import type { PagesControl, TestPageTransition } from '../../src/platform/web/device_host_internal';
 
 const TRANSITIONS: readonly TestPageTransition[] = ['slide', 'slide_up'];
 

@@ -1,9 +1,8 @@
 import type {
   AnswerSource,
-  PermissionAnswer,
-  PermissionKind,
   PermissionRequestRecord,
-} from '../../src/platform/web/device_host_api';
+} from '../../src/platform/web/device_host_automation';
+import type { PermissionAnswer, PermissionKind } from '../../src/platform/web/device_host_internal';
 
 interface Waiting {
   record: PermissionRequestRecord;

@@ -1,4 +1,4 @@
-import type { ScreenOrientation } from '../../src/platform/web/device_host_api';
+import type { ScreenOrientation } from '../../src/platform/web/device_host_internal';
 import { button, h, setText } from './dom';
 import { phoneScale } from './phone_fit';
 

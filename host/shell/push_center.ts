@@ -3,7 +3,7 @@ import type {
   PushNotificationRecord,
   PushPermissionRecord,
   PushStateSetting,
-} from '../../src/platform/web/device_host_api';
+} from '../../src/platform/web/device_host_internal';
 
 export const DEFAULT_PUSH_USER_ID = '7f3e2b1a-0c9d-4e8f-a6b5-demo-push-user';
 

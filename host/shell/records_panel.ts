@@ -1,6 +1,6 @@
 import { pacedFrame } from './paced_frame';
 import type { SimulatedDevice } from './device';
-import type { GallerySaveRecord } from '../../src/platform/web/device_host_api';
+import type { GallerySaveRecord } from '../../src/platform/web/device_host_automation';
 import { h } from './dom';
 
 /** The newest "toAndroid" calls shown; the app makes one at every page-ready message. */

@@ -5,7 +5,7 @@ import type {
   DeviceFieldSettings,
   ShareTarget,
   UrlAnswer,
-} from '../../src/platform/web/device_host_api';
+} from '../../src/platform/web/device_host_internal';
 import { DEVICE_FIELDS, fails } from './device_profile';
 import { button, h, replaceChildrenWhenChanged, setText } from './dom';
 import { TARGET_PACKAGES } from '../../src/platform/direct_share';

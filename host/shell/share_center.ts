@@ -1,5 +1,5 @@
 import { TARGET_PACKAGES } from '../../src/platform/direct_share';
-import type { ShareRecord, ShareTarget } from '../../src/platform/web/device_host_api';
+import type { ShareRecord, ShareTarget } from '../../src/platform/web/device_host_internal';
 
 /** Packages the player names itself, besides the targets' own. */
 export const EXTRA_PACKAGES: readonly string[] = [

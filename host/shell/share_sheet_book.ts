@@ -1,4 +1,4 @@
-import type { ShareSheetRecord } from '../../src/platform/web/device_host_api';
+import type { ShareSheetRecord } from '../../src/platform/web/device_host_automation';
 
 /** The phone's share sheet: every text the app handed to it, in order. */
 export class ShareSheetBook {

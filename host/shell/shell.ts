@@ -5,10 +5,8 @@ import { DemoOperatorPicker } from './demo_operator_picker';
 import { SimulatedDevice } from './device';
 import { deviceStatePanel } from './device_state_panel';
 import { createDeviceStores } from './device_stores';
-import type {
-  DeviceHostAutomation,
-  DeviceHostInternal,
-} from '../../src/platform/web/device_host_api';
+import type { DeviceHostAutomation } from '../../src/platform/web/device_host_automation';
+import type { DeviceHostInternal } from '../../src/platform/web/device_host_internal';
 import { h } from './dom';
 import { createInternalApi } from './internal_api';
 import { logPanel } from './log_panel';

@@ -1,4 +1,4 @@
-import type { QuickActionItem } from '../../src/platform/web/device_host_api';
+import type { QuickActionItem } from '../../src/platform/web/device_host_internal';
 
 /** The launcher's shortcuts: the items the app set, and the chosen shortcut on its way. */
 export class ShortcutCenter {

@@ -1,4 +1,4 @@
-import type { SoundRecord } from '../../src/platform/web/device_host_api';
+import type { SoundRecord } from '../../src/platform/web/device_host_internal';
 
 /** How long the speaker waits for the browser to start a sound before it reports it silent. */
 const START_WAIT_MS = 1000;

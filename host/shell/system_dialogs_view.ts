@@ -1,4 +1,4 @@
-import type { PermissionKind } from '../../src/platform/web/device_host_api';
+import type { PermissionKind } from '../../src/platform/web/device_host_internal';
 import { button, h } from './dom';
 import type { InstallerCenter } from './installer_center';
 import type { PermissionCenter } from './permission_center';

@@ -1,4 +1,4 @@
-import type { UrlAnswer, UrlAttemptRecord } from '../../src/platform/web/device_host_api';
+import type { UrlAnswer, UrlAttemptRecord } from '../../src/platform/web/device_host_internal';
 
 const DEFAULT_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel', 'sms'];
 const ANSWERS: readonly UrlAnswer[] = ['opens', 'declines', 'not_found'];

@@ -1,4 +1,8 @@
-import type { DeviceState, RunningBundle, StoredKey } from '../../src/platform/web/device_host_api';
+import type {
+  DeviceState,
+  RunningBundle,
+  StoredKey,
+} from '../../src/platform/web/device_host_automation';
 import { showWatchedBundle } from './watched_bundle';
 
 function fakeDevice(bundle: RunningBundle | null, storedKeys: StoredKey[]) {

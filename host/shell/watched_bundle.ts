@@ -1,4 +1,4 @@
-import type { DeviceState } from '../../src/platform/web/device_host_api';
+import type { DeviceState } from '../../src/platform/web/device_host_automation';
 import { PREFERENCE_KEYS } from '../../src/utils/util_storage';
 
 /** What showing an edit of the watched bundle needs of the device. */

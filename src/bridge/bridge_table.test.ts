@@ -1,5 +1,5 @@
 import { installFakePlatform } from '../testing/install_fake_platform';
-import { BridgeInspection, type CallRecord } from '../platform/web_view/bridge_inspection';
+import { BridgeInspection, type CallRecord } from './bridge_inspection';
 import { actionFailed, bridgeEntry, createBridgeTable, type BridgeEntry } from './bridge_table';
 import { A_TEXT } from './payload_kinds';
 

@@ -1,6 +1,6 @@
 import { isInteger, isObject } from '../guards';
 import { errorText, Log } from '../log';
-import { BridgeInspection } from '../platform/web_view/bridge_inspection';
+import { BridgeInspection } from './bridge_inspection';
 import { describePayload } from './payload_log';
 
 /**

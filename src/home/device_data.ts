@@ -1,6 +1,7 @@
 import { bridgeEntry, type BridgeEntry } from '../bridge/bridge_table';
 import { outboundMessage } from '../bridge/outbound';
 import { AN_OBJECT } from '../bridge/payload_kinds';
+import { LOGIN_INFO_TYPE } from '../bridge/secret_messages';
 import { Global } from '../global';
 import { StorageUtil } from '../utils/util_storage';
 import type { HomeContext } from './home_context';
@@ -26,7 +27,7 @@ export async function _handleLoginInfoUpdate(context: HomeContext): Promise<void
 
 export const deviceDataEntries: readonly BridgeEntry<HomeContext>[] = [
   bridgeEntry({
-    type: 105,
+    type: LOGIN_INFO_TYPE,
     name: 'setLoginInfo',
     payload: AN_OBJECT,
     run: (_context: HomeContext, login) => StorageUtil.setLoginInfo(login),

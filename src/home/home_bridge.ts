@@ -1,4 +1,5 @@
 import { createBridgeTable } from '../bridge/bridge_table';
+import { LOGIN_INFO_TYPE } from '../bridge/secret_messages';
 import { appIconEntries } from './app_icon';
 import { deviceDataEntries } from './device_data';
 import type { HomeContext } from './home_context';
@@ -25,5 +26,5 @@ export const homeBridgeTable = createBridgeTable<HomeContext>(
     ...languageEntries,
     ...mediaSaveEntries,
   ],
-  { secretPayloadTypes: [105] },
+  { secretPayloadTypes: [LOGIN_INFO_TYPE] },
 );

@@ -6,7 +6,7 @@ import {
 } from '../bridge/bridge_table';
 import { A_TEXT } from '../bridge/payload_kinds';
 import { StorageUtil } from '../utils/util_storage';
-import { parseAddress } from '../utils/uri_scheme';
+import { parseAddress } from '../uri_scheme';
 import { errorText } from '../log';
 import type { HomeContext } from './home_context';
 

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { S } from '../generated/l10n';
 import { DateUtil } from '../utils/util_date';
-import { WideButton } from './buttons';
+import { WideButton } from '../components/buttons';
 import type { JsonObject } from '../guards';
 
 export interface MaintenanceScreenProps {

@@ -11,7 +11,7 @@ import { WebView } from '../platform/web_view/web_view';
 import { useLocaleNotifier } from '../utils/utils_local';
 import { _MyHomePageState } from './home_state';
 import { _handleHelpdesk } from './links';
-import { LoadErrorScreen } from './load_error_screen';
+import { LoadErrorScreen } from '../components/load_error_screen';
 import { LoadingCover } from './loading_cover';
 import { MaintenanceScreen } from './maintenance_screen';
 import { PAGE_LOAD_ERROR, PAGE_MAINTENANCE, PAGE_WEB } from './page_fields';

@@ -28,7 +28,12 @@ export const pageReadyEntries: readonly BridgeEntry<HomeContext>[] = [
     run: (context: HomeContext) => {
       for (const [name, run] of PAGE_READY_ACTIONS) startAction(name, () => run(context));
       context.bundleStart.pageReady();
-      // The loading cover goes at once, whatever the web view's progress says.
+      // The loading cover goes at once, whatever the web view's progress says. The progress is
+      // set after the actions have started, on purpose: the shortcut set-up has already looked at
+      // it by then, so a shortcut held for a page not yet ready goes out now only if the web view
+      // had reported full progress already, and otherwise with the set-up's next run (the page's
+      // language switch runs it again). Setting it first would change when a held shortcut
+      // reaches the page.
       context.setState({ loadProgress: 1.0 });
     },
   }),

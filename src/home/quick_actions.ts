@@ -1,11 +1,9 @@
+import { offersShortcuts } from '../brands';
 import { outboundMessage } from '../bridge/outbound';
 import { S } from '../generated/l10n';
 import { Global } from '../global';
 import type { QuickActionItem } from '../platform/quick_actions';
 import type { HomeContext } from './home_context';
-
-/** Brands whose builds offer no launcher shortcuts. */
-const BRANDS_WITHOUT_SHORTCUTS: readonly string[] = ['VMP', 'QX'];
 
 /** The shortcut types, in the launcher's order. */
 export const SHORTCUT_TYPES: readonly string[] = ['Scan', 'Code'];
@@ -27,7 +25,7 @@ function isPageReady(context: HomeContext): boolean {
  * in the notifier's language) and posts a held shortcut when the page is ready.
  */
 export async function _handleQuicActionsInit(context: HomeContext): Promise<void> {
-  if (BRANDS_WITHOUT_SHORTCUTS.includes(Global.brandCode)) return;
+  if (!offersShortcuts(Global.brandCode)) return;
   if (context.quickActions === undefined) {
     context.quickActions = context.platform.quickActions;
     context.quickActions.initialize((type) => _handleQuickAction(context, type));

@@ -1,4 +1,5 @@
 import { bridgeEntry, createBridgeTable } from '../bridge/bridge_table';
+import { LOGIN_RESULT_TYPE } from '../bridge/secret_messages';
 import type { SecondaryPageContext } from './secondary_page_context';
 import { sharedPageEntries } from './shared_page_entries';
 
@@ -10,9 +11,6 @@ export interface LoginPageContext extends SecondaryPageContext {
 
 /** The login page's name in the device host's bridge inspector. */
 export const LOGIN_PAGE = 'login';
-
-/** The message type of a login result. */
-export const LOGIN_RESULT_TYPE = 110;
 
 /**
  * The login page's handler "onMessage": 102 clipboard, 103 share sheet and 110 the login

@@ -2,7 +2,7 @@ import { errorText, Log, type Logger } from '../log';
 import type { Platform } from '../platform/platform';
 import { HttpClient } from '../utils/http_client';
 import { Notifier } from '../utils/notifier';
-import { parseAddress } from '../utils/uri_scheme';
+import { parseAddress } from '../uri_scheme';
 
 /**
  * Where the viewer is: fetching the document, opening it, showing it, or showing why it could

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { DEVELOPMENT_PAGES } from '../platform/dev_pages_control';
 import { CommonPDF } from './common_pdf';
 import { CommonAuth } from './common_auth';
 import { CommonWeb } from './common_web';
@@ -32,4 +33,7 @@ export const pageRoutes: { [Name in PageName]: PageRoute<Name> } = {
   },
 };
 
-export const pageNames = Object.keys(pageRoutes) as PageName[];
+/** The pages the navigator registers: the test page in development builds only. */
+export const pageNames = (Object.keys(pageRoutes) as PageName[]).filter(
+  (name) => DEVELOPMENT_PAGES || name !== 'test_page',
+);

@@ -15,9 +15,17 @@ export interface PageRoutes {
   test_page: { title: string; transition?: PageTransition };
   /** The player's own PDF viewer for a document on the web; from the right. */
   common_pdf: { url: string };
-  /** The game page (games, lobbies, other operator pages) of bridge type 1; from the right. */
+  /**
+   * The game page (games, lobbies, other operator pages) of bridge type 1; from the right.
+   *
+   * Its `widget` (like the login page's) holds a live object, the main web view's controller,
+   * where react-navigation asks for parameters it can write down. That is safe here: the
+   * navigator has no linking (no route is built from or turned into an address, `NO_LINKING` in
+   * app_navigator.tsx) and its state is never persisted or restored, so the parameters never
+   * leave memory and a page always gets the controller it was pushed with.
+   */
   common_web: { widget: WebInfo };
-  /** The login page of bridge type 109; up from the bottom edge, ease-in-out. */
+  /** The login page of bridge type 109; up from the bottom edge, ease-in-out. Live `widget`: above. */
   common_auth: { widget: WebInfo };
 }
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadErrorScreen } from '../home/load_error_screen';
+import { LoadErrorScreen } from '../components/load_error_screen';
 import { platform } from '../platform/current';
 import { WebView } from '../platform/web_view/web_view';
 import type { WebViewOptions } from '../platform/web_view/web_view_types';

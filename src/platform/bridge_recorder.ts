@@ -1,5 +1,5 @@
 import { deviceHost } from './web/host_link';
-import type { BridgeRecorder } from './web_view/bridge_inspection';
+import type { BridgeRecorder } from '../bridge/bridge_inspection';
 import { FRAME_PAGE_ATTRIBUTE, PAGE_WARN_GLOBAL } from './web_view/bridge_protocol';
 
 /** The page function that writes into the console of the page shown under that inspector name. */

@@ -1,4 +1,2 @@
-/** Where debug lines go: the platform log of the host. */
-export interface LogSink {
-  write(line: string): void;
-}
+/** Where debug lines go: the platform log of the host. Its shape is the logger's (src/log.ts). */
+export type { LogSink } from '../log';

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { parseAddress } from '../../utils/uri_scheme';
+import { parseAddress } from '../../uri_scheme';
 import { IncomingLinkError, type IncomingLinks } from '../incoming_links';
 import { errorText } from '../../log';
 

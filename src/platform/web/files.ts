@@ -15,7 +15,7 @@
  * device host: the shell, whose kill triggers can end the app right after a given operation).
  * A tree reports its creation, then each file once it is written, as a write of that file.
  */
-import type { FileOperation } from './device_host_api';
+import type { FileOperation } from './device_host_internal';
 import { Global } from '../../global';
 import { baseName, checkedPath, isInside, parentPath } from '../file_paths';
 import type { Files, FileSink, TreeWriter } from '../files';

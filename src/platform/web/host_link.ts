@@ -1,4 +1,4 @@
-import type { DeviceHostInternal } from './device_host_api';
+import type { DeviceHostInternal } from './device_host_internal';
 
 /**
  * The device host's shell, seen from the app: `window.parent.__deviceHost` when the app runs in

@@ -1,6 +1,6 @@
 import { isObject, type JsonObject } from '../../guards';
 import type { ForegroundNotificationEvent, PushNotification, PushService } from '../push_service';
-import type { DeviceHostInternal } from './device_host_api';
+import type { DeviceHostInternal } from './device_host_internal';
 import { deviceHost } from './host_link';
 
 function pushOf(host: DeviceHostInternal): NonNullable<DeviceHostInternal['push']> {

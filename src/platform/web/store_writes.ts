@@ -1,4 +1,4 @@
-import type { StoreWrite } from './device_host_api';
+import type { StoreWrite } from './device_host_internal';
 import { deviceHost } from './host_link';
 
 /** Tells the shell of a committed preference write (its kill triggers watch them). */

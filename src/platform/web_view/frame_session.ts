@@ -4,7 +4,7 @@
  * The component (web_view.tsx) only draws the frame and passes the browser's events in here.
  */
 import { errorText, Log } from '../../log';
-import { BridgeInspection } from './bridge_inspection';
+import { BridgeInspection } from '../../bridge/bridge_inspection';
 import {
   CALL_DONE_GLOBAL,
   PAGE_WARN_GLOBAL,

@@ -1,7 +1,7 @@
 import { isObject } from '../../guards';
 import { maskedFields, SECRET_MASK } from '../../bridge/payload_log';
 import { errorText, Log } from '../../log';
-import { BridgeInspection } from './bridge_inspection';
+import { BridgeInspection } from '../../bridge/bridge_inspection';
 import type { JavaScriptHandler } from './web_view_types';
 
 /** The handlers a web view's page reaches by name through window.nativeBridge.callHandler. */

@@ -1,4 +1,5 @@
-import { maskedFields, SECRET_MASK } from '../../bridge/payload_log';
+import { maskedFields, SECRET_MASK } from './payload_log';
+import { SECRET_POSTS } from './secret_messages';
 
 /**
  * Where a call stands: "dropped" (never reached an action, `outcome` says why), "routed" (its
@@ -63,9 +64,6 @@ export interface BridgeRecorder {
 
 /** Longest payload or line kept in a record, in UTF-16 units. */
 export const RECORD_TEXT_LIMIT = 2000;
-
-/** Posts that carry login data: the inspector shows their field names only. */
-const SECRET_POSTS: readonly string[] = ['APP_LOGIN_INFO', 'APP_TELEGRAM_LOGIN'];
 
 let recorder: BridgeRecorder | undefined;
 let lastCallId = 0;
