@@ -16,7 +16,12 @@ const LAYERS = [
   ['build settings', '^src/global\\.ts$'],
   ['bridge', '^src/bridge/'],
   ['platform', '^src/platform/'],
+  // The hot update has two layers: the bundle directory, the archive reader and the version rules
+  // sit under utils (the download facade installs through them); the start's steps and the trial
+  // keep their marks through StorageUtil, so they sit over it.
+  ['update', '^src/update/(?!(bundle_trial|start_page_choice|bundle_start_watch)\\.)'],
   ['utils', '^src/utils/'],
+  ['update start', '^src/update/(bundle_trial|start_page_choice|bundle_start_watch)\\.'],
   ['components', '^src/components/'],
   ['pages', '^src/pages/'],
   ['home', '^src/home/'],

@@ -6,7 +6,7 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 
 import { unzipSync } from 'fflate';
 
-import { inflateEntry, readArchiveEntries } from '../src/utils/zip_archive';
+import { inflateEntry, readArchiveEntries } from '../src/update/zip_archive';
 import { bundleZip, REALISTIC } from './bundle_fixture';
 import { interleaved, printFigures } from './interleave';
 

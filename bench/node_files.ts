@@ -5,7 +5,7 @@ import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FileSink, TreeWriter } from '../src/platform/files';
-import type { ArchiveTarget } from '../src/utils/zip_archive';
+import type { ArchiveTarget } from '../src/update/zip_archive';
 
 export const nodeTarget: ArchiveTarget = {
   async createTree(path: string, directories: readonly string[]): Promise<TreeWriter> {

@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 
-import { extractEntries, readArchiveEntries } from '../src/utils/zip_archive';
+import { extractEntries, readArchiveEntries } from '../src/update/zip_archive';
 import { nodeTarget } from './node_files';
 
 async function install(zipPath: string, outDir: string): Promise<void> {

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 
 import { unzipSync } from 'fflate';
 
-import { checkEntryName } from '../src/utils/zip_archive';
+import { checkEntryName } from '../src/update/zip_archive';
 
 /**
  * Unpacks a web bundle archive (npm start -- --h5 bundle.zip) into `folder`, replacing it, with

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationDelegate, type Locale } from './generated/l10n';
 import { MyHomePage } from './home/my_home_page';
-import { beginStartPageChoice } from './home/start_page_choice';
+import { beginStartPageChoice } from './update/start_page_choice';
 import { errorText, Log } from './log';
 import { AppNavigator } from './pages/app_navigator';
 import type { AppTheme } from './pages/navigation_theme';

@@ -10,8 +10,8 @@ import {
   extractIncomingBundle,
   recoverBundleDirectory,
   swapInIncomingBundle,
-} from '../../src/utils/bundle_install';
-import { checkBundleTrial, settleBundleTrial } from '../../src/utils/bundle_trial';
+} from '../../src/update/bundle_install';
+import { checkBundleTrial, settleBundleTrial } from '../../src/update/bundle_trial';
 
 const BASELINE_CACHE = 'bench-baseline';
 const BASELINE_WRITES_AT_ONCE = 32;

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 
 import { zipSync, type Zippable } from 'fflate';
 
-import { versionDate } from '../../src/home/version_rules';
-import { BUNDLE_START_PAGE } from '../../src/utils/bundle_install';
-import { entryChunks, readArchiveEntries } from '../../src/utils/zip_archive';
+import { versionDate } from '../../src/update/version_rules';
+import { BUNDLE_START_PAGE } from '../../src/update/bundle_install';
+import { entryChunks, readArchiveEntries } from '../../src/update/zip_archive';
 
 /** A bundle the player would refuse, with the reason in one sentence. */
 export class BundleRefused extends Error {
@@ -45,7 +45,7 @@ async function readFolder(dir: string, prefix = ''): Promise<Record<string, Uint
 }
 
 /**
- * The player's own checks of a downloaded bundle archive (src/utils/zip_archive.ts and
+ * The player's own checks of a downloaded bundle archive (src/update/zip_archive.ts and
  * bundle_install.ts), all of them, before a byte is written: entry names that stay inside the
  * bundle, plain files and directories only, the entry and size limits, index.html at the top,
  * and every entry inflated to its declared size and checksum. Throws BundleRefused naming the

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { unzipSync, zipSync } from 'fflate';
 
-import { readArchiveEntries } from '../../src/utils/zip_archive';
+import { readArchiveEntries } from '../../src/update/zip_archive';
 import {
   parseOperatorCommand,
   OperatorCommandError,

@@ -2,7 +2,7 @@ import { CacheEntryStore } from '../../src/platform/web/files_cache_store';
 import { WebFiles } from '../../src/platform/web/files';
 import { createWebKeyValueStore } from '../../src/platform/web/key_value_store';
 import { createWebSecureStore } from '../../src/platform/web/secure_store';
-import { bundlePaths } from '../../src/utils/bundle_install';
+import { bundlePaths } from '../../src/update/bundle_install';
 import { PREFERENCE_KEYS } from '../../src/utils/util_storage';
 import type { DeviceStores } from './device_state';
 

@@ -2,7 +2,7 @@ import { FAKE_CACHE_DIR, FAKE_SUPPORT_DIR } from '../testing/fake_files';
 import type { FakePlatform } from '../testing/fake_platform';
 import { installFakePlatform } from '../testing/install_fake_platform';
 import { makeZip } from '../testing/zip_fixtures';
-import { bundlePaths } from '../utils/bundle_install';
+import { bundlePaths } from '../update/bundle_install';
 import { Http } from '../utils/util_http';
 import { StorageUtil } from '../utils/util_storage';
 import { Themes } from '../utils/util_theme';

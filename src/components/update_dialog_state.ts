@@ -1,7 +1,7 @@
 import { errorText, Log } from '../log';
 import type { Platform } from '../platform/platform';
 import { Notifier } from '../utils/notifier';
-import { UPDATE_WEB_BUNDLE } from '../utils/update_kinds';
+import { UPDATE_WEB_BUNDLE } from '../update/update_kinds';
 import { Http } from '../utils/util_http';
 import {
   installerFilePath,

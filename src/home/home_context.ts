@@ -5,7 +5,7 @@ import type { Platform } from '../platform/platform';
 import type { QuickActions } from '../platform/quick_actions';
 import type { WebViewController } from '../platform/web_view/web_view_types';
 import type { LocaleNotifier } from '../utils/locale_notifier';
-import type { BundleStartWatch } from './bundle_start_watch';
+import type { BundleStartWatch } from '../update/bundle_start_watch';
 import type { PageFields } from './page_fields';
 
 /**

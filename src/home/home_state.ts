@@ -8,7 +8,7 @@ import type { WebViewController, WebViewOptions } from '../platform/web_view/web
 import type { LocaleNotifier } from '../utils/locale_notifier';
 import { Notifier } from '../utils/notifier';
 import { startAction } from '../utils/start_action';
-import { BundleStartWatch } from './bundle_start_watch';
+import { BundleStartWatch } from '../update/bundle_start_watch';
 import { _handleDeviceIdUpdate } from './device_data';
 import { homeBridgeTable } from './home_bridge';
 import type { HomeContext } from './home_context';

@@ -7,7 +7,7 @@ export const PAGE_MAINTENANCE = 3;
 export type PageState = typeof PAGE_WEB | typeof PAGE_LOAD_ERROR | typeof PAGE_MAINTENANCE;
 
 /** The update kinds of `updateType`. */
-export { UPDATE_INSTALLER, UPDATE_WEB_BUNDLE } from '../utils/update_kinds';
+export { UPDATE_INSTALLER, UPDATE_WEB_BUNDLE } from '../update/update_kinds';
 
 /** The page-state fields that the home page draws from. */
 export interface PageFields {

@@ -3,7 +3,7 @@ import { FAKE_SUPPORT_DIR } from '../testing/fake_files';
 import { Http, type VersionResult } from '../utils/util_http';
 import { homeWithWebView, settle } from '../testing/test_home';
 import { _handleAppInit } from './start_up_check';
-import { beginStartPageChoice } from './start_page_choice';
+import { beginStartPageChoice } from '../update/start_page_choice';
 import { installPlatform } from '../testing/install_fake_platform';
 
 const PACKAGED = 'file:///android_asset/h5/index.html#/home';

@@ -1,13 +1,13 @@
 import { isAbsent, isInteger, isObject, isText } from '../guards';
 import { errorText } from '../log';
-import { PAGE_READY_LIMIT_MS, recordFailedStart, settleBundleTrial } from '../utils/bundle_trial';
+import { PAGE_READY_LIMIT_MS, recordFailedStart, settleBundleTrial } from '../update/bundle_trial';
 import { startAction } from '../utils/start_action';
 import { Http } from '../utils/util_http';
 import { StorageUtil } from '../utils/util_storage';
 import type { HomeContext } from './home_context';
 import { PAGE_MAINTENANCE, UPDATE_INSTALLER, UPDATE_WEB_BUNDLE } from './page_fields';
-import { takeStartPageChoice } from './start_page_choice';
-import { isNewerBundle, versionDate } from './version_rules';
+import { takeStartPageChoice } from '../update/start_page_choice';
+import { isNewerBundle, versionDate } from '../update/version_rules';
 
 /** Removes the launch screen once the page is chosen, then starts the check. */
 export async function _handleAppInit(context: HomeContext): Promise<void> {

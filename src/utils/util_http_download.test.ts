@@ -4,7 +4,7 @@ import { FAKE_CACHE_DIR, FAKE_SUPPORT_DIR, FakeFiles, KilledError } from '../tes
 import type { FakePlatform } from '../testing/fake_platform';
 import { installFakePlatform, removePlatform } from '../testing/install_fake_platform';
 import { makeZip } from '../testing/zip_fixtures';
-import { bundlePaths, recoverBundleDirectory } from './bundle_install';
+import { bundlePaths, recoverBundleDirectory } from '../update/bundle_install';
 import {
   bundleDownloadProgress,
   bundleExtractionProgress,

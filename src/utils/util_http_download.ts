@@ -7,7 +7,7 @@ import {
   extractIncomingBundle,
   recoverBundleDirectory,
   swapInIncomingBundle,
-} from './bundle_install';
+} from '../update/bundle_install';
 import type { HttpClient } from './http_client';
 import { StorageUtil } from './util_storage';
 import { waitAtMost } from './wait_at_most';

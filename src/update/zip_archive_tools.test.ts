@@ -4,7 +4,7 @@ import { FAKE_SUPPORT_DIR } from '../testing/fake_files';
 import { installFakePlatform } from '../testing/install_fake_platform';
 import { toolArchives } from '../testing/tool_archives';
 import { bundlePaths } from './bundle_install';
-import { Http } from './util_http';
+import { Http } from '../utils/util_http';
 import { readArchiveEntries } from './zip_archive';
 
 const URL = 'https://cdn.example.com/h5/tool.zip';

@@ -1,7 +1,7 @@
 import { errorText, type Logger } from '../log';
 import type { Platform } from '../platform/platform';
-import { recoverBundleDirectory } from '../utils/bundle_install';
-import { checkBundleTrial, type TrialAtStart } from '../utils/bundle_trial';
+import { recoverBundleDirectory } from './bundle_install';
+import { checkBundleTrial, type TrialAtStart } from './bundle_trial';
 import { StorageUtil } from '../utils/util_storage';
 import { loadsLocalBundle, versionDate } from './version_rules';
 

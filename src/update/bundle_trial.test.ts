@@ -11,8 +11,8 @@ import {
   type BundleTrial,
 } from './bundle_install';
 import { checkBundleTrial, PAGE_READY_LIMIT_MS } from './bundle_trial';
-import { Http } from './util_http';
-import { StorageUtil } from './util_storage';
+import { Http } from '../utils/util_http';
+import { StorageUtil } from '../utils/util_storage';
 
 const P = bundlePaths(FAKE_SUPPORT_DIR);
 const GOOD = { 'index.html': 'good page', 'js/app.js': 'good()' };

@@ -9,7 +9,7 @@ import {
   type BundleTrial,
 } from './bundle_install';
 import { checkBundleTrial, recordFailedStart } from './bundle_trial';
-import { Http } from './util_http';
+import { Http } from '../utils/util_http';
 
 const SUPPORT = FAKE_SUPPORT_DIR;
 const P = bundlePaths(SUPPORT);

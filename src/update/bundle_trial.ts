@@ -1,7 +1,7 @@
 import { Log } from '../log';
 import type { Files } from '../platform/files';
 import { bundlePaths, readTrial, readTrialRecord, writeTrial } from './bundle_install';
-import { StorageUtil } from './util_storage';
+import { StorageUtil } from '../utils/util_storage';
 
 /**
  * A newly swapped-in bundle is on trial until its page first sends page-ready (type 100). A start
