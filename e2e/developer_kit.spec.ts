@@ -11,6 +11,7 @@ import { runDeviceHost, type DeviceHostRun } from '../host/run_device_host';
 import { expectDemoPage, h5, operatorFrontUrl, operatorUrl, startPlayer } from './demo';
 import type { FrameLocator } from '@playwright/test';
 
+import { callFromMainPage } from './demo_steps';
 import { createDevice, expect, test, type Device } from './fixtures';
 import { routeOperator } from './operator_front';
 import { redirectOperator } from './worker_servers';
@@ -210,18 +211,7 @@ test('the bridge inspector lists a routed call, an unrouted one with its reason,
 }) => {
   await startPlayer(device);
   await expectDemoPage(device, 'Demo H5 v1');
-  const call = (type: number, payload: unknown) =>
-    h5(device)
-      .locator('body')
-      .evaluate(
-        (_body, envelope) =>
-          (
-            Reflect.get(window, 'nativeBridge') as {
-              callHandler(name: string, ...args: unknown[]): Promise<unknown>;
-            }
-          ).callHandler('onMessage', envelope),
-        { H5_MESSAGE_TYPE: type, H5_MESSAGE: payload },
-      );
+  const call = (type: number, payload: unknown) => callFromMainPage(device, type, payload);
   await call(1008, 'hello');
   await call(105, { Account: 'alice', SlientUserInfo: 'secret-token' });
   await h5(device)

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 
 import type { KeyedEnvelope } from './keyed_envelope';
+import { BodyTooLarge, readBody } from './request_body';
 
 /** What the operator tool offers at every version check. */
 export type OperatorOffer =
@@ -29,28 +30,7 @@ export interface OperatorTool {
 }
 
 export const VERSION_PATH = '/Home/GetAppVersion';
-const MAX_BODY = 64 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-class BodyTooLarge extends Error {}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        fail(new BodyTooLarge());
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', fail);
-  });
-}
 
 function send(
   res: ServerResponse,

@@ -12,6 +12,7 @@ import { changeMode, DEFAULT_MODE, ModeError, type DemoMode } from './modes';
 import { readDemoPage } from '../pages/demo_pages';
 import { controlPageHtml, helpdeskPageHtml } from './pages';
 import { versionReply } from './version_answers';
+import { BodyTooLarge, readBody } from './request_body';
 
 export interface DemoOperatorOptions {
   /** 0 picks a free port. */
@@ -68,7 +69,6 @@ const INSTALLER_PATH = '/installer/player.apk';
 /** The demo game, lobby and login pages, as an operator's pages of another origin. */
 const DEMO_PAGES_PATH = '/pages/';
 const SLOW_MS = 35_000;
-const MAX_BODY = 64 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 const LANGUAGE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})?$/;
 
@@ -79,26 +79,6 @@ const MISSING_PAGE =
 const NOT_A_PDF_PAGE =
   '<!doctype html><html><head><title>Documents</title></head>' +
   '<body><p>This address ends in .pdf but answers an HTML page.</p></body></html>\n';
-
-class BodyTooLarge extends Error {}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        fail(new BodyTooLarge('body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', fail);
-  });
-}
 
 function sendText(res: ServerResponse, status: number, type: string, body: string): void {
   res.statusCode = status;

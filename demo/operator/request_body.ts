@@ -1,0 +1,26 @@
+import type { IncomingMessage } from 'node:http';
+
+/** The most a request body to the operator servers may hold. */
+export const MAX_BODY = 64 * 1024;
+
+/** A request body over MAX_BODY: answered 413. */
+export class BodyTooLarge extends Error {}
+
+/** The whole request body as text; rejects with BodyTooLarge past MAX_BODY. */
+export function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        fail(new BodyTooLarge('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', fail);
+  });
+}
