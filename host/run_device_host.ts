@@ -1,4 +1,5 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import { join, relative, resolve } from 'node:path';
 
 import { operatorScript } from '../demo/operator/bundle_files';
@@ -10,7 +11,7 @@ import type { StartOptions } from './cli_options';
 import { unpackBundleArchive } from './h5_zip';
 import { claimRunFolder, oneBuildAtATime } from './run_folder';
 import { LATE_BRIDGE_GLOBAL } from './service_worker/page_injection';
-import { startDeviceHost, type RunningDeviceHost } from './server';
+import { holdPort, releaseHeldPort, startDeviceHost, type RunningDeviceHost } from './server';
 import { DevServerProxy } from './serving/dev_server_proxy';
 import { ShellEvents } from './serving/shell_events';
 
@@ -42,8 +43,9 @@ export interface DeviceHostRun {
 /** A port taken by something else, said in one sentence with the way out. */
 export class PortInUseError extends Error {}
 
+/** Read without instanceof, which fails for errors of another realm (Node's own, under jest). */
 function isPortInUse(error: unknown): boolean {
-  return error instanceof Error && Reflect.get(error, 'code') === 'EADDRINUSE';
+  return typeof error === 'object' && error !== null && Reflect.get(error, 'code') === 'EADDRINUSE';
 }
 
 /** Tries the chosen port, or the first free one of the range (skipping `taken`). */
@@ -130,6 +132,12 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
       stops.push(() => demo.close());
     }
     const operatorUrl = operator?.url ?? options.operator ?? '';
+    // The device host's port is held before the build, so a taken one is said at once.
+    const operatorPort = operator === undefined ? undefined : Number(new URL(operator.url).port);
+    const held = await onPort(options.port, HOST_PORTS, operatorPort, '--port', (port) =>
+      holdPort(port, '127.0.0.1'),
+    );
+    stops.push(() => releaseHeldPort(held));
 
     await mkdir(outDir, { recursive: true });
     const settingsFile = `${outDir}.settings.json`;
@@ -163,22 +171,15 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
       options.h5Url === undefined
         ? undefined
         : new DevServerProxy(options.h5Url, options.lateBridge === true ? 'late' : 'first');
-    const operatorPort = operator === undefined ? undefined : Number(new URL(operator.url).port);
-    const host: RunningDeviceHost = await onPort(
-      options.port,
-      HOST_PORTS,
-      operatorPort,
-      '--port',
-      (port) =>
-        startDeviceHost({
-          dir: outDir,
-          port,
-          host: '127.0.0.1',
-          events,
-          devServer,
-          demoOperatorUrl: operator?.url,
-        }),
-    );
+    const host: RunningDeviceHost = await startDeviceHost({
+      dir: outDir,
+      port: portOfServer(held),
+      host: '127.0.0.1',
+      held,
+      events,
+      devServer,
+      demoOperatorUrl: operator?.url,
+    });
     stops.push(() => host.close());
 
     if (options.h5 !== undefined) {
@@ -207,6 +208,12 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
     await stop();
     throw error;
   }
+}
+
+function portOfServer(server: Server): number {
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('the held port is gone');
+  return address.port;
 }
 
 function shown(path: string): string {

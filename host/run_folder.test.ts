@@ -36,6 +36,21 @@ describe('the build folder of a run', () => {
     await Promise.all([second.release(), third.release()]);
   });
 
+  it('is claimed in a checkout that has no build folder yet (a fresh clone has no dist/)', async () => {
+    const fresh = join(dir, 'dist', 'device-host');
+    const run = await claimRunFolder(fresh);
+    expect(run.dir).toBe(fresh);
+    expect(readFileSync(`${fresh}.lock`, 'utf8').trim()).toBe(String(process.pid));
+    await run.release();
+    await expect(
+      oneBuildAtATime(
+        join(dir, 'other', 'build.lock'),
+        () => Promise.resolve('built'),
+        () => {},
+      ),
+    ).resolves.toBe('built');
+  });
+
   it('is taken over from a run that ended without letting go', async () => {
     const ended = spawnSync(process.execPath, ['-e', '0']);
     writeFileSync(`${base}.lock`, `${ended.pid}\n`);

@@ -1,4 +1,5 @@
-import { open, readFile, rm } from 'node:fs/promises';
+import { mkdir, open, readFile, rm } from 'node:fs/promises';
+import { dirname } from 'node:path';
 
 /** How many folders beside the first one a run may take. */
 export const MAX_RUN_FOLDERS = 20;
@@ -30,6 +31,8 @@ function isAlive(pid: number): boolean {
 
 /** Takes a lock file; false while a live process holds it. */
 async function tryLock(lockFile: string): Promise<boolean> {
+  // A fresh clone has no dist/ yet.
+  await mkdir(dirname(lockFile), { recursive: true });
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       const handle = await open(lockFile, 'wx');

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve, sep } from 'node:path';
 
@@ -22,6 +22,11 @@ export interface DeviceHostOptions {
   /** 0 picks a free port. */
   port: number;
   host: '127.0.0.1';
+  /**
+   * A server already listening on `port` (from `holdPort`), taken over instead of listening
+   * anew: a run holds its port before it builds, so a taken port is said before the build.
+   */
+  held?: Server;
   /** An H5 development server that stands in for the packaged web bundle (npm start -- --h5-url). */
   devServer?: DevServerProxy;
   /** Events to the open shell pages (GET /__events). */
@@ -75,7 +80,8 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
     return inApp && isContentHashed(file) ? 'immutable' : 'revalidate';
   }
 
-  const server = createServer((request, response) => {
+  const server = options.held ?? createServer();
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     route(request, response).catch((error: unknown) => {
       sendJson(response, 500, { error: error instanceof Error ? error.message : String(error) });
     });
@@ -142,13 +148,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
     response.end(request.method === 'HEAD' ? undefined : page);
   }
 
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port, options.host, () => {
-      server.off('error', fail);
-      done();
-    });
-  });
+  if (options.held === undefined) await listen(server, options.port, options.host);
   port = portOf(server.address());
 
   return {
@@ -161,6 +161,38 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
         server.closeAllConnections();
       }),
   };
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+}
+
+/**
+ * Listens on `port` with no handler yet, for `startDeviceHost({ held })` to take over: it rejects
+ * at once (EADDRINUSE) when the port is taken. Requests that come before the take-over wait.
+ */
+export async function holdPort(port: number, host: '127.0.0.1'): Promise<Server> {
+  const server = createServer();
+  await listen(server, port, host);
+  return server;
+}
+
+/** Lets a held port go, when the run stops before the device host took it over. */
+export function releaseHeldPort(server: Server): Promise<void> {
+  return new Promise<void>((done) => {
+    if (!server.listening) {
+      done();
+      return;
+    }
+    server.close(() => done());
+    server.closeAllConnections();
+  });
 }
 
 function portOf(address: AddressInfo | string | null): number {
