@@ -16,7 +16,7 @@ import type { WebViewController, WebViewProps } from './web_view_types';
 import { HistoryStack } from './history_stack';
 import { JavaScriptHandlers } from './javascript_handlers';
 import { deliverPageMessage } from './page_messages';
-import { phoneAddressOf } from './phone_address';
+import { phoneAddressOf, reportedPhoneAddressOf } from './phone_address';
 import { documentOf, isBridgeSender, reportedOriginOf, type SenderReport } from './sender_check';
 
 /** What the session needs of the frame's window; reading it throws for another origin's page. */
@@ -276,7 +276,8 @@ export class FrameSession {
     return isBridgeSender(
       report,
       this.props.options.bridgeScope,
-      shown === undefined ? undefined : phoneAddressOf(shown, own),
+      // The shown page as the phone's web view reports it, the loaded one as the player built it.
+      shown === undefined ? undefined : reportedPhoneAddressOf(shown, own),
       phoneAddressOf(this.lastRequested, own),
     );
   }

@@ -82,6 +82,29 @@ describe('the sender check', () => {
     expect(handler.mock.calls).toEqual(accepted ? [[[{ H5_MESSAGE_TYPE: 4 }]]] : []);
   });
 
+  // The hot bundle's address as the player builds it (the Android files service's "file:///"
+  // and the absolute support path) and as Chromium reports the main frame showing it.
+  const HOT_BUILT = 'file:////data/user/0/com.kelmar.player/files/h5/index.html#/home';
+  const HOT_REPORTED = 'file:///data/user/0/com.kelmar.player/files/h5/index.html#/home';
+  it.each([
+    ["the hot bundle, reported in Chromium's form", HOT_REPORTED, true],
+    ['the hot bundle, reported as built', HOT_BUILT, true],
+    ['the hot bundle with another fragment', `${HOT_REPORTED.split('#')[0]}#/x`, true],
+    ['another file of the bundle folder', HOT_REPORTED.replace('index', 'other'), false],
+    ['the packaged page', PAGE, false],
+  ])('main page on a hot bundle: %s', async (_name, mainFrameUrl, accepted) => {
+    const { session, text } = setUp({ initialUrl: HOT_BUILT });
+    const handler = jest.fn();
+    session.controller.addJavaScriptHandler('onMessage', handler);
+    session.loadStarted(state(mainFrameUrl));
+    session.handleMessage({
+      ...FROM_MAIN_FILE_FRAME,
+      data: text({ kind: 'call', name: 'onMessage', args: [{ H5_MESSAGE_TYPE: 100 }] }),
+    });
+    await Promise.resolve();
+    expect(handler.mock.calls).toEqual(accepted ? [[[{ H5_MESSAGE_TYPE: 100 }]]] : []);
+  });
+
   it.each([
     ['the loaded page', GAME, { url: 'https://games.example.com', isMainFrame: true }, true],
     [

@@ -5,6 +5,7 @@
  * string "null" for a `file:` or `content:` frame, and whether it is the main frame), so the
  * device host runs the same decision the phone does.
  */
+import { chromiumAddressOf } from './chromium_address';
 import { pageOriginOf } from './page_origin';
 import type { BridgeScope } from './web_view_types';
 
@@ -31,10 +32,15 @@ export function reportedOriginOf(address: string): string | undefined {
   return undefined;
 }
 
-/** The document an address names: without its query and fragment. */
+/**
+ * The document an address names, without its query and fragment, in Chromium's form: the web
+ * view reports the main frame's address canonicalised (`file:////data/...`, as the player builds
+ * the hot bundle's address, comes back as `file:///data/...`), so both sides are compared so.
+ */
 export function documentOf(address: string): string {
-  const cut = address.search(/[?#]/);
-  return (cut === -1 ? address : address.slice(0, cut)).trim();
+  const canonical = chromiumAddressOf(address.trim());
+  const cut = canonical.search(/[?#]/);
+  return cut === -1 ? canonical : canonical.slice(0, cut);
 }
 
 /**
