@@ -142,3 +142,47 @@ test.describe('the phone', () => {
     await expect(page.getByTestId('log-lines')).toBeEmpty();
   });
 });
+
+test.describe("the app's exit and restart, overtaken from outside", () => {
+  // Each sequence once hung the shell: the app's deferred exit or restart took the frame of the
+  // launch that came after it, and that launch never settled.
+  for (const [name, sequence] of [
+    ['exit, then a relaunch', 'exit'],
+    ['restart, then a relaunch', 'restart'],
+    ['a relaunch, then a kill before it loads', 'kill'],
+  ] as const) {
+    test(`${name} settles, with the app in the state the last step left`, async ({ device }) => {
+      await device.open();
+      const outcome = await device.page.evaluate(async (step) => {
+        const internal = Reflect.get(window, '__deviceHost') as DeviceHostInternal;
+        const host = Reflect.get(window, 'deviceHost') as {
+          relaunch(): Promise<void>;
+          kill(): void;
+          state(): Promise<{ launchCount: number; launched: boolean }>;
+        };
+        if (step === 'kill') {
+          // The kill comes as soon as the new launch's frame is there, long before it loads.
+          const killer = new MutationObserver(() => {
+            if (document.querySelector('iframe[data-launch="2"]') === null) return;
+            killer.disconnect();
+            host.kill();
+          });
+          killer.observe(document.body, { childList: true, subtree: true });
+          await host.relaunch();
+        } else {
+          if (step === 'exit') internal.lifecycle.exit();
+          else internal.lifecycle.restart();
+          await host.relaunch();
+        }
+        // One more turn, for a stale timer to do its harm if it still could.
+        await new Promise((done) => setTimeout(done, 50));
+        return host.state();
+      }, sequence);
+      expect(outcome.launchCount).toBe(2);
+      expect(outcome.launched).toBe(sequence !== 'kill');
+      await expect(device.page.locator('iframe[data-testid="app-frame"]')).toHaveCount(
+        sequence === 'kill' ? 0 : 1,
+      );
+    });
+  }
+});

@@ -9,6 +9,8 @@ export class AppRunner {
   private launchScreenUp = false;
   private keepLaunchScreen = false;
   private loading: Promise<void> | undefined;
+  /** Settles the pending launch's promise: at its frame's load, or when it is killed first. */
+  private settleLoading: (() => void) | undefined;
 
   constructor(
     private readonly host: HTMLElement,
@@ -52,6 +54,7 @@ export class AppRunner {
     frame.dataset.launch = String(launch);
     frame.setAttribute('allow', 'camera; microphone; clipboard-read; clipboard-write; autoplay');
     this.loading = new Promise<void>((resolve) => {
+      this.settleLoading = resolve;
       frame.addEventListener(
         'load',
         () => {
@@ -76,6 +79,9 @@ export class AppRunner {
     this.loading = undefined;
     this.launchScreenUp = false;
     frame.remove();
+    // A launch killed before its frame loaded has ended too: whoever waits for it goes on.
+    this.settleLoading?.();
+    this.settleLoading = undefined;
     this.events.onKilled(this.launches);
     this.events.onChange();
   }
@@ -83,6 +89,19 @@ export class AppRunner {
   async relaunch(): Promise<void> {
     this.kill();
     await this.launch();
+  }
+
+  /**
+   * The app of `launch` asked to end (exit) or to start again (restart): done after the call has
+   * returned into the app, and only while that launch still runs, so that a relaunch or a kill
+   * from outside in between is never undone by the app's stale request.
+   */
+  endLater(launch: number, then: 'exit' | 'restart'): void {
+    setTimeout(() => {
+      if (this.frame === undefined || this.launches !== launch) return;
+      if (then === 'exit') this.kill();
+      else void this.relaunch();
+    }, 0);
   }
 
   preventAutoHide(): void {

@@ -30,12 +30,8 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
     },
     lifecycle: {
       // Later, so that the call returns into the app before its frame goes.
-      restart: () => {
-        setTimeout(() => void device.relaunch(), 0);
-      },
-      exit: () => {
-        setTimeout(() => device.kill(), 0);
-      },
+      restart: () => device.runner.endLater(launch(), 'restart'),
+      exit: () => device.runner.endLater(launch(), 'exit'),
     },
     installer: {
       install: async (path) => ({ isSuccess: await device.installer.install(path, launch()) }),
