@@ -1,3 +1,4 @@
+import type { DeviceHostAutomation } from '../src/platform/web/device_host_automation';
 import type { DeviceHostInternal } from '../src/platform/web/device_host_internal';
 import { expect, test } from './fixtures';
 
@@ -155,11 +156,7 @@ test.describe("the app's exit and restart, overtaken from outside", () => {
       await device.open();
       const outcome = await device.page.evaluate(async (step) => {
         const internal = Reflect.get(window, '__deviceHost') as DeviceHostInternal;
-        const host = Reflect.get(window, 'deviceHost') as {
-          relaunch(): Promise<void>;
-          kill(): void;
-          state(): Promise<{ launchCount: number; launched: boolean }>;
-        };
+        const host = Reflect.get(window, 'deviceHost') as DeviceHostAutomation;
         if (step === 'kill') {
           // The kill comes as soon as the new launch's frame is there, long before it loads.
           const killer = new MutationObserver(() => {

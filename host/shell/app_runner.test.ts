@@ -9,7 +9,7 @@ function setUp() {
     onChange: () => {},
     onKilled: (n) => killed.push(n),
   });
-  const frames = () => [...host.querySelectorAll('iframe')];
+  const frames = () => Array.from(host.querySelectorAll('iframe'));
   const load = () => frames().forEach((frame) => frame.dispatchEvent(new Event('load')));
   return { runner, frames, load, killed };
 }
