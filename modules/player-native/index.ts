@@ -1,4 +1,6 @@
-import { playerNative } from './src/PlayerNativeModule';
+import { playerNative, type UnpackBundleArguments } from './src/PlayerNativeModule';
+
+export type { UnpackBundleArguments } from './src/PlayerNativeModule';
 
 /**
  * Restarts the whole app process: starts the launch activity in a fresh task and ends the
@@ -111,4 +113,41 @@ export async function changeAppIcon(args: { message: string }): Promise<void> {
  */
 export async function shareTextToPackage(packageId: string, text: string): Promise<boolean> {
   return (await playerNative().shareTextToPackage(packageId, text)) === true;
+}
+
+/**
+ * Unpacks a hot update's checked entries into the new folder `directory` (which must not
+ * exist), on the module's background queue: makes the folders, then inflates each file, checks
+ * its size and CRC-32, and writes it, never beyond its declared size. Progress comes as
+ * "onUnpackProgress" events `{ job, done }` (`addUnpackProgressListener`), at most every 50 ms
+ * and once at the end.
+ *
+ * @platform android
+ * @throws ERR_UNPACK naming the first file that is damaged, unpacks to another size or fails
+ *   its checksum; what was written is then the caller's to delete.
+ * @example
+ * ```ts
+ * const listening = addUnpackProgressListener((job, done) => show(done));
+ * try {
+ *   await unpackBundle({ job: '1', archive, directory, directories: ['js'], files });
+ * } finally {
+ *   listening.remove();
+ * }
+ * ```
+ */
+export async function unpackBundle(args: UnpackBundleArguments): Promise<void> {
+  await playerNative().unpackBundle(args);
+}
+
+/** Listens to "onUnpackProgress": each event's job and the files it has done (events of another shape are left out). */
+export function addUnpackProgressListener(listener: (job: string, done: number) => void): {
+  remove(): void;
+} {
+  return playerNative().addListener('onUnpackProgress', (event) => {
+    const job: unknown =
+      typeof event === 'object' && event !== null ? Reflect.get(event, 'job') : undefined;
+    const done: unknown =
+      typeof event === 'object' && event !== null ? Reflect.get(event, 'done') : undefined;
+    if (typeof job === 'string' && typeof done === 'number') listener(job, done);
+  });
 }

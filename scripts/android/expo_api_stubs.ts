@@ -64,7 +64,16 @@ export const EXPO_API: StubFile[] = [
           { keyword: 'val', name: 'currentActivity' },
         ],
       },
-      { header: 'interface Promise', name: 'Promise', source: 'Promise.kt' },
+      {
+        header: 'interface Promise',
+        name: 'Promise',
+        source: 'Promise.kt',
+        members: [
+          // Its typed overloads only hand their value on; the module calls resolve(null).
+          { keyword: 'fun', name: 'resolve', except: /\(\)|result:/ },
+          { keyword: 'fun', name: 'reject' },
+        ],
+      },
     ],
   },
   {
@@ -77,6 +86,9 @@ export const EXPO_API: StubFile[] = [
         members: [
           { keyword: 'val', name: 'appContext' },
           { keyword: 'fun', name: 'definition' },
+          // Its other overloads take an android.os.Bundle or one of expo's Enumerable types,
+          // which the module never sends.
+          { keyword: 'fun', name: 'sendEvent', except: /Bundle|Enumerable/ },
         ],
       },
       {
@@ -91,6 +103,14 @@ export const EXPO_API: StubFile[] = [
             name: 'AsyncFunction',
             from: 'ObjectDefinitionBuilder',
             fromSource: 'objects/ObjectDefinitionBuilder.kt',
+          },
+          {
+            keyword: 'fun',
+            name: 'Events',
+            from: 'ObjectDefinitionBuilder',
+            fromSource: 'objects/ObjectDefinitionBuilder.kt',
+            // The enum overload names expo's Enumerable types, which the module never uses.
+            except: /Enumerable/,
           },
         ],
       },
@@ -334,7 +354,9 @@ function stubMember(
   if (['private', 'internal', 'protected'].some((word) => declaration.modifiers.includes(word))) {
     throw new Error(`${where} is not public`);
   }
-  const abstract = declaration.modifiers.includes('abstract');
+  // An interface's functions without a body are abstract without saying so.
+  const abstract =
+    declaration.modifiers.includes('abstract') || (keyword === 'fun' && declaration.body === '');
   let signature = dropOverride(declaration.signature).replace(/\s*\n\s*/g, ' ');
   if (keyword === 'fun') {
     const masked = maskKotlin(signature);

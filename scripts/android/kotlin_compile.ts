@@ -109,7 +109,8 @@ export function compileJava(options: {
   ]);
 }
 
-function run(command: string, args: string[]): Promise<CompileResult> {
+/** Runs a command to its end: whether it exited 0, and all it printed. */
+export function run(command: string, args: string[]): Promise<CompileResult> {
   return new Promise((done, fail) => {
     const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';

@@ -22,12 +22,15 @@ const MODULE_KT = join(
   repo,
   'modules/player-native/android/src/main/java/expo/modules/playernative/PlayerNativeModule.kt',
 );
+// The module's plain JVM part, compiled with it (and run on the JDK by bundle_unpacker.test.ts).
+const UNPACKER_KT = join(MODULE_KT, '../BundleUnpacker.kt');
 // The compiler starts a JVM: tens of seconds on a busy machine.
 const COMPILE_MS = 180_000;
 
 function compileModule(source: string, core = CORE_JAVA) {
   return compileKotlin({
     kotlin: new Map([...expoApiStubs(core), ['PlayerNativeModule.kt', source]]),
+    kotlinFiles: [UNPACKER_KT],
     javaRoots: [STUBS],
   });
 }
@@ -70,6 +73,7 @@ beforeAll(() => {
     compileModule(source),
     compileKotlin({
       kotlin: new Map([...changedStubs, ['PlayerNativeModule.kt', broken]]),
+      kotlinFiles: [UNPACKER_KT],
       javaRoots: [STUBS],
     }),
   ]).then(([good, broken]) => ({ good, badCall: broken, changedApi: broken }));

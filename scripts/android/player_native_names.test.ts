@@ -23,7 +23,9 @@ function kotlinFunctions(source: string): Map<string, number> {
     const name = source.slice(nameStart, source.indexOf('"', nameStart));
     const rest = masked.slice(source.indexOf('"', nameStart) + 1);
     const lambda = /^\s*\)\s*\{([^{}]*?)->/.exec(rest);
-    const parameters = lambda && !/[\n(]/.test(lambda[1].trim()) ? lambda[1].split(',').length : 0;
+    // A trailing `promise: Promise` is the function's own answer, not an argument from JavaScript.
+    const names = lambda && !/[\n(]/.test(lambda[1].trim()) ? lambda[1].split(',') : [];
+    const parameters = names.filter((p) => !/^\s*\w+\s*:\s*Promise\s*$/.test(p)).length;
     functions.set(name, parameters);
   }
   return functions;
@@ -53,6 +55,14 @@ function exportedFunctions(path: string): string[] {
     .map((f) => f.name?.text ?? '');
 }
 
+/** The facade's listener of each event the module declares: "onUnpackProgress" → addUnpackProgressListener. */
+function eventListeners(source: string): string[] {
+  const declared = /\bEvents\s*\(([^)]*)\)/.exec(maskKotlin(source).replace(/\s+/g, ' '));
+  if (declared === null) return [];
+  const names = source.slice(declared.index).match(/"on(\w+)"/g) ?? [];
+  return names.slice(0, declared[1].split(',').length).map((n) => `add${n.slice(3, -1)}Listener`);
+}
+
 const sorted = (map: Map<string, number>) => [...map].sort(([a], [b]) => a.localeCompare(b));
 
 describe('the player-native module’s functions', () => {
@@ -64,7 +74,10 @@ describe('the player-native module’s functions', () => {
     );
     expect(kotlin.size).toBeGreaterThan(0);
     expect(sorted(declared)).toEqual(sorted(kotlin));
-    expect(exportedFunctions(join(MODULE, 'index.ts')).sort()).toEqual([...kotlin.keys()].sort());
+    const source = readFileSync(KOTLIN, 'utf8');
+    expect(exportedFunctions(join(MODULE, 'index.ts')).sort()).toEqual(
+      [...kotlin.keys(), ...eventListeners(source)].sort(),
+    );
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import { createNativeAppLifecycle } from './native/app_lifecycle';
 import { createNativeAudio } from './native/audio';
 import { createNativeBackKey } from './native/back_key';
+import { createNativeBundleUnpacker } from './native/bundle_unpacker';
 import { createNativeDeviceInfo } from './native/device_info';
 import { createNativeDirectShare } from './native/direct_share';
 import { createNativeClipboard } from './native/clipboard';
@@ -32,6 +33,7 @@ export function createPlatform(): Platform {
     lifecycle: createNativeAppLifecycle(),
     http: createNativeHttp(),
     files: createNativeFiles(),
+    bundleUnpacker: createNativeBundleUnpacker(),
     installer: createNativePackageInstaller(),
     keyValueStore: createNativeKeyValueStore(),
     secureStore: createNativeSecureStore(),

@@ -1,6 +1,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { Audio } from './audio';
 import type { BackKey } from './back_key';
+import type { BundleUnpacker } from './bundle_unpacker';
 import type { DeviceInfo } from './device_info';
 import type { DirectShare } from './direct_share';
 import type { Clipboard } from './clipboard';
@@ -30,6 +31,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   http: HttpTransport;
   files: Files;
+  /** Native unpacking of hot updates: Android's only; the device host has none. */
+  bundleUnpacker?: BundleUnpacker;
   installer: PackageInstaller;
   keyValueStore: KeyValueStore;
   secureStore: SecureStore;

@@ -1,8 +1,11 @@
+import type { BundleUnpacker } from '../platform/bundle_unpacker';
 import type { Files } from '../platform/files';
 import {
   ArchiveError,
   extractEntries,
   readArchiveEntries,
+  unpackPlanOf,
+  type ArchiveEntry,
   type EntryProgress,
 } from './zip_archive';
 
@@ -166,6 +169,7 @@ export async function extractIncomingBundle(
   files: Files,
   supportDir: string,
   onEntry: EntryProgress,
+  unpacker?: BundleUnpacker,
 ): Promise<void> {
   const paths = bundlePaths(supportDir);
   const zip = await files.readFile(paths.zip);
@@ -174,10 +178,43 @@ export async function extractIncomingBundle(
     throw new ArchiveError(`The archive has no ${BUNDLE_START_PAGE} at its top`);
   }
   await files.deletePath(paths.incoming);
-  await extractEntries(zip, entries, paths.incoming, files, onEntry);
+  if (unpacker === undefined) {
+    await extractEntries(zip, entries, paths.incoming, files, onEntry);
+  } else {
+    await unpackNatively(unpacker, zip, entries, paths, onEntry);
+  }
   if (!(await files.fileExists(`${paths.incoming}/${BUNDLE_START_PAGE}`))) {
     throw new ArchiveError(`The extracted bundle has no ${BUNDLE_START_PAGE} at its top`);
   }
+}
+
+/**
+ * The reader's checked entries unpacked by the platform: the plan is made here (every rule stays
+ * the reader's), the bytes are inflated, checked and written off the JavaScript thread. Entries
+ * are reported in archive order as their files are done; the answers are not asked for (the
+ * platform writes every file of the plan).
+ */
+async function unpackNatively(
+  unpacker: BundleUnpacker,
+  zip: Uint8Array,
+  entries: readonly ArchiveEntry[],
+  paths: BundlePaths,
+  onEntry: EntryProgress,
+): Promise<void> {
+  const plan = unpackPlanOf(zip, entries);
+  // The index in `entries` of each file of the plan, in order.
+  const fileEntries = entries.flatMap((entry, i) => (entry.isDirectory ? [] : [i]));
+  let reported = 0;
+  const reportUpTo = (entryCount: number) => {
+    for (; reported < entryCount; reported++) {
+      onEntry(entries[reported].name, ((reported + 1) / entries.length) * 100);
+    }
+  };
+  await unpacker.unpack(paths.zip, paths.incoming, plan, (done) => {
+    const last = fileEntries[Math.min(done, fileEntries.length) - 1];
+    if (last !== undefined) reportUpTo(last + 1);
+  });
+  reportUpTo(entries.length);
 }
 
 /**

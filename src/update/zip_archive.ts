@@ -1,5 +1,6 @@
 import { Inflate, inflateSync } from 'fflate';
 
+import type { UnpackFile, UnpackPlan } from '../platform/bundle_unpacker';
 import type { TreeWriter } from '../platform/files';
 import { crc32 } from './crc32';
 import { decodeEntryName, findExtraField } from './zip_archive_names';
@@ -80,6 +81,40 @@ export interface ArchiveTarget {
 
 /** Files written at once by an extraction: enough to keep the storage busy, few enough to bound memory. */
 export const EXTRACTION_CONCURRENCY = 32;
+
+/**
+ * The longest stretch an extraction keeps the JavaScript thread before it lets timers, touches
+ * and drawing run: a target whose writes settle at once (as Android's do) would otherwise hold
+ * the thread from the first entry to the last, and the progress shown would jump to its end.
+ */
+export const EXTRACTION_SLICE_MS = 50;
+
+/** How an extraction tells time and hands the thread back; the tests give their own. */
+export interface ExtractionPace {
+  now(): number;
+  /** Settles after everything already waiting for the thread (timers included) has had it. */
+  nextTurn(): Promise<void>;
+}
+
+const REAL_PACE: ExtractionPace = {
+  now: () => Date.now(),
+  nextTurn: () => new Promise((resume) => setTimeout(resume, 0)),
+};
+
+/** Hands the thread back whenever a slice has run out; shared by an extraction's workers. */
+class Slices {
+  private started: number;
+
+  constructor(private readonly pace: ExtractionPace) {
+    this.started = pace.now();
+  }
+
+  async pause(): Promise<void> {
+    if (this.pace.now() - this.started < EXTRACTION_SLICE_MS) return;
+    await this.pace.nextTurn();
+    this.started = this.pace.now();
+  }
+}
 
 /** A refused or unreadable archive. */
 export class ArchiveError extends Error {
@@ -288,8 +323,8 @@ export function readArchiveEntries(zip: Uint8Array): ArchiveEntry[] {
   return entries;
 }
 
-/** Where an entry's packed bytes lie in the archive; checks its local header. */
-function packedBytes(zip: Uint8Array, entry: ArchiveEntry): Uint8Array {
+/** Where an entry's packed bytes begin in the archive; checks its local header and their extent. */
+function dataOffsetOf(zip: Uint8Array, entry: ArchiveEntry): number {
   const shown = JSON.stringify(entry.name);
   const local = entry.localHeaderOffset;
   requireBytes(zip, local, 30, 'a local header');
@@ -298,7 +333,38 @@ function packedBytes(zip: Uint8Array, entry: ArchiveEntry): Uint8Array {
   }
   const dataStart = local + 30 + u16(zip, local + 26) + u16(zip, local + 28);
   requireBytes(zip, dataStart, entry.compressedSize, `the data of ${shown}`);
+  return dataStart;
+}
+
+function packedBytes(zip: Uint8Array, entry: ArchiveEntry): Uint8Array {
+  const dataStart = dataOffsetOf(zip, entry);
   return zip.subarray(dataStart, dataStart + entry.compressedSize);
+}
+
+/**
+ * What the native unpacker is handed for entries already checked by readArchiveEntries: every
+ * folder they need, and each file with where its packed bytes lie (its local header checked
+ * here, as for an unpacking in JavaScript). A stored file must declare its own size as packed.
+ */
+export function unpackPlanOf(zip: Uint8Array, entries: readonly ArchiveEntry[]): UnpackPlan {
+  const files: UnpackFile[] = [];
+  for (const entry of entries) {
+    if (entry.isDirectory) continue;
+    if (entry.method === METHOD_STORED && entry.compressedSize !== entry.size) {
+      throw new ArchiveError(
+        `Archive entry ${JSON.stringify(entry.name)} is not the size it declares`,
+      );
+    }
+    files.push({
+      path: entry.path,
+      method: entry.method,
+      dataOffset: dataOffsetOf(zip, entry),
+      compressedSize: entry.compressedSize,
+      size: entry.size,
+      crc: entry.crc,
+    });
+  }
+  return { directories: directoriesOf(entries), files };
 }
 
 /**
@@ -455,18 +521,24 @@ export async function extractEntries(
   target: ArchiveTarget,
   onEntry: EntryProgress,
   concurrency: number = EXTRACTION_CONCURRENCY,
+  pace: ExtractionPace = REAL_PACE,
 ): Promise<void> {
   const tree = await target.createTree(directory, directoriesOf(entries));
+  const slices = new Slices(pace);
   let next = 0;
   let failed = false;
   let failure: unknown;
   const work = async (): Promise<void> => {
     const scratch = new InflateScratch();
     while (!failed && next < entries.length) {
+      await slices.pause();
+      if (failed || next >= entries.length) return;
       const i = next++;
       const entry = entries[i];
       const answer = onEntry(entry.name, ((i + 1) / entries.length) * 100);
-      if (answer === 'extract' && !entry.isDirectory) await writeEntry(zip, entry, tree, scratch);
+      if (answer === 'extract' && !entry.isDirectory) {
+        await writeEntry(zip, entry, tree, scratch, slices);
+      }
     }
   };
   const workers = Array.from({ length: Math.max(1, Math.min(concurrency, entries.length)) }, () =>
@@ -485,10 +557,14 @@ async function writeEntry(
   entry: ArchiveEntry,
   tree: TreeWriter,
   scratch: InflateScratch,
+  slices: Slices,
 ): Promise<void> {
   const sink = await tree.createFile(entry.path);
   try {
-    for (const chunk of entryChunks(zip, entry, scratch)) await sink.write(chunk);
+    for (const chunk of entryChunks(zip, entry, scratch)) {
+      await sink.write(chunk);
+      await slices.pause();
+    }
   } catch (e) {
     await sink.close().catch(() => undefined);
     throw e;

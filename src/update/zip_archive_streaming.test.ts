@@ -85,3 +85,57 @@ describe('streaming extraction', () => {
     expect(state.closed.length).toBeLessThan(20);
   });
 });
+
+describe('an extraction whose writes settle at once (as on Android)', () => {
+  /** A target that writes nowhere and never waits: only the extraction can hand the thread back. */
+  const instantTarget: ArchiveTarget = {
+    async createTree() {
+      return {
+        async createFile() {
+          return { write: async () => undefined, close: async () => undefined };
+        },
+      };
+    },
+  };
+  const files = Object.fromEntries(
+    Array.from({ length: 400 }, (_, i) => [`js/f${i}.js`, `f${i}()`.repeat(50)]),
+  );
+
+  it.each([
+    ['hands the thread back every slice, so the progress shows in steps', 10, true],
+    ['keeps it while the slice lasts', 0, false],
+  ])('%s', async (_what, msPerReading, steps) => {
+    const zip = makeZip(files);
+    let clock = 0;
+    const pace = {
+      // Each reading of the clock: as if that much work had been done since the last one.
+      now: () => (clock += msPerReading),
+      nextTurn: () => new Promise<void>((resume) => setTimeout(resume, 0)),
+    };
+    let percent = 0;
+    // What a timer of the page (the dialog's redraw) sees while the extraction runs.
+    const seen = new Set<number>();
+    let running = true;
+    const look = () => {
+      seen.add(Math.floor(percent));
+      if (running) setTimeout(look, 0);
+    };
+    setTimeout(look, 0);
+    await extractEntries(
+      zip,
+      readArchiveEntries(zip),
+      '/t',
+      instantTarget,
+      (_entry, p) => {
+        percent = p;
+        return 'extract';
+      },
+      4,
+      pace,
+    );
+    running = false;
+    const during = [...seen].filter((p) => p > 0 && p < 100);
+    if (steps) expect(during.length).toBeGreaterThanOrEqual(3);
+    else expect(during).toEqual([]);
+  });
+});

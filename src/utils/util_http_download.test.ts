@@ -3,7 +3,8 @@ import { Global } from '../global';
 import { FAKE_CACHE_DIR, FAKE_SUPPORT_DIR, FakeFiles, KilledError } from '../testing/fake_files';
 import type { FakePlatform } from '../testing/fake_platform';
 import { installFakePlatform, removePlatform } from '../testing/install_fake_platform';
-import { makeZip } from '../testing/zip_fixtures';
+import { FakeBundleUnpacker } from '../testing/fake_bundle_unpacker';
+import { makeZip, rawZip } from '../testing/zip_fixtures';
 import { bundlePaths, recoverBundleDirectory } from '../update/bundle_install';
 import {
   bundleDownloadProgress,
@@ -338,12 +339,65 @@ describe('downLoadFile', () => {
  * bundle or the whole new one (or, on a first update, nothing yet), never a mix; and 100, on
  * which the dialog stores the bundle's mark, is reported only once the new bundle is in "h5".
  */
-describe('a kill at any step of a web-bundle update', () => {
+describe('downLoadFile with the native unpacker', () => {
+  /** A phone whose module unpacks: the files and the unpacker, the update on offer. */
+  function phone(zip: Uint8Array) {
+    const files = new FakeFiles();
+    files.put(P.bundle, OLD_BUNDLE);
+    const bundleUnpacker = new FakeBundleUnpacker(files, 2);
+    const phoneDevice = installFakePlatform({ files, bundleUnpacker });
+    phoneDevice.http.serve(ZIP_URL, { body: zip });
+    return { files, bundleUnpacker, lines: phoneDevice.logLines };
+  }
+
+  it('checks the archive in JavaScript, hands the plan over and reports its progress in steps', async () => {
+    const { files, bundleUnpacker } = phone(makeZip(NEW_BUNDLE));
+    await downLoadFile(ZIP_URL, report);
+    expect(files.tree(P.bundle)).toEqual(NEW_BUNDLE);
+    expect(files.tree(P.retired)).toEqual(OLD_BUNDLE);
+    expect([P.zip, P.incoming].filter((p) => files.has(p))).toEqual([]);
+    expect(bundleUnpacker.plans.map((plan) => plan.files.map((f) => f.path).sort())).toEqual([
+      Object.keys(NEW_BUNDLE).sort(),
+    ]);
+    // The extraction's share (50 to 99.99) moves with the unpacker's reports, then 100.
+    const extraction = reports.filter((v) => v > 50 && v < 100);
+    expect(extraction.length).toBeGreaterThanOrEqual(2);
+    expect(extraction).toEqual([...extraction].sort((a, b) => a - b));
+    expect(reports.at(-1)).toBe(100);
+  });
+
+  it.each([
+    ['an archive the reader refuses', makeZip({ 'index.html': 'x', '../../evil.js': 'evil()' })],
+    [
+      'a file that fails its checksum',
+      rawZip({ entries: [{ name: 'index.html', data: 'x', declaredCrc: 1 }] }),
+    ],
+  ])(
+    'ends in -2 after %s, with the old bundle as it was and nothing left over',
+    async (_what, zip) => {
+      const { files, lines: logged } = phone(zip);
+      const before = files.paths();
+      await downLoadFile(ZIP_URL, report);
+      expect(reports.at(-1)).toBe(-2);
+      expect(files.paths()).toEqual(before);
+      expect(logged.filter((l) => l.startsWith('⏬downLoadFile_error: '))).toHaveLength(1);
+    },
+  );
+});
+
+describe.each([
+  ['in JavaScript', false],
+  ['by the native unpacker', true],
+])('a kill at any step of a web-bundle update unpacked %s', (_road, native) => {
   /** A phone with its files, the update on offer. */
   function phone(oldBundle: boolean): FakeFiles {
     const files = new FakeFiles();
     if (oldBundle) files.put(P.bundle, OLD_BUNDLE);
-    installFakePlatform({ files }).http.serve(ZIP_URL, { body: makeZip(NEW_BUNDLE), parts: 1 });
+    const unpacker = native ? { bundleUnpacker: new FakeBundleUnpacker(files) } : {};
+    installFakePlatform({ files, ...unpacker }).http.serve(ZIP_URL, {
+      body: makeZip(NEW_BUNDLE),
+      parts: 1,
+    });
     return files;
   }
 

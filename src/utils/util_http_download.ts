@@ -231,10 +231,15 @@ export async function downLoadFile(
     await waitAtMost(transfer, DOWNLOAD_TIME_LIMIT_MS, 'the download');
     reports.close();
 
-    await extractIncomingBundle(files, dir, (_entry, percent) => {
-      onProgress(bundleExtractionProgress(percent));
-      return 'extract';
-    });
+    await extractIncomingBundle(
+      files,
+      dir,
+      (_entry, percent) => {
+        onProgress(bundleExtractionProgress(percent));
+        return 'extract';
+      },
+      platform.bundleUnpacker,
+    );
     Log.debug('⏬downLoadFile_zipfile');
     const storedMark = await StorageUtil.getLocalWebHash().catch(() => undefined);
     if (await swapInIncomingBundle(files, dir, storedMark)) Log.debug('⏬downLoadFile_h5filedete');

@@ -9,6 +9,7 @@ import android.content.pm.ActivityInfo
 import android.content.pm.PackageManager
 import android.os.Build
 import android.provider.Settings
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -16,6 +17,7 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
+import java.io.File
 
 internal class NoLaunchIntentException :
   CodedException("ERR_NO_LAUNCH_INTENT", "The app's package has no launch activity to restart into", null)
@@ -33,6 +35,52 @@ class ChangeAppIconArguments : Record {
   val message: String = ""
 }
 
+/** One file of "unpackBundle": where its packed bytes lie and what they unpack to. */
+class UnpackFileArguments : Record {
+  @Field
+  val path: String = ""
+
+  @Field
+  val method: Int = 0
+
+  // JavaScript numbers: exact far beyond the archive reader's limits.
+  @Field
+  val dataOffset: Double = 0.0
+
+  @Field
+  val compressedSize: Double = 0.0
+
+  @Field
+  val size: Double = 0.0
+
+  @Field
+  val crc: Double = 0.0
+}
+
+/** The argument map of "unpackBundle": the archive, the new folder and the checked entries. */
+class UnpackBundleArguments : Record {
+  /** Names this unpacking in its progress events. */
+  @Field
+  val job: String = ""
+
+  @Field
+  val archive: String = ""
+
+  @Field
+  val directory: String = ""
+
+  @Field
+  val directories: List<String> = emptyList()
+
+  @Field
+  val files: List<UnpackFileArguments> = emptyList()
+}
+
+private const val UNPACK_FAILED = "ERR_UNPACK"
+
+/** Progress events of one unpacking come at most this often (and once at its end). */
+private const val UNPACK_PROGRESS_EVERY_NS = 50_000_000L
+
 private const val GMAIL_PACKAGE = "com.google.android.gm"
 private const val UNKNOWN_DEVICE_NAME = "unknown"
 
@@ -43,6 +91,8 @@ class PlayerNativeModule : Module() {
 
   override fun definition() = ModuleDefinition {
     Name("PlayerNative")
+
+    Events("onUnpackProgress")
 
     // Starts the launch activity as the root of a fresh task, then ends this process, so the app
     // comes back as from a cold start (a JavaScript reload would keep the process and its native
@@ -75,6 +125,32 @@ class PlayerNativeModule : Module() {
     // android.permission.REQUEST_INSTALL_PACKAGES.
     AsyncFunction("canRequestPackageInstalls") {
       Build.VERSION.SDK_INT < Build.VERSION_CODES.O || context.packageManager.canRequestPackageInstalls()
+    }
+
+    // Unpacks a hot update's checked entries into its new folder on a thread of its own: the
+    // JavaScript thread stays free for the dialog while the bytes are inflated, checked and
+    // written, and so does the queue every module's async functions share.
+    AsyncFunction("unpackBundle") { args: UnpackBundleArguments, promise: Promise ->
+      val entries = args.files.map {
+        UnpackEntry(it.path, it.method, it.dataOffset.toLong(), it.compressedSize.toLong(), it.size.toLong(), it.crc.toLong())
+      }
+      Thread({
+        var last = System.nanoTime()
+        try {
+          BundleUnpacker.unpack(File(args.archive), File(args.directory), args.directories, entries) { done ->
+            val now = System.nanoTime()
+            if (done == entries.size || now - last >= UNPACK_PROGRESS_EVERY_NS) {
+              last = now
+              sendEvent("onUnpackProgress", mapOf("job" to args.job, "done" to done))
+            }
+          }
+          promise.resolve(null)
+        } catch (e: UnpackException) {
+          promise.reject(UNPACK_FAILED, e.message, e)
+        } catch (e: Exception) {
+          promise.reject(UNPACK_FAILED, "The bundle could not be written: ${e.message}", e)
+        }
+      }, "player-unpack").start()
     }
 
     // The "toAndroid" channel.
