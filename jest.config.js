@@ -1,19 +1,45 @@
-/** Unit tests run with the Android preset, so `.native` files and the library fakes are used. */
-module.exports = {
+/**
+ * Unit tests run with the Android preset, so `.native` files and the library fakes are used.
+ *
+ * Two projects. Phone code runs with the phone's globals (React Native's and Expo's own, Node's
+ * removed: src/testing/phone_globals.ts). Code that runs elsewhere keeps Node's: the device host's
+ * implementations (src/platform/web) and its server (host), the demo operator and bundles (demo),
+ * Node-side tools (scripts), the page client (packages) and the lint rules (lint).
+ */
+const shared = {
   preset: 'jest-expo/android',
-  roots: [
-    '<rootDir>/src',
-    '<rootDir>/host',
-    '<rootDir>/demo',
-    '<rootDir>/scripts',
-    '<rootDir>/packages',
-  ],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-native-.*|@react-navigation/.*|standard-navigation|@noble/.*|@scure/.*|fflate|lottie-react-native))',
+  ],
+};
+
+module.exports = {
   // The machine is shared: a property test that takes 2 s alone can take over 5 s (Jest's own
   // limit) while other test runs load every core. A test that hangs still ends.
   testTimeout: 30_000,
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-native-.*|@react-navigation/.*|standard-navigation|@noble/.*|@scure/.*|fflate|lottie-react-native))',
+  projects: [
+    {
+      ...shared,
+      displayName: 'phone',
+      roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/web/'],
+      testEnvironment: '<rootDir>/src/testing/phone_environment.js',
+      // After the preset's own (React Native's jest setup, then jest-expo's).
+      setupFiles: ['<rootDir>/src/testing/jest_setup.ts', '<rootDir>/src/testing/phone_globals.ts'],
+    },
+    {
+      ...shared,
+      displayName: 'node-side',
+      roots: [
+        '<rootDir>/src/platform/web',
+        '<rootDir>/host',
+        '<rootDir>/demo',
+        '<rootDir>/scripts',
+        '<rootDir>/packages',
+        '<rootDir>/lint',
+      ],
+      setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
+    },
   ],
 };
