@@ -1,3 +1,44 @@
-it('probe', () => {
-  console.log(typeof (AbortSignal.prototype as unknown as Record<string, unknown>).throwIfAborted, typeof Buffer, typeof FileReader, typeof (Intl as unknown as Record<string, unknown>).Segmenter, String(Response).slice(0, 40));
+import { missingIntlMembers } from '../../lint/hermes_builtins';
+import { TransferAbortedError, throwIfAborted } from '../platform/abort';
+import { removedNodeGlobals } from './phone_globals';
+
+const PHONE_ABORT = jest.requireActual<{ AbortSignal: unknown; AbortController: unknown }>(
+  'abort-controller/dist/abort-controller',
+);
+
+describe("the phone's globals in unit tests", () => {
+  it("has React Native's abort classes, with only aborted and onabort, and Expo's timeout and any", () => {
+    expect(AbortController).toBe(PHONE_ABORT.AbortController);
+    expect(AbortSignal).toBe(PHONE_ABORT.AbortSignal);
+    const signal = new AbortController().signal;
+    expect('throwIfAborted' in signal).toBe(false);
+    expect('reason' in signal).toBe(false);
+    expect('onabort' in signal).toBe(true);
+    expect(typeof AbortSignal.timeout).toBe('function');
+    expect(typeof AbortSignal.any).toBe('function');
+  });
+
+  it.each([...removedNodeGlobals])('has no %s', (name) => {
+    expect(Reflect.has(globalThis, name)).toBe(false);
+  });
+
+  it.each([...missingIntlMembers])('has no Intl.%s, as Hermes has none', (name) => {
+    expect(Reflect.has(Intl, name)).toBe(false);
+  });
+
+  it('keeps the Intl services Hermes has', () => {
+    expect(new Intl.NumberFormat('en').format(1234)).toBe('1,234');
+  });
+});
+
+describe('throwIfAborted under the phone’s AbortSignal', () => {
+  it('passes a live signal and throws the transfer’s abort error once it aborts', () => {
+    const controller = new AbortController();
+    expect(() => throwIfAborted(controller.signal)).not.toThrow();
+    controller.abort();
+    expect(() => throwIfAborted(controller.signal)).toThrow(TransferAbortedError);
+    expect(() => throwIfAborted(controller.signal)).toThrow(
+      expect.objectContaining({ name: 'AbortError' }),
+    );
+  });
 });
