@@ -44,14 +44,24 @@ const INSTALLED: readonly Installed[] = [
   {
     name: 'AbortController',
     source: `${SET_UP_XHR} (abort-controller/dist/abort-controller)`,
-    value: () => exported(require('abort-controller/dist/abort-controller'), 'AbortController'),
+    value: () =>
+      exported(
+        jest.requireActual<unknown>('abort-controller/dist/abort-controller'),
+        'AbortController',
+      ),
   },
   {
     name: 'AbortSignal',
     source: `${SET_UP_XHR} (abort-controller/dist/abort-controller), with AbortSignal.timeout and .any from expo/src/winter/AbortSignal.ts (runtime.native.ts)`,
     value: () => {
-      const signalClass = exported(require('abort-controller/dist/abort-controller'), 'AbortSignal');
-      const patch = exported(require('expo/src/winter/AbortSignal'), 'installAbortSignalPatch');
+      const signalClass = exported(
+        jest.requireActual<unknown>('abort-controller/dist/abort-controller'),
+        'AbortSignal',
+      );
+      const patch = exported(
+        jest.requireActual<unknown>('expo/src/winter/AbortSignal'),
+        'installAbortSignalPatch',
+      );
       if (typeof patch !== 'function') throw new Error('phone globals: no AbortSignal patch');
       return patch(signalClass);
     },
@@ -59,14 +69,15 @@ const INSTALLED: readonly Installed[] = [
   {
     name: 'FormData',
     source: `${SET_UP_XHR} (Libraries/Network/FormData.js)`,
-    value: () => exported(require('react-native/Libraries/Network/FormData'), 'default'),
+    value: () =>
+      exported(jest.requireActual<unknown>('react-native/Libraries/Network/FormData'), 'default'),
   },
   // Libraries/Network/fetch.js exports the globals whatwg-fetch sets, and whatwg-fetch sets none
   // where a fetch exists already: the classes are taken from whatwg-fetch itself.
   ...['Headers', 'Request', 'Response'].map((name) => ({
     name,
     source: `${SET_UP_XHR} (Libraries/Network/fetch.js: whatwg-fetch)`,
-    value: () => exported(require('whatwg-fetch'), name),
+    value: () => exported(jest.requireActual<unknown>('whatwg-fetch'), name),
   })),
 ];
 
@@ -102,7 +113,8 @@ const CHECKED: readonly Checked[] = [
   ...['ReadableStream', 'WritableStream', 'TransformStream'].map((name) => ({
     name,
     source: 'expo/virtual/streams.js (web-streams-polyfill)',
-    isPhones: (value: unknown) => value !== Reflect.get(require('node:stream/web'), name),
+    isPhones: (value: unknown) =>
+      value !== Reflect.get(jest.requireActual<unknown>('node:stream/web'), name),
   })),
 ];
 

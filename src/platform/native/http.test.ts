@@ -236,14 +236,12 @@ describe('createNativeHttp().download with its redirects checked', () => {
 
 describe('createNativeHttp().send', () => {
   it('goes through the global fetch', async () => {
-    const fetchSpy = jest
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue(
-        expoFetchReply('{"a":1}', {
-          status: 200,
-          headers: { 'Content-Type': 'application/json' },
-        }) as unknown as Response,
-      );
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(
+      expoFetchReply('{"a":1}', {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+      }) as unknown as Response,
+    );
     const response = await createNativeHttp().send({
       method: 'GET',
       url: 'https://x.example/',
