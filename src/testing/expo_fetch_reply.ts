@@ -63,7 +63,9 @@ export function expoFetchReply(
     body: stream,
     arrayBuffer: async () => {
       const all = await bytes();
-      return all.buffer.slice(all.byteOffset, all.byteOffset + all.byteLength);
+      const copy = new ArrayBuffer(all.byteLength);
+      new Uint8Array(copy).set(all);
+      return copy;
     },
     text: async () => new TextDecoder().decode(await bytes()),
     json: async (): Promise<unknown> => JSON.parse(new TextDecoder().decode(await bytes())),

@@ -46,7 +46,7 @@ const INSTALLED: readonly Installed[] = [
     source: `${SET_UP_XHR} (abort-controller/dist/abort-controller)`,
     value: () =>
       exported(
-        jest.requireActual<unknown>('abort-controller/dist/abort-controller'),
+        jest.requireActual<object>('abort-controller/dist/abort-controller'),
         'AbortController',
       ),
   },
@@ -55,11 +55,11 @@ const INSTALLED: readonly Installed[] = [
     source: `${SET_UP_XHR} (abort-controller/dist/abort-controller), with AbortSignal.timeout and .any from expo/src/winter/AbortSignal.ts (runtime.native.ts)`,
     value: () => {
       const signalClass = exported(
-        jest.requireActual<unknown>('abort-controller/dist/abort-controller'),
+        jest.requireActual<object>('abort-controller/dist/abort-controller'),
         'AbortSignal',
       );
       const patch = exported(
-        jest.requireActual<unknown>('expo/src/winter/AbortSignal'),
+        jest.requireActual<object>('expo/src/winter/AbortSignal'),
         'installAbortSignalPatch',
       );
       if (typeof patch !== 'function') throw new Error('phone globals: no AbortSignal patch');
@@ -70,14 +70,14 @@ const INSTALLED: readonly Installed[] = [
     name: 'FormData',
     source: `${SET_UP_XHR} (Libraries/Network/FormData.js)`,
     value: () =>
-      exported(jest.requireActual<unknown>('react-native/Libraries/Network/FormData'), 'default'),
+      exported(jest.requireActual<object>('react-native/Libraries/Network/FormData'), 'default'),
   },
   // Libraries/Network/fetch.js exports the globals whatwg-fetch sets, and whatwg-fetch sets none
   // where a fetch exists already: the classes are taken from whatwg-fetch itself.
   ...['Headers', 'Request', 'Response'].map((name) => ({
     name,
     source: `${SET_UP_XHR} (Libraries/Network/fetch.js: whatwg-fetch)`,
-    value: () => exported(jest.requireActual<unknown>('whatwg-fetch'), name),
+    value: () => exported(jest.requireActual<object>('whatwg-fetch'), name),
   })),
 ];
 
@@ -114,7 +114,7 @@ const CHECKED: readonly Checked[] = [
     name,
     source: 'expo/virtual/streams.js (web-streams-polyfill)',
     isPhones: (value: unknown) =>
-      value !== Reflect.get(jest.requireActual<unknown>('node:stream/web'), name),
+      value !== Reflect.get(jest.requireActual<object>('node:stream/web'), name),
   })),
 ];
 
