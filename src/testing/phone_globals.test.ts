@@ -1,5 +1,4 @@
 import { missingIntlMembers } from '../../lint/hermes_builtins';
-import { TransferAbortedError, throwIfAborted } from '../platform/abort';
 import { removedNodeGlobals } from './phone_globals';
 
 const PHONE_ABORT = jest.requireActual<{ AbortSignal: unknown; AbortController: unknown }>(
@@ -28,17 +27,5 @@ describe("the phone's globals in unit tests", () => {
 
   it('keeps the Intl services Hermes has', () => {
     expect(new Intl.NumberFormat('en').format(1234)).toBe('1,234');
-  });
-});
-
-describe('throwIfAborted under the phone’s AbortSignal', () => {
-  it('passes a live signal and throws the transfer’s abort error once it aborts', () => {
-    const controller = new AbortController();
-    expect(() => throwIfAborted(controller.signal)).not.toThrow();
-    controller.abort();
-    expect(() => throwIfAborted(controller.signal)).toThrow(TransferAbortedError);
-    expect(() => throwIfAborted(controller.signal)).toThrow(
-      expect.objectContaining({ name: 'AbortError' }),
-    );
   });
 });

@@ -208,7 +208,7 @@ describe('createNativeHttp().download with its redirects checked', () => {
         abort.abort();
       },
     });
-    await expect(seen).rejects.toThrow();
+    await expect(seen).rejects.toMatchObject({ name: 'AbortError' });
     expect(o.seen).toEqual([[2, -1]]);
     expect(files.size).toBe(0);
   });
