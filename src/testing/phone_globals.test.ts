@@ -29,3 +29,27 @@ describe("the phone's globals in unit tests", () => {
     expect(new Intl.NumberFormat('en').format(1234)).toBe('1,234');
   });
 });
+
+describe("React Native's Blob, FileReader and whatwg-fetch's Response", () => {
+  it('reads a text body through a Blob, as on the phone', async () => {
+    const reply = new Response('día', { status: 201 });
+    expect(reply.status).toBe(201);
+    expect([...new Uint8Array(await reply.arrayBuffer())]).toEqual([100, 195, 173, 97]);
+    const blob = await new Response('abc').blob();
+    expect(blob).toBeInstanceOf(Blob);
+    expect(await new Response(blob.slice(1)).text()).toBe('bc');
+  });
+
+  it('refuses bytes for a Blob, as React Native does', () => {
+    expect(() => new Blob([new Uint8Array([1])])).toThrow(/not supported/);
+  });
+
+  it('reads a Blob with FileReader', async () => {
+    const reader = new FileReader();
+    const read = new Promise((resolve) => {
+      reader.onload = () => resolve(reader.result);
+    });
+    reader.readAsText(new Blob(['a', new Blob(['b'])]));
+    expect(await read).toBe('ab');
+  });
+});

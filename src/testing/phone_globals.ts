@@ -9,6 +9,7 @@
  * keeps that environment's globals.
  */
 import { missingGlobals, missingIntlMembers } from '../../lint/hermes_builtins';
+import type * as FakeBlobModules from './fake_blob_modules';
 
 const PHONE_RUNTIME = Symbol.for('player.phoneRuntime');
 /** The mark Expo's installGlobal (expo/src/winter/installGlobal.ts) puts on what it installs. */
@@ -33,12 +34,20 @@ function exported(moduleValue: unknown, name: string): unknown {
 
 const SET_UP_XHR = 'react-native/Libraries/Core/setUpXHR.js';
 
+// React Native's Blob and FileReader read through its native blob modules.
+jest.mock('react-native/Libraries/Blob/NativeBlobModule', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof FakeBlobModules>('./fake_blob_modules').fakeBlobModule,
+}));
+jest.mock('react-native/Libraries/Blob/NativeFileReaderModule', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof FakeBlobModules>('./fake_blob_modules').fakeFileReaderModule,
+}));
+
 /**
- * Installed here. Left out, as no phone code under test reaches them: XMLHttpRequest and
- * WebSocket (no Node globals either), and React Native's Blob, File and FileReader, which read
- * through its native blob modules (Libraries/Blob/NativeBlobModule.js, NativeFileReaderModule.js)
- * that React Native's jest setup does not fake whole. Node's Blob and File are removed below, so
- * a use fails until a fake of those modules is added.
+ * Installed here, in this order (whatwg-fetch looks for Blob and FileReader when it loads).
+ * XMLHttpRequest and WebSocket are left out: no phone code under test reaches them, and neither
+ * is a Node global.
  */
 const INSTALLED: readonly Installed[] = [
   {
@@ -66,6 +75,12 @@ const INSTALLED: readonly Installed[] = [
       return patch(signalClass);
     },
   },
+  ...['Blob', 'File', 'FileReader'].map((name) => ({
+    name,
+    source: `${SET_UP_XHR} (Libraries/Blob/${name}.js)`,
+    value: () =>
+      exported(jest.requireActual<object>(`react-native/Libraries/Blob/${name}`), 'default'),
+  })),
   {
     name: 'FormData',
     source: `${SET_UP_XHR} (Libraries/Network/FormData.js)`,
@@ -131,8 +146,6 @@ const CHECKED: readonly Checked[] = [
  */
 const NODE_ONLY: readonly string[] = [
   'Buffer',
-  'Blob',
-  'File',
   'crypto',
   'Crypto',
   'CryptoKey',
