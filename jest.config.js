@@ -2,10 +2,18 @@
  * Unit tests run with the Android preset, so `.native` files and the library fakes are used.
  *
  * Two projects. Phone code runs with the phone's globals (React Native's and Expo's own, Node's
- * removed: src/testing/phone_globals.ts). Code that runs elsewhere keeps Node's: the device host's
- * implementations (src/platform/web) and its server (host), the demo operator and bundles (demo),
- * Node-side tools (scripts), the page client (packages) and the lint rules (lint).
+ * removed: src/testing/phone_globals.ts). Code that runs elsewhere keeps Node's: the device
+ * host's implementations (src/platform/web, and the web view sessions lint/phone_code.js names)
+ * and its server (host), the demo operator and bundles (demo), Node-side tools (scripts), the
+ * page client (packages) and the lint rules (lint).
  */
+const { DEVICE_HOST_WEB_VIEW } = require('./lint/phone_code');
+
+/** The tests of the device host's web view sessions, which run in Chromium. */
+const deviceHostWebViewTests = DEVICE_HOST_WEB_VIEW.map((file) =>
+  file.replace(/^src\/platform\/web_view\//, '').replace(/\.ts$/, ''),
+);
+
 const shared = {
   preset: 'jest-expo/android',
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
@@ -23,7 +31,11 @@ module.exports = {
       ...shared,
       displayName: 'phone',
       roots: ['<rootDir>/src'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/web/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/platform/web/',
+        `<rootDir>/src/platform/web_view/(${deviceHostWebViewTests.join('|')})\\.test\\.`,
+      ],
       testEnvironment: '<rootDir>/src/testing/phone_environment.js',
       // After the preset's own (React Native's jest setup, then jest-expo's).
       setupFiles: ['<rootDir>/src/testing/jest_setup.ts', '<rootDir>/src/testing/phone_globals.ts'],
@@ -33,11 +45,16 @@ module.exports = {
       displayName: 'node-side',
       roots: [
         '<rootDir>/src/platform/web',
+        '<rootDir>/src/platform/web_view',
         '<rootDir>/host',
         '<rootDir>/demo',
         '<rootDir>/scripts',
         '<rootDir>/packages',
         '<rootDir>/lint',
+      ],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        `<rootDir>/src/platform/web_view/(?!(${deviceHostWebViewTests.join('|')})\\.test\\.)`,
       ],
       setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
     },

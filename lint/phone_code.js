@@ -16,6 +16,13 @@ const ABORT =
   "the phone's AbortSignal (React Native's abort-controller) has only `aborted` and `onabort`: " +
   'use throwIfAborted(signal) from src/platform/abort.ts';
 
+/** The device host's web view sessions, reached only from its web view (web_view.tsx). */
+const DEVICE_HOST_WEB_VIEW = [
+  'src/platform/web_view/frame_session.ts',
+  'src/platform/web_view/phone_address.ts',
+  'src/platform/web_view/history_stack.ts',
+];
+
 /** `x.ts` and `x.tsx` beside an `x.native.*`: the device host's variant, which Metro takes there. */
 function webVariants(root) {
   const found = [];
@@ -46,12 +53,9 @@ function phoneCodeRules(
       '**/*.test.ts',
       '**/*.test.tsx',
       'src/testing/**',
-      // The device host's implementations and its web view's sessions (reached only from
-      // web_view.tsx, the device host's web view).
+      // The device host's implementations and its web view's sessions.
       'src/platform/web/**',
-      'src/platform/web_view/frame_session.ts',
-      'src/platform/web_view/phone_address.ts',
-      'src/platform/web_view/history_stack.ts',
+      ...DEVICE_HOST_WEB_VIEW,
       // The PDF viewer's scripts run in the viewer's page, a web view of its own.
       'src/platform/pdf/viewer/**',
       ...webVariants(root),
@@ -85,4 +89,4 @@ function phoneCodeRules(
   };
 }
 
-module.exports = { phoneCodeRules };
+module.exports = { phoneCodeRules, DEVICE_HOST_WEB_VIEW };
