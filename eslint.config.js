@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { phoneCodeRules } = require('./lint/phone_code');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -23,4 +25,5 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  phoneCodeRules(),
 ]);

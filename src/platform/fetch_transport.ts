@@ -1,3 +1,4 @@
+import { throwIfAborted } from './abort';
 import {
   BodyTooLargeError,
   type BytesResponse,
@@ -77,7 +78,7 @@ export async function readAllBytes(
   } finally {
     signal.removeEventListener('abort', stop);
   }
-  signal.throwIfAborted();
+  throwIfAborted(signal);
   return joinedBytes(chunks, size);
 }
 

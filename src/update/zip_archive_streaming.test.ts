@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { strToU8, zipSync } from 'fflate';
 
 import { makeZip } from '../testing/zip_fixtures';

@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./src/testing/node_fetch_environment.js
  */
+import { Buffer } from 'node:buffer';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -1,3 +1,5 @@
+import type * as ExpoFetchReplyModule from '../../testing/expo_fetch_reply';
+import { expoFetchReply } from '../../testing/expo_fetch_reply';
 import type { DownloadOptions } from '../http';
 import { checkDownloadAddress } from '../../utils/util_http_download';
 import { createNativeHttp } from './http';
@@ -76,7 +78,10 @@ jest.mock('expo/fetch', () => ({
         continue;
       }
       const body = typeof answer.body === 'function' ? answer.body() : (answer.body ?? null);
-      return new Response(body, { status: answer.status, headers: answer.headers });
+      const { expoFetchReply } = jest.requireActual<typeof ExpoFetchReplyModule>(
+        '../../testing/expo_fetch_reply',
+      );
+      return expoFetchReply(body, { status: answer.status, headers: answer.headers });
     }
   },
 }));
@@ -203,7 +208,7 @@ describe('createNativeHttp().download with its redirects checked', () => {
         abort.abort();
       },
     });
-    await expect(seen).rejects.toThrow();
+    await expect(seen).rejects.toMatchObject({ name: 'AbortError' });
     expect(o.seen).toEqual([[2, -1]]);
     expect(files.size).toBe(0);
   });
@@ -231,11 +236,12 @@ describe('createNativeHttp().download with its redirects checked', () => {
 
 describe('createNativeHttp().send', () => {
   it('goes through the global fetch', async () => {
-    const fetchSpy = jest
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue(
-        new Response('{"a":1}', { status: 200, headers: { 'Content-Type': 'application/json' } }),
-      );
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(
+      expoFetchReply('{"a":1}', {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+      }) as unknown as Response,
+    );
     const response = await createNativeHttp().send({
       method: 'GET',
       url: 'https://x.example/',

@@ -1,6 +1,7 @@
 import { File, FileMode } from 'expo-file-system';
 import { fetch as expoFetch } from 'expo/fetch';
 
+import { throwIfAborted } from '../abort';
 import {
   createFetchGetBytes,
   createFetchSend,
@@ -104,7 +105,7 @@ async function downloadCheckingRedirects(
       signal.removeEventListener('abort', stop);
       handle.close();
     }
-    signal.throwIfAborted();
+    throwIfAborted(signal);
   } catch (e) {
     removePartialFile(file);
     throw e;

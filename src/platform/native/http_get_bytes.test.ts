@@ -1,3 +1,4 @@
+import { type ExpoFetchReply, expoFetchReply } from '../../testing/expo_fetch_reply';
 import { BodyTooLargeError } from '../http';
 import { createNativeHttp } from './http';
 
@@ -5,7 +6,7 @@ import { createNativeHttp } from './http';
 jest.mock('expo-file-system', () => ({ File: class {} }));
 
 const mockCalls: { url: string; init: unknown }[] = [];
-let mockReply: () => Promise<Response>;
+let mockReply: () => Promise<ExpoFetchReply>;
 // Expo's fetch (node_modules/expo/src/winter/fetch/fetch.ts): a WHATWG Response whose body streams.
 jest.mock('expo/fetch', () => ({
   fetch: (url: string, init: unknown) => {
@@ -21,7 +22,7 @@ beforeEach(() => {
 describe("Android's getBytes", () => {
   it("reads the body through Expo's fetch, following redirects, whatever the status", async () => {
     mockReply = async () =>
-      new Response(new TextEncoder().encode('<html>gone</html>'), {
+      expoFetchReply(new TextEncoder().encode('<html>gone</html>'), {
         status: 410,
         headers: { 'Content-Type': 'text/html' },
       });
@@ -69,7 +70,7 @@ describe("Android's getBytes with a size limit", () => {
 
   it('refuses a declared length over the limit before reading the body', async () => {
     const { seen, body } = streamed(10, 100);
-    mockReply = async () => new Response(body, { headers: { 'Content-Length': '1000' } });
+    mockReply = async () => expoFetchReply(body, { headers: { 'Content-Length': '1000' } });
     await expect(get(999)).rejects.toThrow(BodyTooLargeError);
     expect(seen).toEqual({ pulled: expect.any(Number), cancelled: true });
     expect(seen.pulled).toBeLessThanOrEqual(1);
@@ -77,7 +78,7 @@ describe("Android's getBytes with a size limit", () => {
 
   it('stops reading a body without a length once it passes the limit', async () => {
     const { seen, body } = streamed(10, 100);
-    mockReply = async () => new Response(body);
+    mockReply = async () => expoFetchReply(body);
     await expect(get(250)).rejects.toThrow('larger than 250 bytes');
     expect(seen.cancelled).toBe(true);
     expect(seen.pulled).toBeLessThan(6);
@@ -85,7 +86,7 @@ describe("Android's getBytes with a size limit", () => {
 
   it('reads a body of exactly the limit', async () => {
     const { body } = streamed(10, 100);
-    mockReply = async () => new Response(body, { headers: { 'Content-Length': '1000' } });
+    mockReply = async () => expoFetchReply(body, { headers: { 'Content-Length': '1000' } });
     expect((await get(1000)).body.byteLength).toBe(1000);
   });
 });

@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { base64 } from '@scure/base';
 
 import { VIEWER_PAGE_URL, ViewerFeed } from './viewer_feed';

@@ -1,3 +1,4 @@
+import { throwIfAborted } from '../abort';
 import type { Files } from '../files';
 import { joinedBytes, readAllBytes } from '../fetch_transport';
 import type {
@@ -80,7 +81,7 @@ export function createWebHttp(
 
     async download(url: string, path: string, options: DownloadOptions): Promise<void> {
       const { onProgress, signal } = options;
-      signal.throwIfAborted();
+      throwIfAborted(signal);
       const reply = await passDownload(url, signal, `download of ${url} failed`);
       try {
         for (const next of redirectsOf(reply.headers)) options.checkRedirect?.(next);
@@ -113,10 +114,10 @@ export function createWebHttp(
           signal.removeEventListener('abort', stop);
         }
       }
-      signal.throwIfAborted();
+      throwIfAborted(signal);
       try {
         await files.writeFile(path, joinedBytes(chunks, received));
-        signal.throwIfAborted();
+        throwIfAborted(signal);
       } catch (error) {
         await files.deletePath(path).catch(() => undefined);
         throw error;
