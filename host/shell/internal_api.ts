@@ -37,6 +37,10 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
         setTimeout(() => device.kill(), 0);
       },
     },
+    appState: {
+      inFront: () => device.inFront(),
+      subscribe: (listener) => device.foreground.subscribe(launch(), listener),
+    },
     installer: {
       install: async (path) => ({ isSuccess: await device.installer.install(path, launch()) }),
     },

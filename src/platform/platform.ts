@@ -5,6 +5,7 @@ import type { DeviceInfo } from './device_info';
 import type { DirectShare } from './direct_share';
 import type { Clipboard } from './clipboard';
 import type { Files } from './files';
+import type { Foreground } from './foreground';
 import type { Gallery } from './gallery';
 import type { HttpTransport } from './http';
 import type { IncomingLinks } from './incoming_links';
@@ -28,6 +29,8 @@ export interface Platform {
   orientation: Orientation;
   permissions: Permissions;
   lifecycle: AppLifecycle;
+  /** Whether the app is in front or in the background. */
+  foreground: Foreground;
   http: HttpTransport;
   files: Files;
   installer: PackageInstaller;
