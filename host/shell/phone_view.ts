@@ -20,12 +20,7 @@ export class PhoneView {
   private readonly launcherIcon: HTMLDivElement;
   private readonly launcherIconName: HTMLSpanElement;
 
-  constructor(
-    appName: string,
-    onLaunchIcon: () => void,
-    onBack: () => void,
-    onHome: () => void,
-  ) {
+  constructor(appName: string, onLaunchIcon: () => void, onBack: () => void, onHome: () => void) {
     this.clock = h('span', { className: 'clock' });
     const statusBar = h(
       'div',

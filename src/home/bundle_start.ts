@@ -34,7 +34,7 @@ export function watchBundleOnTrial(context: HomeContext, trial: TrialOnStart): v
  */
 export function noteDocumentLoaded(context: HomeContext, url: string): void {
   const { pageUrl } = context;
-  if (context.loadFailed || pageUrl === undefined) return;
+  if (context.loadFailed || context.pageState !== PAGE_WEB || pageUrl === undefined) return;
   if (canonicalDocument(url) !== canonicalDocument(pageUrl)) return;
   context.bundleStart.update({ documentLoaded: true });
 }

@@ -28,8 +28,13 @@ export interface StartWatchCallbacks {
  * whenever it comes, also after the limit has passed.
  */
 export class BundleStartWatch {
-  private conditions: StartConditions = { documentLoaded: false, webViewShown: true, inFront: true };
-  private watching: { limitMs: number; callbacks: StartWatchCallbacks; counted: boolean } | undefined;
+  private conditions: StartConditions = {
+    documentLoaded: false,
+    webViewShown: true,
+    inFront: true,
+  };
+  private watching:
+    { limitMs: number; callbacks: StartWatchCallbacks; counted: boolean } | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** Starts watching, with the conditions known now; any earlier watch ends. */

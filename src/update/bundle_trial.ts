@@ -64,7 +64,10 @@ export async function checkBundleTrial(files: Files, supportDir: string): Promis
 }
 
 /** The id of the trial the bundle in "h5" is on now (undefined for a record written without one). */
-export async function currentTrialId(files: Files, supportDir: string): Promise<string | undefined> {
+export async function currentTrialId(
+  files: Files,
+  supportDir: string,
+): Promise<string | undefined> {
   return (await readTrial(files, supportDir))?.id;
 }
 
