@@ -20,7 +20,7 @@ export interface BundleFiles {
 }
 
 /** How long the "late-ready" bundle's page takes to start once its bridge is there. */
-export const LATE_READY_MS = 10_000;
+export const LATE_READY_MS = 20_000;
 
 /** The files under dir, keyed by their path relative to dir with "/" separators. */
 export function readTree(dir: string, prefix = ''): Record<string, Uint8Array> {

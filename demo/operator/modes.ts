@@ -76,7 +76,7 @@ export const BUNDLE_NOTES: Record<BundleAnswer, string> = {
   'no-length': 'The zip, chunked, without a content length.',
   throws: 'A whole bundle whose app.js throws at once: its page never sends page-ready.',
   'late-ready':
-    'The v2 bundle whose page starts (bridge ready, page-ready) only 10 s after its bridge is there.',
+    'The v2 bundle whose page starts (bridge ready, page-ready) only 20 s after its bridge is there (within the 30 s limit).',
 };
 
 export const INSTALLER_NOTES: Record<InstallerAnswer, string> = {

@@ -245,7 +245,7 @@ describe('downloads', () => {
     const late = unzipSync(new Uint8Array((await bundle('late-ready')).body));
     const version = Buffer.from(late['version.js']).toString('utf8');
     expect(version.startsWith(v2Version.toString('utf8'))).toBe(true);
-    expect(version).toContain('window.DEMO_PAGE_READY_DELAY_MS = 10000;');
+    expect(version).toContain('window.DEMO_PAGE_READY_DELAY_MS = 20000;');
   });
 
   it.each([
