@@ -95,6 +95,9 @@ test('a start the Home key sends to the background does not count; back in front
     await page.getByTestId('phone-home-key').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
     expect(await device.state()).toMatchObject({ launched: true, inFront: false });
+    // The back key is the launcher's now: the app is not asked and keeps running.
+    expect(await device.pressBack()).toBe(false);
+    expect(await device.state()).toMatchObject({ launched: true, launchCount: launch });
     await page.clock.fastForward(PAGE_READY_LIMIT_MS + 1_000);
     expect(await trialRecord(device)).toMatchObject({ failedStarts: 0 });
     expect((await device.logs()).filter((l) => NO_PAGE_READY.test(l))).toEqual([]);

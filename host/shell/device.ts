@@ -244,7 +244,8 @@ export class SimulatedDevice {
 
   /** True when the app took the press; otherwise the app closes. */
   pressBack(): boolean {
-    if (!this.runner.launched) return false;
+    // Behind the home screen the press is the launcher's: the app keeps running, unasked.
+    if (!this.inFront()) return false;
     if (this.backKey.press()) return true;
     this.runner.kill();
     return false;

@@ -159,7 +159,8 @@ export interface DeviceHostAutomation {
   killWhen(trigger: KillTrigger | undefined): void;
   /**
    * Presses the system back key. True when the running app took the press; otherwise the app
-   * closes (home screen) and the answer is false.
+   * closes (home screen) and the answer is false. Behind the home screen (pressHome) the press
+   * does not reach the app: false, and the app keeps running.
    */
   pressBack(): boolean;
   /** Turns the phone; the screen follows only when the app allows that orientation. */
