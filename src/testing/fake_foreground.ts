@@ -1,5 +1,7 @@
 import type { Foreground } from '../platform/foreground';
 
+// Follows react-native Libraries/AppState/AppState.js ("change" hands each new state on, a
+// repeated one included) over ReactAndroid .../modules/appstate/AppStateModule.kt.
 /** In front until told otherwise; `set` reports the change to every listener, as AppState does. */
 export class FakeForeground implements Foreground {
   private inFront = true;
