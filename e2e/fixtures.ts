@@ -39,6 +39,10 @@ export interface Device {
   /** Arms a kill trigger (deviceHost.killWhen); undefined disarms. */
   killWhen(trigger: KillTrigger | undefined): Promise<void>;
   pressBack(): Promise<boolean>;
+  /** The Home key: the running app goes behind the home screen and keeps running. */
+  pressHome(): Promise<void>;
+  /** The running app comes back to the front. */
+  bringToFront(): Promise<void>;
   rotate(orientation: ScreenOrientation): Promise<void>;
   state(): Promise<DeviceState>;
   /** Ends the app, deletes the hot-loaded bundle and its mark, launches the app again. */
@@ -179,6 +183,8 @@ export function createDevice(page: Page, url: string): Device {
         trigger === undefined ? undefined : encodedTrigger(trigger),
       ),
     pressBack: () => call(['pressBack']),
+    pressHome: () => call(['pressHome']),
+    bringToFront: () => call(['bringToFront']),
     rotate: (orientation) => call(['rotate'], [orientation]),
     state: () => call(['state']),
     backToPackagedBundle: () => call(['backToPackagedBundle']),

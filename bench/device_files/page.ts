@@ -11,7 +11,7 @@ import {
   recoverBundleDirectory,
   swapInIncomingBundle,
 } from '../../src/update/bundle_install';
-import { checkBundleTrial, settleBundleTrial } from '../../src/update/bundle_trial';
+import { checkBundleTrial, currentTrialId, settleBundleTrial } from '../../src/update/bundle_trial';
 
 const BASELINE_CACHE = 'bench-baseline';
 const BASELINE_WRITES_AT_ONCE = 32;
@@ -74,7 +74,7 @@ const bench = {
       await extractIncomingBundle(files, support, () => 'extract');
       await swapInIncomingBundle(files, support, '20250414B');
       await files.deletePath(paths.zip);
-      await settleBundleTrial(files, support);
+      await settleBundleTrial(files, support, await currentTrialId(files, support));
     });
   },
 
@@ -104,7 +104,7 @@ const bench = {
   async swap(count: number): Promise<number> {
     const support = await files.supportDirectory();
     const paths = bundlePaths(support);
-    await settleBundleTrial(files, support);
+    await settleBundleTrial(files, support, await currentTrialId(files, support));
     await recoverBundleDirectory(files, support);
     if (!(await files.directoryExists(paths.bundle))) await writeTree(paths.bundle, count);
     await writeTree(paths.incoming, count);
@@ -125,7 +125,7 @@ const bench = {
     }
     await writeTree(paths.incoming, count);
     await swapInIncomingBundle(files, support, undefined);
-    await settleBundleTrial(files, support);
+    await settleBundleTrial(files, support, await currentTrialId(files, support));
   },
 
   /** How many entries the origin's caches hold. */

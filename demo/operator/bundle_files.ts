@@ -15,7 +15,12 @@ export interface BundleFiles {
   noIndex: Uint8Array;
   /** The bundle with an app.js that throws before it does anything: it never sends page-ready. */
   throws: Uint8Array;
+  /** The bundle whose page holds its start (and page-ready) for LATE_READY_MS after the bridge. */
+  lateReady: Uint8Array;
 }
+
+/** How long the "late-ready" bundle's page takes to start once its bridge is there. */
+export const LATE_READY_MS = 20_000;
 
 /** The files under dir, keyed by their path relative to dir with "/" separators. */
 export function readTree(dir: string, prefix = ''): Record<string, Uint8Array> {
@@ -70,6 +75,12 @@ export function buildBundleFiles(
     truncated: ok.slice(0, Math.floor(ok.length / 2)),
     malicious: zipFlat({ ...tree, '../evil.txt': outside }),
     noIndex: zipFlat(moved),
+    lateReady: zipFlat({
+      ...tree,
+      'version.js': new TextEncoder().encode(
+        `${new TextDecoder().decode(tree['version.js'])}window.DEMO_PAGE_READY_DELAY_MS = ${LATE_READY_MS};\n`,
+      ),
+    }),
     throws: zipFlat({
       ...tree,
       'app.js': new TextEncoder().encode(

@@ -24,6 +24,7 @@ export const BUNDLE_ANSWERS = [
   'slow',
   'no-length',
   'throws',
+  'late-ready',
 ] as const;
 export type BundleAnswer = (typeof BUNDLE_ANSWERS)[number];
 
@@ -74,6 +75,8 @@ export const BUNDLE_NOTES: Record<BundleAnswer, string> = {
   slow: 'The zip, sent bit by bit over 35 s, with a content length.',
   'no-length': 'The zip, chunked, without a content length.',
   throws: 'A whole bundle whose app.js throws at once: its page never sends page-ready.',
+  'late-ready':
+    'The v2 bundle whose page starts (bridge ready, page-ready) only 20 s after its bridge is there (within the 30 s limit).',
 };
 
 export const INSTALLER_NOTES: Record<InstallerAnswer, string> = {

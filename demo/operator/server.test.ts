@@ -240,6 +240,12 @@ describe('downloads', () => {
     const chunked = await bundle('no-length');
     expect(chunked.headers['content-length']).toBeUndefined();
     expect(chunked.body.equals(ok)).toBe(true);
+
+    // The v2 page, told by its version.js to hold its start.
+    const late = unzipSync(new Uint8Array((await bundle('late-ready')).body));
+    const version = Buffer.from(late['version.js']).toString('utf8');
+    expect(version.startsWith(v2Version.toString('utf8'))).toBe(true);
+    expect(version).toContain('window.DEMO_PAGE_READY_DELAY_MS = 20000;');
   });
 
   it.each([

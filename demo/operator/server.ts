@@ -242,6 +242,7 @@ class DemoOperator {
         malicious: this.files.malicious,
         'no-index': this.files.noIndex,
         throws: this.files.throws,
+        'late-ready': this.files.lateReady,
       };
       bytes = byAnswer[answer] ?? this.files.ok;
       if (answer === 'no-length') style = 'no-length';

@@ -6,7 +6,7 @@ const KINDS: readonly PermissionKind[] = ['camera', 'storage', 'microphone'];
 const ANSWERS: readonly PermissionAnswer[] = ['granted', 'denied', 'never_ask_again'];
 const ASK = 'ask';
 
-/** The device controls: keys, rotation, kill and relaunch, reset, and the preset answers. */
+/** The device controls: keys (back, home), rotation, kill and relaunch, reset, and the preset answers. */
 export function controlsPanel(device: SimulatedDevice, report: (e: unknown) => void): HTMLElement {
   const stateLine = h('div', { className: 'state-line', attrs: { 'data-testid': 'device-state' } });
   const rotateButton = button(
@@ -24,8 +24,17 @@ export function controlsPanel(device: SimulatedDevice, report: (e: unknown) => v
     },
     'control-relaunch',
   );
+  const homeButton = button(
+    'Home',
+    () => {
+      if (device.state().inFront) device.pressHome();
+      else device.bringToFront();
+    },
+    'control-home',
+  );
   const keys = h('div', { className: 'button-row' }, [
     button('Back', () => device.pressBack(), 'control-back'),
+    homeButton,
     rotateButton,
     button('Kill', () => device.kill(), 'control-kill'),
     launchButton,
@@ -60,7 +69,8 @@ export function controlsPanel(device: SimulatedDevice, report: (e: unknown) => v
 
   const render = () => {
     const state = device.state();
-    const running = state.launched ? `running (launch ${state.launchCount})` : 'closed';
+    const behind = state.launched && !state.inFront ? ', in the background' : '';
+    const running = state.launched ? `running (launch ${state.launchCount}${behind})` : 'closed';
     const turning =
       state.deviceOrientation === state.orientation ? '' : `, held ${state.deviceOrientation}`;
     stateLine.textContent =
@@ -68,6 +78,8 @@ export function controlsPanel(device: SimulatedDevice, report: (e: unknown) => v
       `${state.allowedOrientations.join(', ')}${state.launchScreenVisible ? ' · launch screen' : ''}` +
       `${state.serviceWorkerReady ? '' : ' · no service worker'}`;
     launchButton.textContent = state.launched ? 'Relaunch' : 'Launch';
+    homeButton.textContent = state.launched && !state.inFront ? 'Back to app' : 'Home';
+    homeButton.disabled = !state.launched;
     rotateButton.textContent = `Rotate to ${state.deviceOrientation === 'portrait' ? 'landscape' : 'portrait'}`;
     const remembered = device.permissions.remembered();
     for (const row of presetRows) {

@@ -15,6 +15,7 @@ import type {
 import { ClipboardState } from './clipboard_state';
 import { DeviceProfile } from './device_profile';
 import { DeviceStateBook, type DeviceStores } from './device_state';
+import { ForegroundState } from './foreground_state';
 import { clearAppData } from './device_reset';
 import { GalleryBook } from './gallery_book';
 import { InstallerCenter } from './installer_center';
@@ -58,6 +59,8 @@ export class SimulatedDevice {
   readonly permissions = new PermissionCenter(() => this.changed.send());
   readonly installer = new InstallerCenter(() => this.changed.send());
   readonly orientation = new OrientationState();
+  /** Whether the running app is in front or behind the home screen (pressHome, bringToFront). */
+  readonly foreground = new ForegroundState();
   readonly urls = new UrlBook((record) => this.urlHandedOver.send(record));
   readonly share = new ShareCenter((record) => this.shared.send(record));
   readonly profile = new DeviceProfile(() => this.servicesChanged.send());
@@ -125,6 +128,7 @@ export class SimulatedDevice {
         this.backKey.clear();
         this.pages.clear();
         this.orientation.reset();
+        this.foreground.dropLaunch(launch);
         this.permissions.dropLaunch(launch);
         this.installer.dropLaunch(launch);
         this.links.dropLaunch(launch);
@@ -145,9 +149,34 @@ export class SimulatedDevice {
     return this.booted;
   }
 
+  /** Starts the app; a running app behind the home screen comes to the front (its icon's tap). */
   async launch(): Promise<void> {
     await this.booted;
+    this.bringToFront();
     await this.runner.launch();
+  }
+
+  /** True while the app runs and is not behind the home screen. */
+  inFront(): boolean {
+    return this.runner.launched && !this.foreground.isBackground();
+  }
+
+  /** The Home key: the running app goes behind the home screen and keeps running. */
+  pressHome(): void {
+    if (!this.runner.launched) return;
+    if (this.foreground.set(this.runner.launchCount, true)) {
+      this.notice.send('home key: the app went to the background');
+      this.changed.send();
+    }
+  }
+
+  /** The running app comes back to the front (its launcher icon, the recent apps). */
+  bringToFront(): void {
+    if (!this.runner.launched) return;
+    if (this.foreground.set(this.runner.launchCount, false)) {
+      this.notice.send('the app came back to the front');
+      this.changed.send();
+    }
   }
 
   kill(): void {
@@ -215,7 +244,8 @@ export class SimulatedDevice {
 
   /** True when the app took the press; otherwise the app closes. */
   pressBack(): boolean {
-    if (!this.runner.launched) return false;
+    // Behind the home screen the press is the launcher's: the app keeps running, unasked.
+    if (!this.inFront()) return false;
     if (this.backKey.press()) return true;
     this.runner.kill();
     return false;
@@ -245,6 +275,7 @@ export class SimulatedDevice {
       bundle: this.deviceState.runningBundle(),
       storedKeys: this.deviceState.storedKeys(),
       launched: this.runner.launched,
+      inFront: this.inFront(),
       launchCount: this.runner.launchCount,
       launchScreenVisible: this.runner.launchScreenVisible,
       orientation: this.orientation.screen(),

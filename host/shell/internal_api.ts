@@ -33,6 +33,10 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
       restart: () => device.runner.endLater(launch(), 'restart'),
       exit: () => device.runner.endLater(launch(), 'exit'),
     },
+    appState: {
+      inFront: () => device.inFront(),
+      subscribe: (listener) => device.foreground.subscribe(launch(), listener),
+    },
     installer: {
       install: async (path) => ({ isSuccess: await device.installer.install(path, launch()) }),
     },

@@ -20,7 +20,7 @@ export class PhoneView {
   private readonly launcherIcon: HTMLDivElement;
   private readonly launcherIconName: HTMLSpanElement;
 
-  constructor(appName: string, onLaunchIcon: () => void, onBack: () => void) {
+  constructor(appName: string, onLaunchIcon: () => void, onBack: () => void, onHome: () => void) {
     this.clock = h('span', { className: 'clock' });
     const statusBar = h(
       'div',
@@ -63,7 +63,10 @@ export class PhoneView {
       statusBar,
       screen,
     ]);
-    const keys = h('div', { className: 'phone-keys' }, [button('◁', onBack, 'phone-back-key')]);
+    const keys = h('div', { className: 'phone-keys' }, [
+      button('◁', onBack, 'phone-back-key'),
+      button('○', onHome, 'phone-home-key'),
+    ]);
     this.phone = h('div', { className: 'phone', attrs: { 'data-testid': 'phone' } }, [
       display,
       keys,

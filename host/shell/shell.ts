@@ -46,6 +46,7 @@ function boot(): void {
     appName,
     () => device?.launch().catch(report),
     () => device?.pressBack(),
+    () => device?.pressHome(),
   );
   device = new SimulatedDevice(
     phone.appHost,
@@ -62,8 +63,8 @@ function boot(): void {
   const render = () => {
     const state = shown.state();
     phone.setOrientation(state.orientation);
-    phone.setLaunchScreen(state.launched && state.launchScreenVisible);
-    phone.setHomeScreen(!state.launched);
+    phone.setLaunchScreen(state.inFront && state.launchScreenVisible);
+    phone.setHomeScreen(!state.inFront);
     dialogs.render();
   };
   device.changed.listen(render);

@@ -27,7 +27,10 @@ export interface HomeContext extends Readonly<PageFields> {
   quickActions: QuickActions | undefined;
   /** The incoming-link subscription's cancel function; `dispose` calls it. */
   _sub: (() => void) | undefined;
-  /** Whether a hot-loaded bundle on trial reaches page-ready (start-up check, page-ready). */
+  /**
+   * Whether a hot-loaded bundle on trial reaches page-ready: armed by the start-up check, fed by
+   * the screens, the web view's loads, the app's front and page-ready.
+   */
   readonly bundleStart: BundleStartWatch;
   /** The main web view, from its creation on; replaced when the view is built again. */
   readonly webViewController: WebViewController | undefined;

@@ -13,7 +13,7 @@ import { _handleDeviceIdUpdate } from './device_data';
 import { homeBridgeTable } from './home_bridge';
 import type { HomeContext } from './home_context';
 import { _handleLanguageSwitch } from './language';
-import { initialPageFields, type PageFields } from './page_fields';
+import { initialPageFields, PAGE_WEB, type PageFields } from './page_fields';
 import { _handleAppInit } from './start_up_check';
 import { mainWebViewOptions } from './web_view_options';
 
@@ -71,6 +71,12 @@ export class _MyHomePageState implements HomeContext {
     const keys = Object.keys(change) as (keyof PageFields)[];
     if (keys.length > 0 && keys.every((key) => Object.is(this[key], change[key]))) return;
     Object.assign(this, change);
+    // Another screen removes the web view, and its document with it.
+    this.bundleStart.update(
+      this.pageState === PAGE_WEB
+        ? { webViewShown: true }
+        : { webViewShown: false, documentLoaded: false },
+    );
     this.redraws.notify();
   }
 
@@ -97,6 +103,8 @@ export class _MyHomePageState implements HomeContext {
   /** The main web view exists: the page's local storage and the handler "onMessage". */
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
+    // A new view loads its document anew.
+    this.bundleStart.update({ documentLoaded: false });
     startAction('_handleDeviceIdUpdate', () => _handleDeviceIdUpdate(this));
     controller.addJavaScriptHandler('onMessage', (args) => homeBridgeTable.onMessage(this, args));
   }

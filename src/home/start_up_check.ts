@@ -1,9 +1,8 @@
 import { isAbsent, isInteger, isObject, isText } from '../guards';
 import { errorText } from '../log';
-import { PAGE_READY_LIMIT_MS, recordFailedStart, settleBundleTrial } from '../update/bundle_trial';
-import { startAction } from '../utils/start_action';
 import { Http } from '../utils/util_http';
 import { StorageUtil } from '../utils/util_storage';
+import { watchBundleOnTrial } from './bundle_start';
 import type { HomeContext } from './home_context';
 import { PAGE_MAINTENANCE, UPDATE_INSTALLER, UPDATE_WEB_BUNDLE } from './page_fields';
 import { takeStartPageChoice } from '../update/start_page_choice';
@@ -14,7 +13,7 @@ export async function _handleAppInit(context: HomeContext): Promise<void> {
   const { launchScreen } = context.platform;
   const { log } = context;
   const choice = await takeStartPageChoice(context.platform, log);
-  if (choice.trialSupport !== undefined) watchBundleOnTrial(context, choice.trialSupport);
+  if (choice.trial !== undefined) watchBundleOnTrial(context, choice.trial);
   context.setState({ pageUrl: choice.pageUrl });
   try {
     await launchScreen.hide();
@@ -22,19 +21,6 @@ export async function _handleAppInit(context: HomeContext): Promise<void> {
     log.debug(`🚹🚹🚹_handleAppInit: ${errorText(error)}`);
   }
   void _handleUpdateCheck(context);
-}
-
-/** Counts this start against the bundle on trial unless its page sends page-ready in time. */
-function watchBundleOnTrial(context: HomeContext, support: string): void {
-  const { files } = context.platform;
-  context.bundleStart.watch(
-    PAGE_READY_LIMIT_MS,
-    () => {
-      context.log.debug(`🚹🚹🚹bundle_trial: no page-ready within ${PAGE_READY_LIMIT_MS} ms`);
-      startAction('recordFailedStart', () => recordFailedStart(files, support));
-    },
-    () => startAction('settleBundleTrial', () => settleBundleTrial(files, support)),
-  );
 }
 
 /** Asks the server and turns its answer into an update offer, maintenance, or nothing. */

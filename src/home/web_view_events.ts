@@ -10,6 +10,7 @@ import type {
   WebResourceHttpError,
 } from '../platform/web_view/web_view_types';
 import { startAction } from '../utils/start_action';
+import { noteDocumentLoaded } from './bundle_start';
 import { _handleDeviceIdUpdate } from './device_data';
 import type { HomeContext } from './home_context';
 import { PAGE_LOAD_ERROR } from './page_fields';
@@ -27,6 +28,7 @@ export function onLoadStart(context: HomeContext, url: string): void {
 export function onLoadStop(context: HomeContext, url: string): void {
   context.log.debug(`😊😊😊😊onLoadStop: ${url}`);
   if (url === BLANK_PAGE) context.setState({ pageState: PAGE_LOAD_ERROR });
+  else noteDocumentLoaded(context, url);
 }
 
 export function onReceivedError(context: HomeContext, error: WebResourceError): void {

@@ -7,6 +7,7 @@ import { createNativeDeviceInfo } from './native/device_info';
 import { createNativeDirectShare } from './native/direct_share';
 import { createNativeClipboard } from './native/clipboard';
 import { createNativeFiles } from './native/files';
+import { createNativeForeground } from './native/foreground';
 import { createNativeGallery } from './native/gallery';
 import { createNativeHttp } from './native/http';
 import { createNativeIncomingLinks } from './native/incoming_links';
@@ -31,6 +32,7 @@ export function createPlatform(): Platform {
     orientation: createNativeOrientation(),
     permissions: createNativePermissions(),
     lifecycle: createNativeAppLifecycle(),
+    foreground: createNativeForeground(),
     http: createNativeHttp(),
     files: createNativeFiles(),
     bundleUnpacker: createNativeBundleUnpacker(),

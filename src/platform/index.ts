@@ -7,6 +7,7 @@ import { createWebDeviceInfo } from './web/device_info';
 import { createWebDirectShare } from './web/direct_share';
 import { createWebClipboard } from './web/clipboard';
 import { createWebFiles } from './web/files';
+import { createWebForeground } from './web/foreground';
 import { createWebGallery } from './web/gallery';
 import { createWebHttp } from './web/http';
 import { createWebIncomingLinks } from './web/incoming_links';
@@ -31,6 +32,7 @@ export function createPlatform(): Platform {
     orientation: createWebOrientation(),
     permissions: createWebPermissions(),
     lifecycle: createWebAppLifecycle(),
+    foreground: createWebForeground(),
     http: createWebHttp(files),
     files,
     installer: createWebPackageInstaller(),

@@ -6,6 +6,7 @@ import type { DeviceInfo } from './device_info';
 import type { DirectShare } from './direct_share';
 import type { Clipboard } from './clipboard';
 import type { Files } from './files';
+import type { Foreground } from './foreground';
 import type { Gallery } from './gallery';
 import type { HttpTransport } from './http';
 import type { IncomingLinks } from './incoming_links';
@@ -29,6 +30,8 @@ export interface Platform {
   orientation: Orientation;
   permissions: Permissions;
   lifecycle: AppLifecycle;
+  /** Whether the app is in front or in the background. */
+  foreground: Foreground;
   http: HttpTransport;
   files: Files;
   /** Native unpacking of hot updates: Android's only; the device host has none. */

@@ -4,6 +4,7 @@ import { FakeBackKey } from './fake_back_key';
 import { FakeDeviceInfo } from './fake_device_info';
 import { FakeDirectShare } from './fake_direct_share';
 import { FakeFiles } from './fake_files';
+import { FakeForeground } from './fake_foreground';
 import { FakeHttpTransport } from './fake_http';
 import { FakeIncomingLinks } from './fake_incoming_links';
 import { FakeNativeHost } from './fake_native_host';
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttpTransport;
   installer: FakePackageInstaller;
   lifecycle: FakeAppLifecycle;
+  foreground: FakeForeground;
   urlOpener: FakeUrlOpener;
   keyValueStore: FakeKeyValueStore;
   secureStore: FakeSecureStore;
@@ -50,6 +52,7 @@ export function createFakePlatform(options: { files?: FakeFiles } = {}): FakePla
     http: new FakeHttpTransport(files),
     installer: new FakePackageInstaller(files),
     lifecycle: new FakeAppLifecycle(),
+    foreground: new FakeForeground(),
     urlOpener: new FakeUrlOpener(),
     keyValueStore: new FakeKeyValueStore(),
     secureStore: new FakeSecureStore(),

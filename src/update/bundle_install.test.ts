@@ -83,7 +83,7 @@ describe('a second update while the first new bundle is on trial', () => {
     await Http.downLoadFile(URL, () => undefined);
     // The dialog stores the mark at 100; the restarted app then failed to reach page-ready once.
     device.keyValueStore.data.set('LOCAL_WEB_HOT_LOAD', MARKS.first);
-    await recordFailedStart(files, SUPPORT);
+    await recordFailedStart(files, SUPPORT, (await readTrial(files, SUPPORT))?.id);
     device.http.serve(URL, { body: makeZip(SECOND), parts: 1 });
     return files;
   }
@@ -104,6 +104,7 @@ describe('a second update while the first new bundle is on trial', () => {
       previousMark: MARKS.old,
       mark: null,
       failedStarts: 0,
+      id: expect.any(String),
     });
   });
 

@@ -51,6 +51,17 @@ export interface BundleTrial {
   mark: string | null;
   /** Starts at which it did not reach page-ready in time. */
   failedStarts: number;
+  /**
+   * Which swap put the bundle on trial: a new one at every swap, so that a start watching one
+   * trial never settles or counts against a bundle swapped in after it (an older page still
+   * running would otherwise speak for the new bundle). Absent in records written before it.
+   */
+  id?: string;
+}
+
+/** A fresh trial id: unique among the swaps of one device. */
+export function newTrialId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
 export function bundlePaths(supportDir: string): BundlePaths {
@@ -66,9 +77,10 @@ export function bundlePaths(supportDir: string): BundlePaths {
 
 function isTrial(value: unknown): value is BundleTrial {
   if (typeof value !== 'object' || value === null) return false;
-  const { previous, previousMark, mark, failedStarts } = value as Record<string, unknown>;
+  const { previous, previousMark, mark, failedStarts, id } = value as Record<string, unknown>;
   const markOrNull = (v: unknown) => v === null || typeof v === 'string';
   return (
+    (id === undefined || typeof id === 'string') &&
     typeof previous === 'boolean' &&
     markOrNull(previousMark) &&
     markOrNull(mark) &&
@@ -232,7 +244,12 @@ export async function swapInIncomingBundle(
   const hadOld = await files.directoryExists(paths.bundle);
   const pending = hadOld ? await readTrial(files, supportDir) : undefined;
   if (pending !== undefined) {
-    await writeTrial(files, supportDir, { ...pending, mark: null, failedStarts: 0 });
+    await writeTrial(files, supportDir, {
+      ...pending,
+      mark: null,
+      failedStarts: 0,
+      id: newTrialId(),
+    });
     // A directory is not deleted in one step: a kill part way would leave a half bundle in "h5".
     // The untried bundle goes aside whole first (a kill before the next rename leaves no "h5",
     // and the recovery puts "h5.old" back).
@@ -250,6 +267,7 @@ export async function swapInIncomingBundle(
     previousMark: storedMark ?? null,
     mark: null,
     failedStarts: 0,
+    id: newTrialId(),
   });
   await files.rename(paths.incoming, paths.bundle);
   return hadOld;

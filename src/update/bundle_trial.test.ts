@@ -1,5 +1,12 @@
 import { homeWithWebView, settle } from '../testing/test_home';
-import { _handleAppHotloadHashCheck, _handleAppInit } from '../home/start_up_check';
+import { _handleReload } from '../home/screens';
+import {
+  _handleAppHotloadHashCheck,
+  _handleAppInit,
+  _handleUpdateCheck,
+} from '../home/start_up_check';
+import { onLoadStop, onReceivedError } from '../home/web_view_events';
+import { FakeWebViewController } from '../testing/fake_web_view';
 import { FAKE_SUPPORT_DIR, FakeFiles, KilledError } from '../testing/fake_files';
 import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
 import { installFakePlatform } from '../testing/install_fake_platform';
@@ -7,6 +14,7 @@ import {
   bundlePaths,
   readTrial,
   recoverBundleDirectory,
+  swapInIncomingBundle,
   writeTrial,
   type BundleTrial,
 } from './bundle_install';
@@ -135,8 +143,38 @@ describe('going back from a bundle that never started', () => {
 });
 
 describe('a start of a bundle on trial', () => {
-  async function startOnTrial(failedStarts: number) {
-    const device = await phoneWithTrial({ failedStarts, mark: null });
+  type Home = ReturnType<typeof homeWithWebView>;
+  /** One thing that happens at the start: time passing on the app's clock, or an event. */
+  type Step = number | ((home: Home) => void | Promise<void>);
+
+  /** The bundle's address as Android's web view reports it (Chromium's three slashes). */
+  const LOADED = `file://${P.bundle}/index.html#/home`;
+  const loaded: Step = ({ state }) => onLoadStop(state, LOADED);
+  const maintenance: Step = async ({ state }) => {
+    jest.spyOn(Http, 'getVersion').mockResolvedValueOnce({ status: 'E188', data: {} });
+    await _handleUpdateCheck(state);
+  };
+  const loadError: Step = ({ state }) =>
+    onReceivedError(state, { url: LOADED, code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+  const errorScreenAsked: Step = ({ controller }) =>
+    controller.call('onMessage', { H5_MESSAGE_TYPE: 1001, H5_MESSAGE: null });
+  const retry: Step = ({ state }) => {
+    _handleReload(state);
+    state.onWebViewCreated(new FakeWebViewController());
+  };
+  const background: Step = ({ device }) => device.foreground.set(false);
+  const front: Step = ({ device }) => device.foreground.set(true);
+  const pageReady: Step = ({ controller }) =>
+    controller.call('onMessage', { H5_MESSAGE_TYPE: 100, H5_MESSAGE: null });
+  /** The update dialog swaps another bundle in while this start's page still runs. */
+  const anotherBundleSwappedIn: Step = async ({ device }) => {
+    device.files.put(P.incoming, GOOD);
+    await swapInIncomingBundle(device.files, FAKE_SUPPORT_DIR, MARKS.broken);
+  };
+
+  async function startOnTrial(failedStarts: number, inFront = true): Promise<Home> {
+    const device = await phoneWithTrial({ failedStarts, mark: null, id: 'trial-1' });
+    device.foreground.set(inFront);
     jest.spyOn(Http, 'getVersion').mockResolvedValue(undefined);
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     const home = homeWithWebView(device);
@@ -145,31 +183,100 @@ describe('a start of a bundle on trial', () => {
     return home;
   }
 
-  it('counts against the bundle when page-ready has not come in time', async () => {
-    const { state, device } = await startOnTrial(0);
-    expect(state.pageUrl).toBe(`file:///${P.bundle}/index.html#/home`);
-    jest.advanceTimersByTime(PAGE_READY_LIMIT_MS - 1);
-    await settle();
-    expect((await readTrial(device.files, FAKE_SUPPORT_DIR))?.failedStarts).toBe(0);
-    jest.advanceTimersByTime(1);
-    await settle();
-    expect(await readTrial(device.files, FAKE_SUPPORT_DIR)).toMatchObject({
+  async function run(home: Home, steps: readonly Step[]): Promise<void> {
+    for (const step of steps) {
+      if (typeof step === 'number') jest.advanceTimersByTime(step);
+      else await step(home);
+      await settle();
+    }
+  }
+
+  const LIMIT = PAGE_READY_LIMIT_MS;
+
+  it.each<[string, number, Step[]]>([
+    ['loaded, on screen and in front for the whole limit', 1, [loaded, LIMIT]],
+    ['loaded, but the limit has not passed yet', 0, [loaded, LIMIT - 1]],
+    ['the limit counts from the end of the load', 0, [LIMIT - 1_000, loaded, LIMIT - 1]],
+    ['the document never finished loading', 0, [2 * LIMIT]],
+    [
+      'another document finished loading',
+      0,
+      [({ state }) => onLoadStop(state, 'https://other.test/'), 2 * LIMIT],
+    ],
+    ['maintenance before the document loaded', 0, [maintenance, loaded, 2 * LIMIT]],
+    ['maintenance after the document loaded', 0, [loaded, LIMIT - 1_000, maintenance, 2 * LIMIT]],
+    ['the load failed', 0, [loadError, loaded, 2 * LIMIT]],
+    ['the page asked for the load-error screen', 0, [loaded, errorScreenAsked, 2 * LIMIT]],
+    [
+      'Retry after a load error, the new view loaded for the whole limit',
+      1,
+      [loadError, 2 * LIMIT, retry, loaded, LIMIT],
+    ],
+    ['Retry, the new view not loaded yet', 0, [loaded, errorScreenAsked, retry, 2 * LIMIT]],
+    ['sent to the background before the limit', 0, [loaded, LIMIT - 1_000, background, 2 * LIMIT]],
+    [
+      'back in front, but not for a whole limit since',
+      0,
+      [loaded, LIMIT - 1_000, background, front, LIMIT - 1],
+    ],
+    [
+      'back in front for a whole limit',
+      1,
+      [loaded, LIMIT - 1_000, background, 5_000, front, LIMIT],
+    ],
+    ['counted once, however long it goes on', 1, [loaded, LIMIT, background, front, 3 * LIMIT]],
+    [
+      'another bundle swapped in since the start is not blamed',
+      0,
+      [loaded, anotherBundleSwappedIn, LIMIT],
+    ],
+  ])('%s: %i failed start(s)', async (_what, failed, steps) => {
+    const home = await startOnTrial(0);
+    await run(home, steps);
+    expect((await readTrial(home.device.files, FAKE_SUPPORT_DIR))?.failedStarts).toBe(failed);
+    if (failed > 0) {
+      expect(home.device.logLines).toContain('🚹🚹🚹bundle_trial: no page-ready within 30000 ms');
+    }
+  });
+
+  it('a start begun in the background (as Android may report it) counts from the front', async () => {
+    const home = await startOnTrial(0, false);
+    await run(home, [loaded, 2 * LIMIT]);
+    expect((await readTrial(home.device.files, FAKE_SUPPORT_DIR))?.failedStarts).toBe(0);
+    await run(home, [front, LIMIT]);
+    expect((await readTrial(home.device.files, FAKE_SUPPORT_DIR))?.failedStarts).toBe(1);
+  });
+
+  it('counts against the bundle the mark stored for it', async () => {
+    const home = await startOnTrial(0);
+    await run(home, [loaded, LIMIT]);
+    expect(await readTrial(home.device.files, FAKE_SUPPORT_DIR)).toMatchObject({
       failedStarts: 1,
       mark: MARKS.broken,
+      id: 'trial-1',
     });
   });
 
-  it.each([
-    ['in time', 0],
-    ['late', PAGE_READY_LIMIT_MS + 5_000],
-  ])('keeps the bundle for good at page-ready %s', async (_when, after) => {
-    const { controller, device } = await startOnTrial(1);
-    jest.advanceTimersByTime(after);
-    await settle();
-    await controller.call('onMessage', { H5_MESSAGE_TYPE: 100, H5_MESSAGE: null });
-    await settle();
-    expect(device.files.tree(P.bundle)).toEqual(BROKEN);
-    expect([P.retired, P.trial].filter((p) => device.files.has(p))).toEqual([]);
+  it.each<[string, Step[]]>([
+    ['in time', [loaded, pageReady]],
+    ['late', [loaded, LIMIT + 5_000, pageReady]],
+    ['after a time in the background', [loaded, background, front, pageReady]],
+  ])('keeps the bundle for good at page-ready %s', async (_when, steps) => {
+    const home = await startOnTrial(1);
+    await run(home, steps);
+    expect(home.device.files.tree(P.bundle)).toEqual(BROKEN);
+    expect([P.retired, P.trial].filter((p) => home.device.files.has(p))).toEqual([]);
+    // Nothing listens to the app's front once the start has ended.
+    expect(home.device.foreground.listenerCount).toBe(0);
+  });
+
+  it('page-ready of a page started before another bundle was swapped in settles nothing', async () => {
+    const home = await startOnTrial(1);
+    await run(home, [loaded, anotherBundleSwappedIn, pageReady]);
+    const trial = await readTrial(home.device.files, FAKE_SUPPORT_DIR);
+    expect(trial).toMatchObject({ failedStarts: 0, previousMark: MARKS.good });
+    expect(trial?.id).not.toBe('trial-1');
+    expect(home.device.files.tree(P.retired)).toEqual(GOOD);
   });
 
   it('goes back at the start after two that failed, and loads the bundle before it', async () => {
@@ -177,6 +284,25 @@ describe('a start of a bundle on trial', () => {
     expect(state.pageUrl).toBe(`file:///${P.bundle}/index.html#/home`);
     expect(device.files.tree(P.bundle)).toEqual(GOOD);
     expect(device.logLines).toContain(`🚹🚹🚹_handleAppInit: true ${MARKS.good} 20250414 true`);
+  });
+
+  it('maintenance at two starts in a row, then a normal start: the bundle stays, for good', async () => {
+    const files = (await phoneWithTrial({ failedStarts: 0, mark: null })).files;
+    for (const answer of ['maintenance', 'maintenance', 'none'] as const) {
+      const device = installFakePlatform({ files });
+      device.keyValueStore.data.set(MARK_KEY, MARKS.broken);
+      jest
+        .spyOn(Http, 'getVersion')
+        .mockResolvedValue(answer === 'maintenance' ? { status: 'E188', data: {} } : undefined);
+      jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+      const home = homeWithWebView(device);
+      await _handleAppInit(home.state);
+      await run(home, answer === 'maintenance' ? [loaded, 2 * LIMIT] : [loaded, pageReady]);
+      home.state.dispose();
+      jest.useRealTimers();
+    }
+    expect(files.tree(P.bundle)).toEqual(BROKEN);
+    expect([P.retired, P.trial].filter((p) => files.has(p))).toEqual([]);
   });
 });
 

@@ -5,10 +5,13 @@ import { StorageUtil } from '../utils/util_storage';
 
 /**
  * A newly swapped-in bundle is on trial until its page first sends page-ready (type 100). A start
- * at which that does not happen within PAGE_READY_LIMIT_MS counts against it; at the start after
- * FAILED_STARTS_BEFORE_ROLLBACK such starts in a row the player goes back to the bundle before it
- * (or to the packaged one) and remembers the failed mark, so that it is not offered again. Once
- * page-ready has come, the bundle is kept for good and the one before it is deleted.
+ * counts against it only when its page had every chance: the document finished loading, and the
+ * web view stayed on screen with the app in front for PAGE_READY_LIMIT_MS without page-ready
+ * (bundle_start_watch.ts). A start that shows maintenance or the load-error screen, or goes to
+ * the background, is neither a failure nor a success. At the start after
+ * FAILED_STARTS_BEFORE_ROLLBACK failed starts in a row the player goes back to the bundle before
+ * it (or to the packaged one) and remembers the failed mark, so that it is not offered again.
+ * Once page-ready has come, the bundle is kept for good and the one before it is deleted.
  */
 
 export const PAGE_READY_LIMIT_MS = 30_000;
@@ -60,18 +63,41 @@ export async function checkBundleTrial(files: Files, supportDir: string): Promis
   return 'rolled back';
 }
 
-/** This start of the bundle on trial did not reach page-ready in time: counts it. */
-export async function recordFailedStart(files: Files, supportDir: string): Promise<void> {
+/** The id of the trial the bundle in "h5" is on now (undefined for a record written without one). */
+export async function currentTrialId(
+  files: Files,
+  supportDir: string,
+): Promise<string | undefined> {
+  return (await readTrial(files, supportDir))?.id;
+}
+
+/**
+ * This start of the bundle on trial `trialId` did not reach page-ready in time: counts it. A
+ * bundle swapped in since the start (another trial) is not blamed for it.
+ */
+export async function recordFailedStart(
+  files: Files,
+  supportDir: string,
+  trialId: string | undefined,
+): Promise<void> {
   const trial = await readTrial(files, supportDir);
-  if (trial === undefined) return;
+  if (trial === undefined || trial.id !== trialId) return;
   const mark = (await StorageUtil.getLocalWebHash()) ?? trial.mark;
   await writeTrial(files, supportDir, { ...trial, mark, failedStarts: trial.failedStarts + 1 });
 }
 
-/** The bundle on trial has reached page-ready: kept for good, the one before it deleted. */
-export async function settleBundleTrial(files: Files, supportDir: string): Promise<void> {
+/**
+ * The bundle on trial `trialId` has reached page-ready: kept for good, the one before it
+ * deleted. Page-ready of a page started before another bundle was swapped in settles nothing.
+ */
+export async function settleBundleTrial(
+  files: Files,
+  supportDir: string,
+  trialId: string | undefined,
+): Promise<void> {
   const paths = bundlePaths(supportDir);
-  if (!(await files.fileExists(paths.trial))) return;
+  const trial = await readTrial(files, supportDir);
+  if (trial === undefined || trial.id !== trialId) return;
   await files.deletePath(paths.trial);
   await files.deletePath(paths.retired);
 }

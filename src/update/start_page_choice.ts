@@ -1,18 +1,25 @@
 import { errorText, type Logger } from '../log';
 import type { Platform } from '../platform/platform';
 import { recoverBundleDirectory } from './bundle_install';
-import { checkBundleTrial, type TrialAtStart } from './bundle_trial';
+import { checkBundleTrial, currentTrialId, type TrialAtStart } from './bundle_trial';
 import { StorageUtil } from '../utils/util_storage';
 import { loadsLocalBundle, versionDate } from './version_rules';
 
 const PACKAGED_PAGE = 'h5/index.html';
 const PAGE_ROUTE = '#/home';
 
+/** The bundle on trial this start loads: where its directory is, and which trial it is on. */
+export interface TrialOnStart {
+  support: string;
+  /** The trial record's id at this start (undefined for a record written without one). */
+  id: string | undefined;
+}
+
 /** The page the main web view loads at this start. */
 export interface StartPageChoice {
   pageUrl: string;
-  /** The support directory, when the page is a hot-loaded bundle still on trial. */
-  trialSupport?: string;
+  /** Present when the page is a hot-loaded bundle still on trial. */
+  trial?: TrialOnStart;
 }
 
 /**
@@ -48,10 +55,9 @@ export async function chooseStartPage(platform: Platform, log: Logger): Promise<
     const contains = stored !== undefined && stored.includes(date);
     log.debug(`🚹🚹🚹_handleAppInit: ${exists} ${stored ?? null} ${date} ${contains}`);
     if (!loadsLocalBundle(exists, stored, date)) return { pageUrl: packaged };
-    return {
-      pageUrl: `${files.fileAddressPrefix}${dir}/index.html${PAGE_ROUTE}`,
-      trialSupport: trial === 'on trial' ? support : undefined,
-    };
+    const pageUrl = `${files.fileAddressPrefix}${dir}/index.html${PAGE_ROUTE}`;
+    if (trial !== 'on trial') return { pageUrl };
+    return { pageUrl, trial: { support, id: await currentTrialId(files, support) } };
   } catch (error) {
     log.debug(`🚹🚹🚹_handleAppInit: ${errorText(error)}`);
     return { pageUrl: packaged };

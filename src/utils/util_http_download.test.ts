@@ -278,6 +278,7 @@ describe('downLoadFile', () => {
       previousMark: null,
       mark: null,
       failedStarts: 0,
+      id: expect.any(String),
     });
     expect(lines).toEqual([
       `⏬downLoadFile_path: ${ZIP_URL}`,

@@ -343,8 +343,18 @@
     });
   }
 
+  // A copy may hold its start for a while after the bridge is there (DEMO_PAGE_READY_DELAY_MS in
+  // its version.js), as a page that loads its own assets before it calls page-ready does.
   function watchBridge() {
-    bridgeClient.whenBridgeReady().then(onBridgeReady);
+    bridgeClient.whenBridgeReady().then(function () {
+      const delay = Number(window.DEMO_PAGE_READY_DELAY_MS) || 0;
+      if (delay <= 0) {
+        onBridgeReady();
+        return;
+      }
+      log('starting in ' + delay + ' ms');
+      setTimeout(onBridgeReady, delay);
+    });
   }
 
   // ---- messages from the player ------------------------------------------------------------

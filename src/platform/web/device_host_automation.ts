@@ -57,6 +57,8 @@ export interface DeviceState {
   storedKeys: StoredKey[];
   /** The app is running (its frame exists). */
   launched: boolean;
+  /** The running app is in front: false while it is closed or behind the home screen (pressHome). */
+  inFront: boolean;
   /** How many times the app has been launched since the page loaded. */
   launchCount: number;
   launchScreenVisible: boolean;
@@ -134,8 +136,18 @@ export interface BridgeRecordFilter {
 export interface DeviceHostAutomation {
   /** Completes when the page has booted: the service worker is active. */
   ready(): Promise<void>;
-  /** Starts the app (no-op when it runs); completes when its document has loaded. */
+  /**
+   * Starts the app; completes when its document has loaded. A running app is not started again:
+   * behind the home screen it comes to the front, as at a tap of its launcher icon.
+   */
   launch(): Promise<void>;
+  /**
+   * Presses the Home key: the running app goes to the background behind the home screen and keeps
+   * running (the app hears it as Android's AppState "background"). No-op while it is closed.
+   */
+  pressHome(): void;
+  /** The running app comes back to the front (as from the recent apps). No-op while it is closed. */
+  bringToFront(): void;
   /** Ends the app at once; the phone shows its home screen. */
   kill(): void;
   /** kill() then launch(). */
@@ -147,7 +159,8 @@ export interface DeviceHostAutomation {
   killWhen(trigger: KillTrigger | undefined): void;
   /**
    * Presses the system back key. True when the running app took the press; otherwise the app
-   * closes (home screen) and the answer is false.
+   * closes (home screen) and the answer is false. Behind the home screen (pressHome) the press
+   * does not reach the app: false, and the app keeps running.
    */
   pressBack(): boolean;
   /** Turns the phone; the screen follows only when the app allows that orientation. */

@@ -203,6 +203,12 @@ export interface DeviceHostInternal {
     /** Closes the app: the phone shows its home screen (after the call has returned). */
     exit(): void;
   };
+  /** Whether this launch is in front or behind the home screen (the Home key). */
+  appState: {
+    inFront(): boolean;
+    /** Calls `listener` at every change while this launch runs. Returns the unsubscribe function. */
+    subscribe(listener: (inFront: boolean) => void): () => void;
+  };
   installer: {
     /** Shows the package installer for the file at `path`; completes with its outcome. */
     install(path: string): Promise<{ isSuccess: boolean }>;

@@ -66,6 +66,15 @@ function createStandaloneHost(): DeviceHostInternal {
         document.body.textContent = 'The app has closed.';
       },
     },
+    // Alone in a tab the app is in front while its tab is shown.
+    appState: {
+      inFront: () => document.visibilityState === 'visible',
+      subscribe: (listener) => {
+        const changed = () => listener(document.visibilityState === 'visible');
+        document.addEventListener('visibilitychange', changed);
+        return () => document.removeEventListener('visibilitychange', changed);
+      },
+    },
     installer: {
       install: (path) =>
         Promise.resolve({ isSuccess: window.confirm(`Install the package ${path}?`) }),
