@@ -1,6 +1,10 @@
+import { createFakePlatform } from '../testing/fake_platform';
+import { StorageUtil } from '../utils/util_storage';
 import { Toast } from '../utils/toast_queue';
 import { homeWithWebView, settle } from '../testing/test_home';
 import { _handleLoginInfoUpdate } from './device_data';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
 async function send(type: unknown, payload?: unknown) {
   const home = homeWithWebView();
@@ -103,6 +107,43 @@ describe('the bridge dispatch', () => {
     ]);
     expect(shared.device.urlOpener.opened).toEqual(['https://x.test/']);
   });
+
+  it('type 6 switches the language through the table, and drops a payload that is no text', async () => {
+    const switched = await send(6, 'TH');
+    expect(switched.state.localeNotifier.locale).toEqual({ languageCode: 'th' });
+    await expect(StorageUtil.getLanguage()).resolves.toBe('th');
+
+    const dropped = await send(6, 5);
+    expect(dropped.state.localeNotifier.locale).not.toEqual({ languageCode: 'th' });
+    expect(dropped.device.logLines).toContain(
+      'H5_MESSAGE_TYPE 6: dropped, the payload is not a text or absent',
+    );
+  });
+
+  it.each([107, 108])(
+    'type %d saves the address into the gallery through the table; a payload that is no text is dropped',
+    async (type) => {
+      const device = createFakePlatform();
+      device.http.serve('https://cdn.test/p.png', { body: PNG });
+      const saved = homeWithWebView(device);
+      await saved.controller.call('onMessage', {
+        H5_MESSAGE_TYPE: type,
+        H5_MESSAGE: 'https://cdn.test/p.png',
+      });
+      // The save is not awaited by the call; the fake download takes a few timer turns.
+      for (let turn = 0; turn < 500 && saved.state.dialogMessage === undefined; turn++) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      expect(saved.device.gallery.files.map((file) => file.kind)).toEqual(['image']);
+      expect(saved.state.dialogMessage).toBe('Successful');
+
+      const dropped = await send(type, { url: 'https://cdn.test/p.png' });
+      expect(dropped.device.http.downloadCalls).toEqual([]);
+      expect(dropped.device.logLines).toContain(
+        `H5_MESSAGE_TYPE ${type}: dropped, the payload is not a text`,
+      );
+    },
+  );
 
   it('types 105 and 1007: the page replaces the identifier; 106 removes the silent login only', async () => {
     const { state, controller } = homeWithWebView();
