@@ -3,6 +3,7 @@ import { StorageUtil } from '../utils/util_storage';
 import { Toast } from '../utils/toast_queue';
 import { homeWithWebView, settle } from '../testing/test_home';
 import { _handleLoginInfoUpdate } from './device_data';
+import { onLoadStart } from './web_view_events';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
@@ -166,6 +167,31 @@ describe('the bridge dispatch', () => {
     const { SlientUserInfo, ...rest } = login;
     expect(SlientUserInfo).toBe('token');
     expect(controller.messages().at(-1)).toEqual({ type: 'APP_LOGIN_INFO', info: rest });
+  });
+
+  it.each([
+    [
+      'type 1007',
+      (home: ReturnType<typeof homeWithWebView>) =>
+        home.controller.call('onMessage', { H5_MESSAGE_TYPE: 1007 }),
+    ],
+    [
+      'the page load',
+      (home: ReturnType<typeof homeWithWebView>) => onLoadStart(home.state, home.state.pageUrl),
+    ],
+  ])('with an icon stored, %s writes it under APP_ICON_SELECT', async (_what, event) => {
+    const home = homeWithWebView();
+    await settle();
+    await StorageUtil.setAppIcon('AppIcon2');
+    home.controller.localStorage.clear();
+    await event(home);
+    await settle();
+    expect(Object.fromEntries(home.controller.localStorage)).toEqual({
+      inApp: '1',
+      DeviceUId4: expect.any(String),
+      DeviceUId1: expect.any(String),
+      APP_ICON_SELECT: 'AppIcon2',
+    });
   });
 
   it('type 105 with a field of the wrong kind stores nothing and answers nothing', async () => {
