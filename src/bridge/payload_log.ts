@@ -35,7 +35,6 @@ export function describePayload(
 }
 
 function kindOf(payload: unknown): string {
-  if (payload === undefined || payload === null) return 'nothing';
   if (typeof payload === 'string') return 'a text';
   if (Array.isArray(payload)) return 'an array';
   if (typeof payload === 'object') return 'an object';
@@ -56,7 +55,7 @@ export function summarizePayload(
   if (typeof type === 'number' && secretTypes.includes(type)) {
     return `${describePayload(type, payload, secretTypes)} (H5_MESSAGE_TYPE ${typeText})`;
   }
-  const length =
-    payload === undefined || payload === null ? 0 : describePayload(type, payload).length;
+  if (payload === undefined || payload === null) return `no payload (H5_MESSAGE_TYPE ${typeText})`;
+  const length = describePayload(type, payload).length;
   return `${kindOf(payload)} of ${length} characters (H5_MESSAGE_TYPE ${typeText})`;
 }
