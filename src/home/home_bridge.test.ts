@@ -33,6 +33,28 @@ describe('the bridge dispatch', () => {
     expect((await send(0, { a: 1 })).device.lifecycle.exits).toBe(0);
   });
 
+  it('type 0 answers the page once the exit has ended, and a text once the toast is up', async () => {
+    const { controller, device } = homeWithWebView();
+    let finish: () => void = () => undefined;
+    device.lifecycle.exit = () =>
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    let answered = false;
+    const call = controller.call('onMessage', { H5_MESSAGE_TYPE: 0 }).then(() => {
+      answered = true;
+    });
+    await settle();
+    expect(answered).toBe(false);
+    finish();
+    await call;
+    expect(answered).toBe(true);
+
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    await controller.call('onMessage', { H5_MESSAGE_TYPE: 0, H5_MESSAGE: 'bye' });
+    expect(show).toHaveBeenCalledWith('bye', expect.anything());
+  });
+
   it.each([undefined, 'x', { a: 1 }])(
     'type 4 closes the app whatever its payload (%j)',
     async (p) => {
