@@ -1,6 +1,7 @@
 import { onLoadStart, onLoadStop } from './home/web_view_events';
 import { Log, loggedAddress, type LogSink } from './log';
 import { createNativeLogSink } from './platform/native/log_sink';
+import type { SecondaryPageFields, SecondaryPageStateBase } from './pages/secondary_page_state';
 import { createFakePlatform } from './testing/fake_platform';
 import { homeWithWebView, settle } from './testing/test_home';
 import { gamePage, loginPage } from './testing/test_secondary_page';
@@ -92,7 +93,7 @@ describe('the lines of a release build on the phone', () => {
   });
 
   /** What a login page, then a game page, report while a redirect with auth data loads. */
-  function pageEvents(page: ReturnType<typeof loginPage>['state'], address: string) {
+  function pageEvents(page: SecondaryPageStateBase<SecondaryPageFields>, address: string) {
     page.onLoadStart(address);
     page.onUpdateVisitedHistory(address);
     page.onConsoleMessage({ level: 'log', message: `redirected to ${address}` });

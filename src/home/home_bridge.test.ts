@@ -199,7 +199,10 @@ describe('the bridge dispatch', () => {
     ],
     [
       'the page load',
-      (home: ReturnType<typeof homeWithWebView>) => onLoadStart(home.state, home.state.pageUrl),
+      (home: ReturnType<typeof homeWithWebView>) => {
+        home.state.setState({ pageUrl: 'file:///android_asset/h5/index.html#/home' });
+        onLoadStart(home.state, 'file:///android_asset/h5/index.html#/home');
+      },
     ],
   ])('with an icon stored, %s writes it under APP_ICON_SELECT', async (_what, event) => {
     const home = homeWithWebView();
