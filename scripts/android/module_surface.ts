@@ -42,9 +42,9 @@ function kotlinRecords(source: string): Map<string, Record<string, Shape>> {
     const fields: Record<string, Shape> = {};
     const text = masked.slice(body.start, body.end);
     const field =
-      /@Field\b(\s*\([^)]*\))?((?:\s*@\w+(?:\([^)]*\))?)*)\s*(?:\w+\s+)*?(?:val|var)\s+(\w+)\s*:\s*([\w.<>?, ]+?)\s*(?==|\n|$)/g;
+      /@Field\b(\s*\([^)]*\))?(?:\s*@\w+(?:\([^)]*\))?)*\s*(?:\w+\s+)*?(?:val|var)\s+(\w+)\s*:\s*([\w.<>?, ]+?)\s*(?==|\n|$)/g;
     for (const found of text.matchAll(field)) {
-      const [, argument, , property, type] = found;
+      const [, argument, property, type] = found;
       // The annotation's key, when given, is what the object must hold; else the property's
       // name. A key the object lacks is skipped without an error (the field keeps its default).
       const at = body.start + found.index;
