@@ -24,6 +24,11 @@ const { GMAIL_PACKAGE, INSTAGRAM_ADDRESS, SECOND_TRY_PACKAGES } = requireTypeScr
   __filename,
 ) as typeof import('./src/home/share_packages');
 
+const { LAST_API_WITH_STORAGE_PERMISSION } = requireTypeScript(
+  './src/platform/native/gallery_permission_level',
+  __filename,
+) as typeof import('./src/platform/native/gallery_permission_level');
+
 const ROOT = __dirname;
 const ICON_BACKGROUND = '#FFFFFF';
 const SHORTCUT_BACKGROUND = '#1E2A3A';
@@ -32,8 +37,8 @@ const SHORTCUT_BACKGROUND = '#1E2A3A';
 const PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
-  // Saving into the gallery needs them up to Android 12; from 13 on the media store takes
-  // the app's own files without a permission.
+  // Saving into the gallery needs them up to Android 10; from 11 on the media store takes
+  // the app's own files without a permission (declared up to that level only, below).
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.POST_NOTIFICATIONS',
@@ -151,6 +156,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { packages: VISIBLE_PACKAGES, intents: VISIBLE_INTENTS },
       ],
       ['./plugins/with-network-security-config', { plainHttpHosts: settings.plainHttpHosts }],
+      [
+        './plugins/with-storage-permission-levels',
+        { maxSdkVersion: LAST_API_WITH_STORAGE_PERMISSION },
+      ],
     ],
   };
 

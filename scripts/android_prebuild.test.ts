@@ -205,7 +205,12 @@ describe('the Android project made from the build settings', () => {
     const storage = children(manifest, 'uses-permission').filter((p) =>
       /(READ|WRITE)_EXTERNAL_STORAGE$/.test(nameOf(p) ?? ''),
     );
-    expect(storage.map((p) => p.$?.['android:maxSdkVersion'])).toEqual(['32', '32']);
+    // Android 10 is the last level whose gallery saves need them (gallery_permission_level.ts);
+    // the app's level must win over the libraries' 32 when the manifests are merged.
+    expect(storage.map((p) => [p.$?.['android:maxSdkVersion'], p.$?.['tools:replace']])).toEqual([
+      ['29', 'android:maxSdkVersion'],
+      ['29', 'android:maxSdkVersion'],
+    ]);
   });
 
   it('can see every app the share chain hands texts to and the addresses it opens outside', () => {

@@ -4,6 +4,12 @@
  */
 export interface LogSink {
   write(line: string): void;
+  /**
+   * True for a release build on the phone, whose log any app with log access or a bug report
+   * can read: lines then leave out what pages and logins put into them (see `Log.fullLines`).
+   * Debug builds and the device host keep the full lines.
+   */
+  readonly release?: boolean;
 }
 
 let sink: LogSink | undefined;
@@ -27,7 +33,26 @@ export const Log = {
   setSink(next: LogSink | undefined): void {
     sink = next;
   },
+  /**
+   * Whether lines may carry what pages hand the player in full. False in a release build on the
+   * phone: addresses are written without their query and fragment (`loggedAddress`), bridge
+   * payloads by kind and length, and the login page's address and console lines not at all,
+   * since game addresses carry tokens and login redirects their auth data.
+   */
+  get fullLines(): boolean {
+    return sink?.release !== true;
+  },
 };
+
+/**
+ * An address as a log line shows it: whole while `Log.fullLines`, else without its query and
+ * fragment (cut at the first "?" or "#", so that text that is no address loses them too).
+ */
+export function loggedAddress(address: string): string {
+  if (Log.fullLines) return address;
+  const cut = address.search(/[?#]/);
+  return cut === -1 ? address : address.slice(0, cut);
+}
 
 /** The text form of a failure, for log lines. */
 export function errorText(error: unknown): string {

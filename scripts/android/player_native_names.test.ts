@@ -1,103 +1,163 @@
 /** @jest-environment node */
 // The module's functions as Kotlin defines them and as its TypeScript facade calls them: the
-// same names, with the same number of arguments, or a call fails only on the phone.
+// same names, the same arguments of the same kinds, and for a record argument the same keys
+// with the same kinds of value, or a call fails only on the phone. A record's key the object
+// lacks is not an error there: expo-modules-core's RecordTypeConverter.kt skips it and the
+// field keeps its default, so a renamed field is silent too.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import ts from 'typescript';
-
-import { maskKotlin } from './kotlin_source';
+import {
+  eventListeners,
+  exportedFunctions,
+  facadeObjectKeys,
+  interfaceSurface,
+  kotlinSurface,
+  type Shape,
+  type Surface,
+} from './module_surface';
 
 const MODULE = resolve(__dirname, '../../modules/player-native');
 const KOTLIN = join(
   MODULE,
   'android/src/main/java/expo/modules/playernative/PlayerNativeModule.kt',
 );
+const INTERFACE = join(MODULE, 'src/PlayerNativeModule.ts');
+const FACADE = join(MODULE, 'index.ts');
 
-/** Name to argument count of every `Function("...")`/`AsyncFunction("...")` of the module. */
-function kotlinFunctions(source: string): Map<string, number> {
-  const masked = maskKotlin(source);
-  const functions = new Map<string, number>();
-  for (const match of masked.matchAll(/\b(?:Async)?Function\s*\(\s*"/g)) {
-    const nameStart = match.index + match[0].length;
-    const name = source.slice(nameStart, source.indexOf('"', nameStart));
-    const rest = masked.slice(source.indexOf('"', nameStart) + 1);
-    const lambda = /^\s*\)\s*\{([^{}]*?)->/.exec(rest);
-    // A trailing `promise: Promise` is the function's own answer, not an argument from JavaScript.
-    const names = lambda && !/[\n(]/.test(lambda[1].trim()) ? lambda[1].split(',') : [];
-    const parameters = names.filter((p) => !/^\s*\w+\s*:\s*Promise\s*$/.test(p)).length;
-    functions.set(name, parameters);
+interface Sources {
+  kotlin: string;
+  native: string;
+  facade: string;
+}
+
+const read = (): Sources => ({
+  kotlin: readFileSync(KOTLIN, 'utf8'),
+  native: readFileSync(INTERFACE, 'utf8'),
+  facade: readFileSync(FACADE, 'utf8'),
+});
+
+const sorted = (surface: Surface) => [...surface].sort(([a], [b]) => a.localeCompare(b));
+const keysOf = (shape: Shape) => (typeof shape === 'string' ? null : Object.keys(shape).sort());
+
+/** Where the three sides disagree, one line each; empty when they agree. */
+function disagreements({ kotlin, native, facade }: Sources): string[] {
+  const inKotlin = kotlinSurface(kotlin);
+  const declared = interfaceSurface(INTERFACE, native, 'PlayerNativeModule');
+  const problems: string[] = [];
+  for (const name of new Set([...inKotlin.keys(), ...declared.keys()])) {
+    const k = JSON.stringify(inKotlin.get(name) ?? 'missing');
+    const t = JSON.stringify(declared.get(name) ?? 'missing');
+    if (k !== t) problems.push(`${name}: Kotlin ${k}, interface ${t}`);
   }
-  return functions;
+  for (const [name, sent] of facadeObjectKeys(FACADE, facade)) {
+    const parameters = inKotlin.get(name) ?? [];
+    sent.forEach((keys, index) => {
+      const expected = index < parameters.length ? keysOf(parameters[index]) : null;
+      if (keys !== null && JSON.stringify(keys) !== JSON.stringify(expected))
+        problems.push(
+          `${name} argument ${index + 1}: the facade sends ${JSON.stringify(keys)}, Kotlin reads ${JSON.stringify(expected)}`,
+        );
+    });
+  }
+  const exported = exportedFunctions(FACADE, facade).sort();
+  const functions = [...inKotlin.keys(), ...eventListeners(kotlin)].sort();
+  if (JSON.stringify(exported) !== JSON.stringify(functions))
+    problems.push(`the facade exports ${exported.join(', ')}; Kotlin has ${functions.join(', ')}`);
+  return problems;
 }
-
-/** Name to parameter count of the members of the facade's interface of the native side. */
-function interfaceMembers(path: string, name: string): Map<string, number> {
-  const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest);
-  const members = new Map<string, number>();
-  file.forEachChild((node) => {
-    if (ts.isInterfaceDeclaration(node) && node.name.text === name) {
-      for (const member of node.members) {
-        if (ts.isMethodSignature(member))
-          members.set(member.name.getText(file), member.parameters.length);
-      }
-    }
-  });
-  return members;
-}
-
-/** The functions the facade exports. */
-function exportedFunctions(path: string): string[] {
-  const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest);
-  return file.statements
-    .filter(ts.isFunctionDeclaration)
-    .filter((f) => f.modifiers?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword))
-    .map((f) => f.name?.text ?? '');
-}
-
-/** The facade's listener of each event the module declares: "onUnpackProgress" → addUnpackProgressListener. */
-function eventListeners(source: string): string[] {
-  const declared = /\bEvents\s*\(([^)]*)\)/.exec(maskKotlin(source).replace(/\s+/g, ' '));
-  if (declared === null) return [];
-  const names = source.slice(declared.index).match(/"on(\w+)"/g) ?? [];
-  return names.slice(0, declared[1].split(',').length).map((n) => `add${n.slice(3, -1)}Listener`);
-}
-
-const sorted = (map: Map<string, number>) => [...map].sort(([a], [b]) => a.localeCompare(b));
 
 describe('the player-native module’s functions', () => {
   it('are the same in Kotlin, in the native interface and in the facade', () => {
-    const kotlin = kotlinFunctions(readFileSync(KOTLIN, 'utf8'));
-    const declared = interfaceMembers(
-      join(MODULE, 'src/PlayerNativeModule.ts'),
-      'PlayerNativeModule',
-    );
+    const sources = read();
+    const kotlin = kotlinSurface(sources.kotlin);
     expect(kotlin.size).toBeGreaterThan(0);
-    expect(sorted(declared)).toEqual(sorted(kotlin));
-    const source = readFileSync(KOTLIN, 'utf8');
-    expect(exportedFunctions(join(MODULE, 'index.ts')).sort()).toEqual(
-      [...kotlin.keys(), ...eventListeners(source)].sort(),
+    // The record argument is read as its fields, not only counted.
+    expect(kotlin.get('changeAppIcon')).toEqual([{ message: 'string' }]);
+    expect(kotlin.get('shareTextToPackage')).toEqual(['string', 'string']);
+    expect(sorted(interfaceSurface(INTERFACE, sources.native, 'PlayerNativeModule'))).toEqual(
+      sorted(kotlin),
     );
+    expect(disagreements(sources)).toEqual([]);
   });
 
+  // Each change below would leave a call that fails (or silently does nothing) on the phone.
   it.each([
     [
       'a renamed function',
+      'kotlin',
       'AsyncFunction("exitApp") {',
       'AsyncFunction("quitApp") {',
-      ['quitApp', 0],
+      'exitApp',
     ],
     [
       'another argument',
+      'kotlin',
       'AsyncFunction("openGmail") {',
       'AsyncFunction("openGmail") { address: String ->',
-      ['openGmail', 1],
+      'openGmail',
     ],
-  ] as const)('tell %s apart', (_what, from, to, [name, count]) => {
-    const source = readFileSync(KOTLIN, 'utf8');
-    expect(source).toContain(from);
-    const changed = kotlinFunctions(source.replace(from, to));
-    expect(changed.get(name)).toBe(count);
-    expect(sorted(changed)).not.toEqual(sorted(kotlinFunctions(source)));
+    [
+      'an argument of another kind',
+      'kotlin',
+      '{ packageId: String, text: String ->',
+      '{ packageId: String, text: Int ->',
+      'shareTextToPackage',
+    ],
+    [
+      'a renamed record field',
+      'kotlin',
+      'val message: String = ""',
+      'val name: String = ""',
+      'changeAppIcon',
+    ],
+    [
+      'a record field read under another key',
+      'kotlin',
+      '@Field\n  val message',
+      '@Field("icon")\n  val message',
+      'changeAppIcon',
+    ],
+    [
+      'a record field of another kind',
+      'kotlin',
+      'val message: String = ""',
+      'val message: Int = 0',
+      'changeAppIcon',
+    ],
+    [
+      'a nullable record field',
+      'kotlin',
+      'val message: String = ""',
+      'val message: String? = null',
+      'changeAppIcon',
+    ],
+    [
+      'an interface field renamed',
+      'native',
+      'changeAppIcon(args: { message: string })',
+      'changeAppIcon(args: { icon: string })',
+      'changeAppIcon',
+    ],
+    [
+      'a facade sending another key',
+      'facade',
+      'changeAppIcon({ message: args.message })',
+      'changeAppIcon({ message: args.message, icon: args.message })',
+      'changeAppIcon',
+    ],
+  ] as const)('tell %s apart', (_what, side, from, to, name) => {
+    const sources = read();
+    expect(sources[side]).toContain(from);
+    const problems = disagreements({ ...sources, [side]: sources[side].replace(from, to) });
+    expect(problems).toEqual(expect.arrayContaining([expect.stringContaining(name)]));
+  });
+
+  it('reads a field’s key from its annotation, as the record converter does', () => {
+    const source = read().kotlin.replace(
+      '@Field\n  val message',
+      '@Field(key = "message")\n  val icon',
+    );
+    expect(kotlinSurface(source).get('changeAppIcon')).toEqual([{ message: 'string' }]);
   });
 });

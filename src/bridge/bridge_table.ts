@@ -1,7 +1,7 @@
 import { isInteger, isObject } from '../guards';
 import { errorText, Log } from '../log';
 import { BridgeInspection } from './bridge_inspection';
-import { describePayload } from './payload_log';
+import { describePayload, summarizePayload } from './payload_log';
 
 /**
  * What an action answers when it ended in a failure it has already handled (a notice shown, its
@@ -93,9 +93,9 @@ export interface BridgeTableOptions {
 /**
  * Assembles a page's table from the entries its concerns export. The routing rules live here:
  * only the first argument is looked at, {"H5_MESSAGE_TYPE": integer, "H5_MESSAGE": payload};
- * "H5_MESSAGE: " and the payload are logged; a type that is not an integer does nothing; a type
- * without an entry writes one line that says so; actions are started without waiting unless the
- * entry is awaited; a failure ends in one debug line and never reaches the page. Each call's
+ * "H5_MESSAGE: " and the payload are logged (in a phone's release build its kind and length
+ * only); a type that is not an integer does nothing; a type without an entry writes one line
+ * that says so; actions are started without waiting unless the entry is awaited; a failure ends in one debug line and never reaches the page. Each call's
  * outcome goes to the inspector from here: dropped and why, or routed and then done or failed
  * (a rejection, or an `ActionFailure` answered).
  */
@@ -120,7 +120,9 @@ export function createBridgeTable<Context>(
     const type = envelope['H5_MESSAGE_TYPE'];
     const payload = envelope['H5_MESSAGE'];
     const shown = describePayload(type, payload, secretPayloadTypes);
-    Log.debug(`H5_MESSAGE: ${shown}`);
+    Log.debug(
+      `H5_MESSAGE: ${Log.fullLines ? shown : summarizePayload(type, payload, secretPayloadTypes)}`,
+    );
     const typeText = typeof type === 'string' ? JSON.stringify(type) : String(type);
     if (!isInteger(type)) return inspect(typeText, shown, 'the type is not an integer');
     const entry = byType.get(type);

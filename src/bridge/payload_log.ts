@@ -33,3 +33,29 @@ export function describePayload(
     }
   }
 }
+
+function kindOf(payload: unknown): string {
+  if (typeof payload === 'string') return 'a text';
+  if (Array.isArray(payload)) return 'an array';
+  if (typeof payload === 'object') return 'an object';
+  return `a ${typeof payload}`;
+}
+
+/**
+ * The "H5_MESSAGE: " line of a release build on the phone: the payload's kind and the length of
+ * its text, never its content (game addresses with their tokens, share texts). The payloads of
+ * `secretTypes` keep their field names only, without a length.
+ */
+export function summarizePayload(
+  type: unknown,
+  payload: unknown,
+  secretTypes: readonly number[] = [],
+): string {
+  const typeText = typeof type === 'string' ? JSON.stringify(type) : String(type);
+  if (typeof type === 'number' && secretTypes.includes(type)) {
+    return `${describePayload(type, payload, secretTypes)} (H5_MESSAGE_TYPE ${typeText})`;
+  }
+  if (payload === undefined || payload === null) return `no payload (H5_MESSAGE_TYPE ${typeText})`;
+  const length = describePayload(type, payload).length;
+  return `${kindOf(payload)} of ${length} characters (H5_MESSAGE_TYPE ${typeText})`;
+}

@@ -1,6 +1,11 @@
+import { createFakePlatform } from '../testing/fake_platform';
+import { StorageUtil } from '../utils/util_storage';
 import { Toast } from '../utils/toast_queue';
 import { homeWithWebView, settle } from '../testing/test_home';
 import { _handleLoginInfoUpdate } from './device_data';
+import { onLoadStart } from './web_view_events';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
 async function send(type: unknown, payload?: unknown) {
   const home = homeWithWebView();
@@ -26,6 +31,28 @@ describe('the bridge dispatch', () => {
     expect(closed.device.lifecycle.exits).toBe(1);
     expect((await send(0, null)).device.lifecycle.exits).toBe(1);
     expect((await send(0, { a: 1 })).device.lifecycle.exits).toBe(0);
+  });
+
+  it('type 0 answers the page once the exit has ended, and a text once the toast is up', async () => {
+    const { controller, device } = homeWithWebView();
+    let finish: () => void = () => undefined;
+    device.lifecycle.exit = () =>
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    let answered = false;
+    const call = controller.call('onMessage', { H5_MESSAGE_TYPE: 0 }).then(() => {
+      answered = true;
+    });
+    await settle();
+    expect(answered).toBe(false);
+    finish();
+    await call;
+    expect(answered).toBe(true);
+
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    await controller.call('onMessage', { H5_MESSAGE_TYPE: 0, H5_MESSAGE: 'bye' });
+    expect(show).toHaveBeenCalledWith('bye', expect.anything());
   });
 
   it.each([undefined, 'x', { a: 1 }])(
@@ -104,6 +131,43 @@ describe('the bridge dispatch', () => {
     expect(shared.device.urlOpener.opened).toEqual(['https://x.test/']);
   });
 
+  it('type 6 switches the language through the table, and drops a payload that is no text', async () => {
+    const switched = await send(6, 'TH');
+    expect(switched.state.localeNotifier.locale).toEqual({ languageCode: 'th' });
+    await expect(StorageUtil.getLanguage()).resolves.toBe('th');
+
+    const dropped = await send(6, 5);
+    expect(dropped.state.localeNotifier.locale).not.toEqual({ languageCode: 'th' });
+    expect(dropped.device.logLines).toContain(
+      'H5_MESSAGE_TYPE 6: dropped, the payload is not a text or absent',
+    );
+  });
+
+  it.each([107, 108])(
+    'type %d saves the address into the gallery through the table; a payload that is no text is dropped',
+    async (type) => {
+      const device = createFakePlatform();
+      device.http.serve('https://cdn.test/p.png', { body: PNG });
+      const saved = homeWithWebView(device);
+      await saved.controller.call('onMessage', {
+        H5_MESSAGE_TYPE: type,
+        H5_MESSAGE: 'https://cdn.test/p.png',
+      });
+      // The save is not awaited by the call; the fake download takes a few timer turns.
+      for (let turn = 0; turn < 500 && saved.state.dialogMessage === undefined; turn++) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      expect(saved.device.gallery.files.map((file) => file.kind)).toEqual(['image']);
+      expect(saved.state.dialogMessage).toBe('Successful');
+
+      const dropped = await send(type, { url: 'https://cdn.test/p.png' });
+      expect(dropped.device.http.downloadCalls).toEqual([]);
+      expect(dropped.device.logLines).toContain(
+        `H5_MESSAGE_TYPE ${type}: dropped, the payload is not a text`,
+      );
+    },
+  );
+
   it('types 105 and 1007: the page replaces the identifier; 106 removes the silent login only', async () => {
     const { state, controller } = homeWithWebView();
     const login = {
@@ -125,6 +189,34 @@ describe('the bridge dispatch', () => {
     const { SlientUserInfo, ...rest } = login;
     expect(SlientUserInfo).toBe('token');
     expect(controller.messages().at(-1)).toEqual({ type: 'APP_LOGIN_INFO', info: rest });
+  });
+
+  it.each([
+    [
+      'type 1007',
+      (home: ReturnType<typeof homeWithWebView>) =>
+        home.controller.call('onMessage', { H5_MESSAGE_TYPE: 1007 }),
+    ],
+    [
+      'the page load',
+      (home: ReturnType<typeof homeWithWebView>) => {
+        home.state.setState({ pageUrl: 'file:///android_asset/h5/index.html#/home' });
+        onLoadStart(home.state, 'file:///android_asset/h5/index.html#/home');
+      },
+    ],
+  ])('with an icon stored, %s writes it under APP_ICON_SELECT', async (_what, event) => {
+    const home = homeWithWebView();
+    await settle();
+    await StorageUtil.setAppIcon('AppIcon2');
+    home.controller.localStorage.clear();
+    await event(home);
+    await settle();
+    expect(Object.fromEntries(home.controller.localStorage)).toEqual({
+      inApp: '1',
+      DeviceUId4: expect.any(String),
+      DeviceUId1: expect.any(String),
+      APP_ICON_SELECT: 'AppIcon2',
+    });
   });
 
   it('type 105 with a field of the wrong kind stores nothing and answers nothing', async () => {

@@ -54,6 +54,22 @@ describe('loading progress and the screens', () => {
     expect(b.pageState).toBe(1);
   });
 
+  // Only the blank page is a failed load; every other address, odd ones too, keeps the page.
+  it.each([
+    ['about:blank', 1],
+    ['about:srcdoc', 0],
+    ['about:blank#x', 0],
+    ['https://h5.example/about:blank', 0],
+    ['file:///android_asset/h5/index.html#/home', 0],
+    ['', 0],
+  ])('a load start and a load stop of %j leave pageState %d', (address, pageState) => {
+    for (const event of [onLoadStart, onLoadStop]) {
+      const { state } = homeWithWebView();
+      event(state, address);
+      expect(state.pageState).toBe(pageState);
+    }
+  });
+
   it('Retry brings the page back from the start with the loading cover', () => {
     const { state } = homeWithWebView();
     onReceivedError(state, { url: 'u', code: -2, description: 'x' });

@@ -7,7 +7,7 @@ import {
 import { A_TEXT } from '../bridge/payload_kinds';
 import { StorageUtil } from '../utils/util_storage';
 import { parseAddress } from '../uri_scheme';
-import { errorText } from '../log';
+import { errorText, loggedAddress } from '../log';
 import type { HomeContext } from './home_context';
 
 /** A document the player shows itself: "http…" to ".pdf" at the very end, letter case kept. */
@@ -43,7 +43,7 @@ export async function _launchURL(
   const { urlOpener } = context.platform;
   const parsed = parseAddress(address);
   if (parsed === undefined) {
-    context.log.debug(`_launchURL: not an address: ${address}`);
+    context.log.debug(`_launchURL: not an address: ${loggedAddress(address)}`);
     return actionFailed('not an address');
   }
   if (isPdfAddress(address)) {

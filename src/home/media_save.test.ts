@@ -88,6 +88,26 @@ describe('saving a picture or video', () => {
     expect(device.gallery.files).toEqual([]);
   });
 
+  it('a slow server that keeps sending is not cut off: each part starts the stall limit anew', async () => {
+    jest.useFakeTimers();
+    try {
+      const { state, device } = homeWithWebView();
+      // Four parts, each just within the limit: the whole takes nearly four limits.
+      device.http.serve('https://x.test/p.png', {
+        body: PNG,
+        parts: 4,
+        partDelayMs: MEDIA_STALL_LIMIT_MS - 1000,
+      });
+      const save = _handleVideoAndImageSave(state, 'https://x.test/p.png');
+      await jest.advanceTimersByTimeAsync(4 * MEDIA_STALL_LIMIT_MS);
+      await save;
+      expect(state.dialogMessage).toBe('Successful');
+      expect(device.gallery.files).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a server that stops sending fails once no byte has come for the stall limit', async () => {
     jest.useFakeTimers();
     try {
@@ -146,6 +166,17 @@ describe('two saves of one file name at once', () => {
     expect(other).toMatch(/\/photo$/);
     expect(device.gallery.files.map((f) => f.kind).sort()).toEqual(kinds);
     expect(Loading.isShowing).toBe(false);
+  });
+
+  it('a third at once gets a file of its own too', async () => {
+    const { state, device } = homeWithWebView();
+    const C = 'https://c.test/z/photo';
+    for (const url of [A, B, C]) device.http.serve(url, { body: PNG, parts: 4, partDelayMs: 3 });
+    await Promise.all([A, B, C].map((url) => _handleVideoAndImageSave(state, url)));
+    const paths = device.http.downloadCalls.map((call) => call.path);
+    expect(paths).toHaveLength(3);
+    expect(new Set(paths).size).toBe(3);
+    expect(device.gallery.files.map((f) => f.path).sort()).toEqual([...paths].sort());
   });
 
   it('a later save of the name overwrites the file in the documents directory', async () => {

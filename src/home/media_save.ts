@@ -6,6 +6,7 @@ import {
 } from '../bridge/bridge_table';
 import { A_TEXT } from '../bridge/payload_kinds';
 import { S } from '../generated/l10n';
+import { loggedAddress } from '../log';
 import type { Files } from '../platform/files';
 import { HttpClient } from '../utils/http_client';
 import { Loading } from '../utils/util_loading';
@@ -85,7 +86,7 @@ export async function _handleVideoAndImageSave(
     context.setState({ dialogMessage: S.current.Common_Success });
   } catch (error) {
     if (overlayShown) Loading.removeAll();
-    context.log.debug(`_handleVideoAndImageSave ${address}: ${String(error)}`);
+    context.log.debug(`_handleVideoAndImageSave ${loggedAddress(address)}: ${String(error)}`);
     context.setState({ dialogMessage: S.current.Common_Fail });
     return actionFailed(String(error));
   } finally {

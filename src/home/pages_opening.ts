@@ -6,7 +6,7 @@ import {
 } from '../bridge/bridge_table';
 import { AN_OBJECT } from '../bridge/payload_kinds';
 import type { JsonObject } from '../guards';
-import { errorText } from '../log';
+import { errorText, loggedAddress } from '../log';
 import { WebInfo } from '../pages/web_info';
 import type { HomeContext } from './home_context';
 
@@ -34,7 +34,7 @@ export function openSecondaryPage(
     return actionFailed(`not opened: ${errorText(error)}`);
   }
   const ignored = widget.ignored.length === 0 ? '' : `; left out: ${widget.ignored.join(', ')}`;
-  context.log.debug(`🚀${name}: ${widget.url}${ignored}`);
+  context.log.debug(`🚀${name}: ${loggedAddress(widget.url)}${ignored}`);
   context.pages.push(name, { widget });
 }
 

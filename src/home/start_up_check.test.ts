@@ -34,9 +34,13 @@ function s100(data: Record<string, unknown>): VersionResult {
   return { status: 'S100', data };
 }
 
-function bundleOffer(mark: unknown, extra: Record<string, unknown> = {}): VersionResult {
+function bundleOffer(
+  mark: unknown,
+  extra: Record<string, unknown> = {},
+  ...isUpdate: [] | [unknown]
+): VersionResult {
   return s100({
-    IsUpdate: 0,
+    IsUpdate: isUpdate.length === 0 ? 0 : isUpdate[0],
     Config: {
       ResourceInfo: [
         { ResourceType: '001', HashValue: mark, Url: 'https://cdn.test/w.zip', ...extra },
@@ -177,6 +181,10 @@ describe('the server answer at start', () => {
     ],
     ['S100, a newer bundle without Url', bundleOffer('20250414A', { Url: undefined }), undefined],
     ['S100, a mark that is no text', bundleOffer(20250414), undefined],
+    // Only an integer IsUpdate decides: any other offers nothing, a newer bundle included.
+    ['S100, IsUpdate "0" with a newer bundle', bundleOffer('20250414A', {}, '0'), undefined],
+    ['S100, IsUpdate 0.5 with a newer bundle', bundleOffer('20250414A', {}, 0.5), undefined],
+    ['S100, no IsUpdate with a newer bundle', bundleOffer('20250414A', {}, undefined), undefined],
   ] as const)('%s', async (_name, answer, update) => {
     const { state } = await start(answer as VersionResult | undefined);
     expect(state.pageState).toBe(0);

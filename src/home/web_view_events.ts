@@ -1,7 +1,7 @@
 import { base64 } from '@scure/base';
 
 import { S } from '../generated/l10n';
-import { errorText } from '../log';
+import { errorText, loggedAddress } from '../log';
 import { answerPermissionRequest } from '../pages/page_permissions';
 import type {
   PermissionRequest,
@@ -18,7 +18,7 @@ import { PAGE_LOAD_ERROR } from './page_fields';
 const BLANK_PAGE = 'about:blank';
 
 export function onLoadStart(context: HomeContext, url: string): void {
-  context.log.debug(`😊😊😊😊onLoadStart: ${url}`);
+  context.log.debug(`😊😊😊😊onLoadStart: ${loggedAddress(url)}`);
   if (url === context.pageUrl) {
     startAction('_handleDeviceIdUpdate', () => _handleDeviceIdUpdate(context));
   }
@@ -26,7 +26,7 @@ export function onLoadStart(context: HomeContext, url: string): void {
 }
 
 export function onLoadStop(context: HomeContext, url: string): void {
-  context.log.debug(`😊😊😊😊onLoadStop: ${url}`);
+  context.log.debug(`😊😊😊😊onLoadStop: ${loggedAddress(url)}`);
   if (url === BLANK_PAGE) context.setState({ pageState: PAGE_LOAD_ERROR });
   else noteDocumentLoaded(context, url);
 }
@@ -57,7 +57,7 @@ export function onProgressChanged(context: HomeContext, progress: number): void 
 }
 
 export function onLoadResource(context: HomeContext, url: string): void {
-  context.log.debug(`😊😊😊😊onLoadResource: ${url}`);
+  context.log.debug(`😊😊😊😊onLoadResource: ${loggedAddress(url)}`);
 }
 
 /** The picture bytes of a download address: what follows the first "base64," up to the next. */
@@ -69,7 +69,7 @@ export function base64DownloadBytes(url: string): Uint8Array | undefined {
 
 /** A download request of a "data:...;base64," picture saves it to the gallery; others are ignored. */
 export async function onDownloadStartRequest(context: HomeContext, url: string): Promise<void> {
-  context.log.debug(`😊😊😊😊onDownloadStartRequest: ${url}`);
+  context.log.debug(`😊😊😊😊onDownloadStartRequest: ${loggedAddress(url)}`);
   if (url.split('base64,').length < 2) return;
   let message: string;
   try {

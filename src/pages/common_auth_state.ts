@@ -16,6 +16,11 @@ export class _CommomAuthState
     return loginPageBridgeTable.onMessage(this, args);
   }
 
+  /** Its addresses and console carry the login provider's redirects with their auth data. */
+  protected override get releaseWritesPageLines(): boolean {
+    return false;
+  }
+
   /** Progress only redraws the page (it has no progress bar). */
   onProgressChanged(_progress: number): void {
     this.setState();

@@ -1,4 +1,4 @@
-import { errorText, Log, type Logger } from '../log';
+import { errorText, Log, loggedAddress, type Logger } from '../log';
 import type { Platform } from '../platform/platform';
 import { HttpClient } from '../utils/http_client';
 import { Notifier } from '../utils/notifier';
@@ -105,7 +105,7 @@ export class _CommonPDFState implements CommonPdfFields {
       if (this.fetching !== fetching) return;
       this.clearTimer();
       this.log.debug(
-        `CommonPDF: ${reply.status} with ${reply.body.byteLength} bytes from ${this.url}`,
+        `CommonPDF: ${reply.status} with ${reply.body.byteLength} bytes from ${loggedAddress(this.url)}`,
       );
       this.setState({ phase: 'opening', document: reply.body });
       this.startTimer(this.limits.openMs, () =>
@@ -117,7 +117,9 @@ export class _CommonPDFState implements CommonPdfFields {
       if (this.fetching !== fetching) return;
       if (!timedOut && fetching.signal.aborted) return;
       this.clearTimer();
-      this.log.debug(`CommonPDF: ${this.url}: ${timedOut ? 'timeout' : errorText(error)}`);
+      this.log.debug(
+        `CommonPDF: ${loggedAddress(this.url)}: ${timedOut ? 'timeout' : errorText(error)}`,
+      );
       this.setState({
         phase: 'failed',
         errorText: timedOut
@@ -141,7 +143,7 @@ export class _CommonPDFState implements CommonPdfFields {
   _handleDocumentFailed(message: string): void {
     if (this.phase !== 'opening') return;
     this.clearTimer();
-    this.log.debug(`CommonPDF: ${this.url} did not open: ${message}`);
+    this.log.debug(`CommonPDF: ${loggedAddress(this.url)} did not open: ${message}`);
     this.setState({ phase: 'failed', document: undefined, errorText: message });
   }
 
@@ -152,14 +154,16 @@ export class _CommonPDFState implements CommonPdfFields {
   async _launchURL(address: string): Promise<void> {
     const parsed = parseAddress(address);
     if (parsed === undefined) {
-      this.log.debug(`_launchURL: not an address: ${address}`);
+      this.log.debug(`_launchURL: not an address: ${loggedAddress(address)}`);
       return;
     }
     const { urlOpener } = this.platform;
     const open = (): void => {
       urlOpener
         .open(address)
-        .catch((error: unknown) => this.log.debug(`_launchURL ${address}: ${errorText(error)}`));
+        .catch((error: unknown) =>
+          this.log.debug(`_launchURL ${loggedAddress(address)}: ${errorText(error)}`),
+        );
     };
     if (parsed.scheme !== undefined) {
       open();
@@ -168,10 +172,10 @@ export class _CommonPDFState implements CommonPdfFields {
     try {
       if (!(await urlOpener.canOpen(address))) return;
     } catch (error) {
-      this.log.debug(`_launchURL ${address}: ${errorText(error)}`);
+      this.log.debug(`_launchURL ${loggedAddress(address)}: ${errorText(error)}`);
       return;
     }
-    this.log.debug(`_launchURL1: ${address}`);
+    this.log.debug(`_launchURL1: ${loggedAddress(address)}`);
     open();
   }
 

@@ -219,6 +219,25 @@ describe('_CommomWebState load handling', () => {
     expect(view.reloads).toBe(1);
   });
 
+  it.each([
+    ['a game page', { viewMethod: 0 }],
+    ['another page', {}],
+  ])('on %s only the blank page counts as one: other addresses keep it', async (_page, params) => {
+    const { state, view } = gamePage(params);
+    view.history = true;
+    for (const address of ['about:srcdoc', 'about:blank#x', GAME_URL, '']) {
+      state.onLoadStart(address);
+      state.onLoadStop(address);
+    }
+    await settle();
+    expect([state.pageState, state.reloadFromStart, view.backs, view.loads]).toEqual([
+      PAGE_WEB,
+      false,
+      0,
+      [],
+    ]);
+  });
+
   it('Restart restarts the app', async () => {
     const { state, device } = gamePage();
     await state._handleRestart();

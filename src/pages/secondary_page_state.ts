@@ -1,5 +1,5 @@
 import { Global } from '../global';
-import { errorText, Log, type Logger } from '../log';
+import { errorText, Log, loggedAddress, type Logger } from '../log';
 import type { Platform } from '../platform/platform';
 import type {
   ConsoleMessage,
@@ -102,8 +102,26 @@ export abstract class SecondaryPageStateBase<
 
   // ---- web view events
 
+  /**
+   * Whether a release build on the phone writes the page's address and console lines (with the
+   * addresses cut to their path). The login page's are left out there: a login provider's
+   * redirects carry its auth data, and its console may echo them.
+   */
+  protected get releaseWritesPageLines(): boolean {
+    return true;
+  }
+
+  private get writesPageLines(): boolean {
+    return Log.fullLines || this.releaseWritesPageLines;
+  }
+
+  /** A line of what the page loaded or wrote to its console. */
+  private pageLine(line: string): void {
+    if (this.writesPageLines) this.log.debug(line);
+  }
+
   onLoadStart(url: string): void {
-    this.log.debug(`🚀onLoadStart: ${url}`);
+    this.pageLine(`🚀onLoadStart: ${loggedAddress(url)}`);
     this.webViewController?.clearFocus();
     if (url !== BLANK_PAGE) {
       this.blankHandled = false;
@@ -113,7 +131,7 @@ export abstract class SecondaryPageStateBase<
   }
 
   onLoadStop(url: string): void {
-    this.log.debug(`🚀onLoadStop: ${url}`);
+    this.pageLine(`🚀onLoadStop: ${loggedAddress(url)}`);
     if (url === BLANK_PAGE) this.blankPageRule();
   }
 
@@ -124,7 +142,8 @@ export abstract class SecondaryPageStateBase<
 
   /** Game pages carry on after an HTTP error; other pages show the load-error screen. */
   onReceivedHttpError(error: WebResourceHttpError): void {
-    this.log.debug(`🚀onLoadHttpError: ${error.statusCode} ${error.url}`);
+    const address = this.writesPageLines ? ` ${loggedAddress(error.url)}` : '';
+    this.log.debug(`🚀onLoadHttpError: ${error.statusCode}${address}`);
     if (!this.isGamePage) this.setState({ pageState: PAGE_LOAD_ERROR });
   }
 
@@ -133,11 +152,11 @@ export abstract class SecondaryPageStateBase<
   }
 
   onConsoleMessage(message: ConsoleMessage): void {
-    this.log.debug(`🚀console ${message.level}: ${message.message}`);
+    this.pageLine(`🚀console ${message.level}: ${message.message}`);
   }
 
   onUpdateVisitedHistory(url: string): void {
-    this.log.debug(`🚀onUpdateVisitedHistory: ${url}`);
+    this.pageLine(`🚀onUpdateVisitedHistory: ${loggedAddress(url)}`);
   }
 
   /**

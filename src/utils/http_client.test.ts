@@ -28,6 +28,10 @@ describe('isJsonContentType', () => {
     ['application/json-seq', false],
     ['application/x-json-stream', false],
     ['json', false],
+    // A "+json" subtype counts only after a type part.
+    ['/x+json', false],
+    [' /problem+json; charset=utf-8', false],
+    ['+json', false],
     ['', false],
     [undefined, false],
   ])('%j is JSON: %s', (contentType, expected) => {

@@ -1,5 +1,5 @@
 import { Global } from '../global';
-import { errorText, Log } from '../log';
+import { errorText, Log, loggedAddress } from '../log';
 import { platform } from '../platform/current';
 import { HttpClient } from './http_client';
 import { AesUtil } from './util_aes';
@@ -77,7 +77,7 @@ async function exchange(
   params: Record<string, unknown>,
   url: string,
 ): Promise<Record<string, unknown>> {
-  Log.debug(`🔈REQUEST_URL: ${url}`);
+  Log.debug(`🔈REQUEST_URL: ${loggedAddress(url)}`);
   Log.debug(`🔈REQUEST_PARAMS: ${textOf(params)}`);
   try {
     const body = AesUtil.encryptData(params);

@@ -478,7 +478,12 @@ describe('without a platform record', () => {
 
 describe('only HTTPS for downloaded code', () => {
   beforeEach(() => {
-    jest.replaceProperty(Global, 'plainHttpHosts', ['127.0.0.1', 'Dev.Local', '[::1]']);
+    jest.replaceProperty(Global, 'plainHttpHosts', [
+      '127.0.0.1',
+      'Dev.Local',
+      '[::1]',
+      '[fe80::AbCd]',
+    ]);
   });
 
   it.each([
@@ -504,6 +509,16 @@ describe('only HTTPS for downloaded code', () => {
     ['//127.0.0.1/web.zip', false],
     ['https:///web.zip', false],
     ['', false],
+    // The address must start with the scheme: one further in is not the address's.
+    ['data:text/html,https://cdn.example.com/', false],
+    ['/go?u=https://cdn.example.com/', false],
+    [' https://cdn.example.com/web.zip', false],
+    // An unclosed bracket has no host, whatever the scheme.
+    ['https://[::1/web.zip', false],
+    ['https://[::1:443/web.zip', false],
+    // Bracketed hosts compare in any case, as names do.
+    ['http://[FE80::abcd]/web.zip', true],
+    ['http://[fe80::ABCD]:8080/web.zip', true],
   ])('%j allowed: %s', (url, allowed) => {
     if (allowed) expect(() => checkDownloadAddress(url)).not.toThrow();
     else expect(() => checkDownloadAddress(url)).toThrow(/Refusing/);

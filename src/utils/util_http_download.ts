@@ -1,5 +1,5 @@
 import { Global } from '../global';
-import { errorText, Log } from '../log';
+import { errorText, Log, loggedAddress } from '../log';
 import type { Files } from '../platform/files';
 import type { Platform } from '../platform/platform';
 import {
@@ -218,7 +218,7 @@ export async function downLoadFile(
   let transfer: Promise<void> | undefined;
   try {
     dir = await files.supportDirectory();
-    Log.debug(`⏬downLoadFile_path: ${url}`);
+    Log.debug(`⏬downLoadFile_path: ${loggedAddress(url)}`);
     Log.debug(`⏬downLoadFile_localpath: ${dir}`);
     checkDownloadAddress(url);
     await recoverBundleDirectory(files, dir);

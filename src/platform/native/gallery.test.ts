@@ -111,11 +111,17 @@ describe('saving picture bytes into the gallery', () => {
   });
 });
 
+// expo-media-library's Asset.create requires WRITE_EXTERNAL_STORAGE up to Android 10
+// (AssetLegacyFactory.kt) and nothing from 11 on (AssetModernFactory.kt).
 describe('the storage permission before Android 11', () => {
   it.each([
     [34, true, false, true],
+    [32, true, false, true],
+    [31, false, false, true],
+    [30, false, false, true],
     [29, true, true, true],
     [29, false, true, false],
+    [28, false, true, false],
   ])(
     'on API %i with the permission granted %s: asked %s, saved %s',
     async (api, granted, asked, saved) => {

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import type { Gallery } from '../gallery';
 import { MEDIA_SIGNATURE_LENGTH, mediaTypeOf, type MediaKind } from '../media_kind';
 import { fileUriOf } from './file_uri';
+import { LAST_API_WITH_STORAGE_PERMISSION } from './gallery_permission_level';
 
 let saved = 0;
 
@@ -27,13 +28,10 @@ function headOf(file: File): Uint8Array {
   }
 }
 
-/** Android 11: the app may add its own items to the media store without a permission. */
-const API_MEDIA_STORE_WITHOUT_PERMISSION = 30;
-
 /** Copies the file into the media store (Pictures or Movies), then drops the copy. */
 async function addToMediaStore(file: File): Promise<void> {
   try {
-    if (Number(Platform.Version) < API_MEDIA_STORE_WITHOUT_PERMISSION) {
+    if (Number(Platform.Version) <= LAST_API_WITH_STORAGE_PERMISSION) {
       // Answers at once when the user allowed it at start; asks again otherwise.
       const { granted } = await requestPermissionsAsync(true);
       if (!granted) throw new Error('saving into the gallery needs the storage permission');

@@ -8,7 +8,8 @@ const { GRANTED, DENIED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
 
 beforeEach(() => {
   jest.restoreAllMocks();
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(30);
+  // Android 10, where every kind is still asked.
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(29);
 });
 
 describe('runtime permissions on Android', () => {
@@ -31,10 +32,30 @@ describe('runtime permissions on Android', () => {
     await expect(createNativePermissions().request('camera')).resolves.toBe(answer);
   });
 
-  it('has nothing to ask for storage from Android 13 on, where the permission is gone', async () => {
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
-    const request = jest.spyOn(PermissionsAndroid, 'request');
-    await expect(createNativePermissions().request('storage')).resolves.toBe('granted');
-    expect(request).not.toHaveBeenCalled();
+  // Gallery saves need the permission up to Android 10 only (expo-media-library's legacy asset
+  // factory requires it; from 11 on the media store takes the app's own items), so Android 11
+  // and 12, which still have it, show no dialog either.
+  it.each([
+    [28, true],
+    [29, true],
+    [30, false],
+    [31, false],
+    [32, false],
+    [33, false],
+    [35, false],
+  ])('on API %i asks for storage: %s', async (api, asked) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(DENIED);
+    await expect(createNativePermissions().request('storage')).resolves.toBe(
+      asked ? 'denied' : 'granted',
+    );
+    expect(request.mock.calls).toEqual(asked ? [[WRITE_EXTERNAL_STORAGE]] : []);
+  });
+
+  it.each([30, 33])('still asks for the camera on API %i', async (api) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(GRANTED);
+    await createNativePermissions().request('camera');
+    expect(request).toHaveBeenCalledWith(CAMERA);
   });
 });

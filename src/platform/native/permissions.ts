@@ -1,6 +1,7 @@
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import type { PermissionAnswer, PermissionKind, Permissions } from '../permissions';
+import { LAST_API_WITH_STORAGE_PERMISSION } from './gallery_permission_level';
 
 const ANDROID_PERMISSION: Record<PermissionKind, Permission> = {
   camera: PermissionsAndroid.PERMISSIONS.CAMERA,
@@ -8,16 +9,12 @@ const ANDROID_PERMISSION: Record<PermissionKind, Permission> = {
   microphone: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
 };
 
-/**
- * Android 13: the storage permission is gone. The player only adds its own items to the
- * gallery, which needs none there, so there is nothing to ask.
- */
-const API_WITHOUT_STORAGE_PERMISSION = 33;
-
 export function createNativePermissions(): Permissions {
   return {
     async request(kind: PermissionKind): Promise<PermissionAnswer> {
-      if (kind === 'storage' && Number(Platform.Version) >= API_WITHOUT_STORAGE_PERMISSION) {
+      // The player's only use of storage is adding its own items to the gallery, which needs
+      // the permission up to Android 10 only (the manifest declares it no further either).
+      if (kind === 'storage' && Number(Platform.Version) > LAST_API_WITH_STORAGE_PERMISSION) {
         return 'granted';
       }
       const result = await PermissionsAndroid.request(ANDROID_PERMISSION[kind]);

@@ -105,6 +105,38 @@ describe('the sender check', () => {
     expect(handler.mock.calls).toEqual(accepted ? [[[{ H5_MESSAGE_TYPE: 100 }]]] : []);
   });
 
+  // A content: page's origin is reported as "null", as a file: page's is: the main frame's
+  // report is taken where the bridge follows the main frame, or the page is the one loaded.
+  const CONTENT_PAGE = 'content://com.example.provider/pages/game.html';
+  it.each([
+    ['a game page', GAME, secondaryWebViewOptions(false, -1), CONTENT_PAGE, 'null', true],
+    [
+      'a game page, a report naming a web origin',
+      GAME,
+      secondaryWebViewOptions(false, -1),
+      CONTENT_PAGE,
+      'https://games.example.com',
+      false,
+    ],
+    ['the main page, loaded there', CONTENT_PAGE, OPTIONS, `${CONTENT_PAGE}#/home`, 'null', true],
+    ['the main page, loaded elsewhere', PAGE, OPTIONS, CONTENT_PAGE, 'null', false],
+  ])(
+    'a content: main frame reported as "null", on %s',
+    async (_name, initialUrl, options, mainFrameUrl, origin, accepted) => {
+      const { session, text } = setUp({ initialUrl, options });
+      const handler = jest.fn();
+      session.controller.addJavaScriptHandler('onMessage', handler);
+      session.loadStarted(state(mainFrameUrl));
+      session.handleMessage({
+        url: origin,
+        isMainFrame: true,
+        data: text({ kind: 'call', name: 'onMessage', args: [102] }),
+      });
+      await Promise.resolve();
+      expect(handler.mock.calls).toEqual(accepted ? [[[102]]] : []);
+    },
+  );
+
   it.each([
     ['the loaded page', GAME, { url: 'https://games.example.com', isMainFrame: true }, true],
     [
