@@ -150,7 +150,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/with-package-visibility',
         { packages: VISIBLE_PACKAGES, intents: VISIBLE_INTENTS },
       ],
-      ['./plugins/with-network-security-config', { plainHttpHosts: settings.plainHttpHosts }],
+      [
+        './plugins/with-network-security-config',
+        { plainHttpHosts: settings.plainHttpHosts, certificatePins: settings.certificatePins },
+      ],
     ],
   };
 
