@@ -1,6 +1,7 @@
 // The build settings: build-settings.json with an optional override file on top, checked.
 // One reader for the generator of src/generated/build_settings.ts and for app.config.ts, so
 // that the app's code and its Android project are always made from the same values.
+const { Buffer } = require('node:buffer');
 const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { dirname, resolve } = require('node:path');
 
