@@ -94,7 +94,11 @@ export function joinedBytes(chunks: readonly Uint8Array[], size: number): Uint8A
   return all;
 }
 
-/** The transport's `getBytes` over a fetch function: redirects followed, any status kept. */
+/**
+ * The transport's `getBytes` over a fetch function: redirects followed, any status kept. The
+ * fetch gets a signal of its own, aborted with the caller's and when the body is refused, so
+ * that a refused reply stops being transferred (see `createFetchSend`).
+ */
 export function createFetchGetBytes(
   fetchFn: (
     url: string,
@@ -102,12 +106,23 @@ export function createFetchGetBytes(
   ) => Promise<FetchedReply>,
 ): HttpTransport['getBytes'] {
   return async (url, { signal, maxBytes }): Promise<BytesResponse> => {
-    const reply = await fetchFn(url, { signal, redirect: 'follow' });
-    const headers = lowerCaseHeaders(reply);
-    const limit =
-      maxBytes === undefined ? undefined : { maxBytes, declaredLength: declaredLength(headers) };
-    const body = await readAllBytes(reply, signal, limit);
-    return { status: reply.status, headers, body };
+    const transfer = new AbortController();
+    const stop = (): void => transfer.abort();
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop);
+    try {
+      const reply = await fetchFn(url, { signal: transfer.signal, redirect: 'follow' });
+      const headers = lowerCaseHeaders(reply);
+      const limit =
+        maxBytes === undefined ? undefined : { maxBytes, declaredLength: declaredLength(headers) };
+      const body = await readAllBytes(reply, signal, limit);
+      return { status: reply.status, headers, body };
+    } catch (error) {
+      stop();
+      throw error;
+    } finally {
+      signal.removeEventListener('abort', stop);
+    }
   };
 }
 
