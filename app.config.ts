@@ -155,7 +155,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/with-package-visibility',
         { packages: VISIBLE_PACKAGES, intents: VISIBLE_INTENTS },
       ],
-      ['./plugins/with-network-security-config', { plainHttpHosts: settings.plainHttpHosts }],
+      [
+        './plugins/with-network-security-config',
+        { plainHttpHosts: settings.plainHttpHosts, certificatePins: settings.certificatePins },
+      ],
       [
         './plugins/with-storage-permission-levels',
         { maxSdkVersion: LAST_API_WITH_STORAGE_PERMISSION },

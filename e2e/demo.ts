@@ -27,7 +27,11 @@ export interface DemoMode {
 
 /** Picks the demo operator server's answers (the rest back to the defaults). */
 export async function setOperatorMode(mode: DemoMode): Promise<void> {
-  const reset = await fetch(`${operatorUrl()}/__demo/reset`, { method: 'POST' });
+  const reset = await fetch(`${operatorUrl()}/__demo/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
   if (!reset.ok) throw new Error(`demo reset: HTTP ${reset.status}`);
   const change = await fetch(`${operatorUrl()}/__demo/mode`, {
     method: 'POST',

@@ -34,6 +34,16 @@ const BRAND = {
   packagedWebBundle: 'brand/h5',
   appIcons: ['Gold', 'Silver'],
   appIconsFolder: 'brand/icons',
+  certificatePins: [
+    {
+      hosts: ['api.testbrand.example', 'cdn.testbrand.example'],
+      pins: [
+        'MBc9ixIkHS4srpx93xfwPeTcGyFAsIYdUDSQSrnRa9Y=',
+        'CMCAWSJQH5nAQbZU5sp+cbvgr4HxFLmfG7t4cMa13XM=',
+      ],
+      expiration: '2099-06-30',
+    },
+  ],
 };
 const BRAND_PAGE = '<!doctype html><title>Test Brand</title>';
 
@@ -303,7 +313,7 @@ describe('the Android project made from the build settings', () => {
       'network-security-config'
     ] as Element;
     expect(children(release, 'base-config')[0].$).toEqual({ cleartextTrafficPermitted: 'false' });
-    const domains = children(release, 'domain-config');
+    const domains = children(release, 'domain-config').filter((d) => !('pin-set' in d));
     expect(domains.map((d) => d.$)).toEqual([{ cleartextTrafficPermitted: 'true' }]);
     expect(children(domains[0], 'domain').map((d) => d._)).toEqual(['dev.example']);
     const debug = (await readXml('app/src/debug/res/xml/network_security_config.xml'))[
@@ -311,6 +321,30 @@ describe('the Android project made from the build settings', () => {
     ] as Element;
     expect(children(debug, 'base-config')[0].$).toEqual({ cleartextTrafficPermitted: 'true' });
   });
+
+  it.each([
+    ['release', 'main', 'false'],
+    ['debug', 'debug', 'true'],
+  ])(
+    'pins the operator hosts to their keys in %s builds, until the expiration date',
+    async (_build, folder, cleartext) => {
+      const config = (await readXml(`app/src/${folder}/res/xml/network_security_config.xml`))[
+        'network-security-config'
+      ] as Element;
+      const pinned = children(config, 'domain-config').filter((d) => 'pin-set' in d);
+      expect(pinned).toHaveLength(1);
+      expect(pinned[0]?.$).toEqual({ cleartextTrafficPermitted: cleartext });
+      expect(children(pinned[0], 'domain').map((d) => [d._, d.$])).toEqual([
+        ['api.testbrand.example', { includeSubdomains: 'false' }],
+        ['cdn.testbrand.example', { includeSubdomains: 'false' }],
+      ]);
+      const pinSet = children(pinned[0], 'pin-set');
+      expect(pinSet.map((p) => p.$)).toEqual([{ expiration: '2099-06-30' }]);
+      expect(children(pinSet[0], 'pin').map((p) => [p.$?.digest, p._])).toEqual(
+        BRAND.certificatePins[0]?.pins.map((pin) => ['SHA-256', pin]),
+      );
+    },
+  );
 
   it('packages the configured web bundle as the page file:///android_asset/h5/index.html', () => {
     const h5 = join(android, 'app/src/main/assets/h5');
@@ -374,7 +408,7 @@ describe('a second prebuild over the same project with other settings', () => {
   beforeAll(async () => {
     writeFileSync(
       join(root, 'brand/settings.json'),
-      JSON.stringify({ ...BRAND, appIcons: ['Silver'], plainHttpHosts: [] }),
+      JSON.stringify({ ...BRAND, appIcons: ['Silver'], plainHttpHosts: [], certificatePins: [] }),
     );
     await prebuild();
   }, PREBUILD_MS);
@@ -396,12 +430,16 @@ describe('a second prebuild over the same project with other settings', () => {
     expect(intents).toEqual([...new Set(intents)]);
   });
 
-  it('allows no plain HTTP at all in release builds', async () => {
+  it('allows no plain HTTP at all in release builds, and pins nothing', async () => {
     const release = (await readXml('app/src/main/res/xml/network_security_config.xml'))[
       'network-security-config'
     ] as Element;
     expect(children(release, 'domain-config')).toEqual([]);
     expect(children(release, 'base-config')[0].$).toEqual({ cleartextTrafficPermitted: 'false' });
+    const debug = (await readXml('app/src/debug/res/xml/network_security_config.xml'))[
+      'network-security-config'
+    ] as Element;
+    expect(children(debug, 'domain-config')).toEqual([]);
   });
 });
 
@@ -432,6 +470,15 @@ describe('the app config', () => {
       /"Bronze" has no picture/,
     ],
     ['a setting that breaks a rule', { linkScheme: 'Test Brand' }, /"linkScheme" must be/],
+    [
+      'a pin set without a backup pin',
+      {
+        certificatePins: [
+          { ...BRAND.certificatePins[0], pins: BRAND.certificatePins[0]?.pins.slice(0, 1) },
+        ],
+      },
+      /"certificatePins" 1: "pins" must hold at least two pins/,
+    ],
   ])(
     'refuses %s before anything is generated',
     (_what, override, message) => {

@@ -15,6 +15,16 @@ export interface ProjectBuildSettings {
   envelopeKey: string;
   envelopeIv: string;
   plainHttpHosts: string[];
+  certificatePins: CertificatePinSet[];
+}
+
+/** Public-key pins of some of the operator's hosts, written into the network security config. */
+export interface CertificatePinSet {
+  hosts: string[];
+  /** Base64 SHA-256 digests of SubjectPublicKeyInfo: the key in use and one or more backups. */
+  pins: string[];
+  /** YYYY-MM-DD: after this day Android no longer checks the pins. */
+  expiration: string;
 }
 
 export const OVERRIDE_VARIABLE: 'PLAYER_BUILD_SETTINGS';

@@ -1,6 +1,7 @@
 // The build settings: build-settings.json with an optional override file on top, checked.
 // One reader for the generator of src/generated/build_settings.ts and for app.config.ts, so
 // that the app's code and its Android project are always made from the same values.
+const { Buffer } = require('node:buffer');
 const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { dirname, resolve } = require('node:path');
 
@@ -102,6 +103,7 @@ function settingsProblems(settings, defaults) {
       '"plainHttpHosts" must be a list of host names (no scheme, port or path: "10.0.2.2", "dev.example")',
     );
   }
+  problems.push(...certificatePinsProblems(settings.certificatePins, settings.plainHttpHosts));
   // The version check's answer chooses the download addresses, so it must come over HTTPS too,
   // or over plain HTTP from a development host that downloads may use as well.
   if (typeof settings.baseUrl === 'string' && Array.isArray(settings.plainHttpHosts)) {
@@ -130,6 +132,96 @@ function appIconsProblems(appIcons) {
     }
   }
   return problems;
+}
+
+const PIN_SET_KEYS = ['hosts', 'pins', 'expiration'];
+// The Base64 of a SHA-256 digest: 32 bytes, 44 characters with one "=".
+const PIN = /^[A-Za-z0-9+/]{43}=$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The pin sets of the operator's hosts: each names its hosts, two or more public-key pins (one
+ * of the key in use and at least one backup, so that a key can be changed without a new app)
+ * and the date after which Android stops checking them.
+ * @param {unknown} pinSets
+ * @param {unknown} plainHttpHosts
+ * @param {Date} today
+ */
+function certificatePinsProblems(pinSets, plainHttpHosts, today = new Date()) {
+  const shape =
+    '"certificatePins" must be a list of pin sets {"hosts": [...], "pins": [...], "expiration": "YYYY-MM-DD"}';
+  if (!Array.isArray(pinSets)) return [shape];
+  const problems = [];
+  const plainHosts = Array.isArray(plainHttpHosts)
+    ? plainHttpHosts.map((h) => String(h).toLowerCase())
+    : [];
+  const pinned = new Set();
+  pinSets.forEach((pinSet, index) => {
+    const at = `"certificatePins" ${index + 1}`;
+    if (typeof pinSet !== 'object' || pinSet === null || Array.isArray(pinSet)) {
+      problems.push(shape);
+      return;
+    }
+    const unknown = Object.keys(pinSet).filter((key) => !PIN_SET_KEYS.includes(key));
+    if (unknown.length > 0) problems.push(`${at}: unknown member "${unknown[0]}"`);
+    const { hosts, pins, expiration } = pinSet;
+    if (
+      !Array.isArray(hosts) ||
+      hosts.length === 0 ||
+      !hosts.every((h) => typeof h === 'string' && HOST_NAME.test(h))
+    ) {
+      problems.push(`${at}: "hosts" must be a list of one or more host names ("api.example")`);
+    } else {
+      for (const host of hosts.map((h) => h.toLowerCase())) {
+        // Android refuses a config that names one domain twice.
+        if (pinned.has(host)) problems.push(`${at}: "${host}" is pinned twice`);
+        pinned.add(host);
+        if (plainHosts.includes(host)) {
+          problems.push(
+            `${at}: "${host}" is in "plainHttpHosts" too: a host reached over plain HTTP cannot be pinned`,
+          );
+        }
+      }
+    }
+    if (!Array.isArray(pins) || pins.length < 2) {
+      problems.push(
+        `${at}: "pins" must hold at least two pins, the key in use and a backup key, so that the key can be changed without a new app`,
+      );
+    } else {
+      for (const pin of pins) {
+        if (
+          typeof pin !== 'string' ||
+          !PIN.test(pin) ||
+          Buffer.from(pin, 'base64').toString('base64') !== pin
+        ) {
+          problems.push(
+            `${at}: ${JSON.stringify(pin)} is not a pin: the Base64 of the SHA-256 of a public key (SubjectPublicKeyInfo), 44 characters ending in "="`,
+          );
+        }
+      }
+      if (new Set(pins).size !== pins.length) {
+        problems.push(`${at}: "pins" names one key twice: the backup must be another key`);
+      }
+    }
+    problems.push(...expirationProblems(at, expiration, today));
+  });
+  return problems;
+}
+
+function expirationProblems(at, expiration, today) {
+  const date = typeof expiration === 'string' ? DATE.exec(expiration) : null;
+  const time =
+    date === null ? NaN : Date.UTC(Number(date[1]), Number(date[2]) - 1, Number(date[3]));
+  if (date === null || new Date(time).toISOString().slice(0, 10) !== expiration) {
+    return [`${at}: "expiration" must be a date written YYYY-MM-DD`];
+  }
+  const todayTime = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
+  if (time <= todayTime) {
+    return [
+      `${at}: "expiration" ${expiration} has come: Android no longer checks an expired pin set`,
+    ];
+  }
+  return [];
 }
 
 function baseUrlProblem(baseUrl, plainHttpHosts) {

@@ -52,6 +52,15 @@ function writtenSettings(): Record<string, unknown> {
   return JSON.parse(text.slice(text.indexOf('= {') + 2, text.lastIndexOf(';')));
 }
 
+const PIN_A = 'MBc9ixIkHS4srpx93xfwPeTcGyFAsIYdUDSQSrnRa9Y=';
+const PIN_B = 'CMCAWSJQH5nAQbZU5sp+cbvgr4HxFLmfG7t4cMa13XM=';
+const pinSet = (change: Record<string, unknown> = {}) => ({
+  hosts: ['api.example'],
+  pins: [PIN_A, PIN_B],
+  expiration: '2099-01-31',
+  ...change,
+});
+
 describe('the build settings writer', () => {
   it.each([
     ['the defaults', undefined],
@@ -61,6 +70,12 @@ describe('the build settings writer', () => {
     [
       'plain HTTP from a listed host, in any case',
       { baseUrl: 'http://Dev.Local:8080/api', plainHttpHosts: ['dev.LOCAL'] },
+    ],
+    [
+      'pin sets of the operator hosts',
+      {
+        certificatePins: [pinSet(), pinSet({ hosts: ['cdn.example'], pins: [PIN_B, PIN_A] })],
+      },
     ],
   ])('accepts %s', (_what, override) => {
     expect(write(override)).toEqual({ code: 0, stderr: '' });
@@ -93,6 +108,62 @@ describe('the build settings writer', () => {
     ['an icon name with a dot', { appIcons: ['App.Icon'] }, /"appIcons"/],
     ['two icon names that differ in case only', { appIcons: ['Gold', 'gold'] }, /twice/],
     ['an unknown setting', { appname: 'Player' }, /unknown setting "appname"/],
+    ['pins that are not a list', { certificatePins: pinSet() }, /must be a list of pin sets/],
+    [
+      'a pin set without a backup',
+      { certificatePins: [pinSet({ pins: [PIN_A] })] },
+      /"certificatePins" 1: "pins" must hold at least two pins/,
+    ],
+    [
+      'a backup that is the same key',
+      { certificatePins: [pinSet({ pins: [PIN_A, PIN_A] })] },
+      /names one key twice/,
+    ],
+    [
+      'a pin in hexadecimal',
+      { certificatePins: [pinSet({ pins: [PIN_A, 'ab'.repeat(32)] })] },
+      /"abab.*" is not a pin: the Base64 of the SHA-256/,
+    ],
+    [
+      'a pin of a SHA-1 digest',
+      { certificatePins: [pinSet({ pins: [PIN_A, 'qZk+NkcGgWq6PiVxeFDCbJzQ2J0='] })] },
+      /is not a pin/,
+    ],
+    [
+      'a pin set without hosts',
+      { certificatePins: [pinSet({ hosts: [] })] },
+      /"hosts" must be a list of one or more host names/,
+    ],
+    [
+      'a host given as an address',
+      { certificatePins: [pinSet({ hosts: ['https://api.example'] })] },
+      /"hosts" must be/,
+    ],
+    [
+      'one host in two pin sets',
+      { certificatePins: [pinSet(), pinSet({ hosts: ['API.example'] })] },
+      /"certificatePins" 2: "api.example" is pinned twice/,
+    ],
+    [
+      'a pinned host reached over plain HTTP',
+      { plainHttpHosts: ['api.example'], certificatePins: [pinSet()] },
+      /"api.example" is in "plainHttpHosts" too/,
+    ],
+    [
+      'an expiration that is no date',
+      { certificatePins: [pinSet({ expiration: '2099-02-30' })] },
+      /"expiration" must be a date written YYYY-MM-DD/,
+    ],
+    [
+      'an expiration that has passed',
+      { certificatePins: [pinSet({ expiration: '2020-01-01' })] },
+      /"expiration" 2020-01-01 has come/,
+    ],
+    [
+      'a pin set with a member of another name',
+      { certificatePins: [pinSet({ expires: '2099-01-01' })] },
+      /unknown member "expires"/,
+    ],
   ])('refuses %s and writes nothing', (_what, override, message) => {
     const run = write(override);
     expect(run.code).toBe(1);

@@ -93,7 +93,7 @@ form.addEventListener('change', async (event) => {
 });
 form.addEventListener('submit', (event) => event.preventDefault());
 document.getElementById('reset').addEventListener('click', async () => {
-  show(await call('POST', '/__demo/reset'));
+  show(await call('POST', '/__demo/reset', {}));
   say('Reset to the start mode; requests cleared.');
   requests();
 });

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { unzipSync } from 'fflate';
 
 import { AesUtil } from '../../src/utils/util_aes';
+import type { DemoMode } from './modes';
 import { startDemoOperatorServer, type DemoOperatorServer } from './server';
 
 interface Reply {
@@ -14,9 +15,14 @@ interface Reply {
   body: Buffer;
 }
 
-function call(url: string, method = 'GET', body?: string): Promise<Reply> {
+function call(
+  url: string,
+  method = 'GET',
+  body?: string,
+  headers: Record<string, string> = { 'content-type': 'application/json' },
+): Promise<Reply> {
   return new Promise((done, fail) => {
-    const req = httpRequest(url, { method, headers: { 'content-type': 'application/json' } });
+    const req = httpRequest(url, { method, headers });
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -186,6 +192,46 @@ describe('mode', () => {
     expect(await callJson(`${server.url}/__demo/requests`)).toEqual({
       versionChecks: [],
       downloads: [],
+    });
+  });
+});
+
+describe('the control calls that change the server', () => {
+  const CHANGES: [string, string][] = [
+    ['/__demo/mode', JSON.stringify({ version: 'maintenance' })],
+    ['/__demo/reset', '{}'],
+  ];
+  // Each refusal must leave the mode as it was: a reset would undo this one.
+  beforeEach(() => setMode({ version: 'installer' }));
+  const version = async () => ((await callJson(`${server.url}/__demo/mode`)) as DemoMode).version;
+
+  describe.each(CHANGES)('%s', (path, body) => {
+    it.each([
+      ['text/plain from a loopback page', 'text/plain', 'http://127.0.0.1:8680', 415],
+      ['a form from a loopback page', 'application/x-www-form-urlencoded', undefined, 415],
+      ['JSON from another site', 'application/json', 'http://evil.example', 403],
+      ['JSON from a site named like loopback', 'application/json', 'http://127.0.0.1.nip.io', 403],
+      ['JSON from a sandboxed page', 'application/json', 'null', 403],
+      ['text/plain from another site', 'text/plain;charset=UTF-8', 'https://evil.example', 403],
+    ])('refuses %s, changing nothing', async (_what, contentType, origin, status) => {
+      const headers: Record<string, string> = { 'content-type': contentType };
+      if (origin !== undefined) headers.origin = origin;
+      const reply = await call(`${server.url}${path}`, 'POST', body, headers);
+      expect(reply.status).toBe(status);
+      expect(JSON.parse(reply.body.toString('utf8'))).toEqual({ error: expect.any(String) });
+      expect(await version()).toBe('installer');
+    });
+
+    it.each([
+      ['the device host panel', 'http://127.0.0.1:8680'],
+      ['a page on localhost', 'http://localhost:5173'],
+      ['a caller that sends no origin', undefined],
+    ])('takes JSON from %s', async (_what, origin) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (origin !== undefined) headers.origin = origin;
+      const reply = await call(`${server.url}${path}`, 'POST', body, headers);
+      expect(reply.status).toBe(200);
+      expect(await version()).not.toBe('installer');
     });
   });
 });

@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { resolve } from 'node:path';
 
 import { errorText, Log } from '../../src/log';
+import { isJsonContentType } from '../../src/utils/http_client';
 import { buildBundleFiles, installerBytes, type BundleFiles } from './bundle_files';
 import { sendBytes, TimerSet, type SendStyle } from './byte_sender';
 import { demoPdf } from './demo_pdfs';
@@ -69,7 +70,10 @@ const INSTALLER_PATH = '/installer/player.apk';
 /** The demo game, lobby and login pages, as an operator's pages of another origin. */
 const DEMO_PAGES_PATH = '/pages/';
 const SLOW_MS = 35_000;
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+/** Pages of this machine: the control page, the device host's panel, the tests. */
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+/** The control calls that change the server: a page of another site must not reach them. */
+const CHANGES = ['/__demo/mode', '/__demo/reset'];
 const LANGUAGE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})?$/;
 
 const DOCS_PREFIX = '/docs/';
@@ -289,6 +293,20 @@ class DemoOperator {
       res.end();
       return;
     }
+    if (method === 'POST' && CHANGES.includes(path)) {
+      // A form or a text/plain fetch of another site's page is sent without asking first; a
+      // JSON body from another origin is asked first, and the answer above lets only loopback.
+      if (origin !== undefined && !LOOPBACK_ORIGIN.test(origin)) {
+        sendJson(res, 403, {
+          error: 'changes are taken only from pages on http://127.0.0.1 or http://localhost',
+        });
+        return;
+      }
+      if (!isJsonContentType(req.headers['content-type'])) {
+        sendJson(res, 415, { error: 'changes must be sent as application/json' });
+        return;
+      }
+    }
     if (path === '/__demo/mode' && method === 'GET') {
       sendJson(res, 200, this.mode);
     } else if (path === '/__demo/mode' && method === 'POST') {
@@ -311,6 +329,7 @@ class DemoOperator {
     } else if (path === '/__demo/requests' && method === 'GET') {
       sendJson(res, 200, this.log);
     } else if (path === '/__demo/reset' && method === 'POST') {
+      await readBody(req);
       this.mode = this.startMode;
       this.log = { versionChecks: [], downloads: [] };
       sendJson(res, 200, this.mode);

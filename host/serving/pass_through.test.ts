@@ -3,6 +3,7 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createGzip } from 'node:zlib';
 
 import { Global } from '../../src/global';
 import { Log } from '../../src/log';
@@ -18,17 +19,46 @@ import {
   PROGRESS_DONE,
   PROGRESS_FAILED,
 } from '../../src/utils/util_http_download';
-import { passDownload } from './pass_through';
+import { AesUtil } from '../../src/utils/util_aes';
+import { passDownload, passHttp } from './pass_through';
 
 const BUNDLE = makeZip({ 'index.html': 'new page' });
 
-/** The far server: /file answers; /to/<host>/<path> redirects to that host on this port. */
+const VERSION_REPLY = JSON.stringify({
+  Status: 'S100',
+  Data: AesUtil.encryptData({ IsUpdate: 1 }),
+});
+
+/** The hosts the far server was asked on, in order ("127.0.0.1" or "localhost"). */
+const askedHosts: string[] = [];
+/** Settled when the endless reply's connection has closed. */
+let endlessClosed: Promise<void> = Promise.resolve();
+
+/**
+ * The far server: /file answers; /to/<host>/<path> redirects to that host on this port;
+ * /Home/GetAppVersion answers an installer update; /endless sends gzip of spaces until the
+ * connection closes (a few KB that unpack to any size).
+ */
 function startUpstream(): Promise<Server> {
   const server = createServer((req, res) => {
     const port = (server.address() as AddressInfo).port;
+    askedHosts.push((req.headers.host ?? '').replace(`:${port}`, ''));
     const to = /^\/to\/([^/]+)(\/.*)$/.exec(req.url ?? '');
     if (to !== null) {
       res.writeHead(302, { location: `http://${to[1]}:${port}${to[2]}` }).end();
+    } else if (req.url?.endsWith('/Home/GetAppVersion') === true) {
+      res.writeHead(200, { 'content-type': 'application/json' }).end(VERSION_REPLY);
+    } else if (req.url === '/endless') {
+      endlessClosed = new Promise((closed) => res.on('close', () => closed()));
+      res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+      const gzip = createGzip();
+      gzip.pipe(res);
+      const spaces = Buffer.alloc(1024 * 1024, 0x20);
+      const more = (): void => {
+        while (!res.destroyed && gzip.write(spaces));
+        if (!res.destroyed) gzip.once('drain', more);
+      };
+      more();
     } else if (req.url === '/file') {
       res.writeHead(200, { 'content-length': BUNDLE.byteLength }).end(BUNDLE);
     } else {
@@ -38,11 +68,12 @@ function startUpstream(): Promise<Server> {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
-/** The download pass-through alone, as the device host serves it. */
+/** The two pass-throughs alone, as the device host serves them. */
 function startPassThrough(): Promise<Server> {
   const server = createServer((req, res) => {
-    const target = new URL(req.url ?? '/', 'http://x').searchParams.get('url');
-    void passDownload(req, res, target);
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname === '/__http') void passHttp(req, res);
+    else void passDownload(req, res, url.searchParams.get('url'));
   });
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
@@ -67,6 +98,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  askedHosts.length = 0;
   // Plain HTTP is allowed from 127.0.0.1 only: "localhost" reaches the same server, but is not
   // a listed host.
   jest.replaceProperty(Global, 'plainHttpHosts', ['127.0.0.1']);
@@ -131,5 +163,60 @@ describe('a download whose redirects pass through plain HTTP from a host not lis
     await Http.downLoadFile(`${far}/to/127.0.0.1/file`, (value) => reports.push(value));
     expect(reports.at(-1)).toBe(PROGRESS_DONE);
     expect(files.has(`${FAKE_SUPPORT_DIR}/h5/index.html`)).toBe(true);
+  });
+});
+
+describe('/__http', () => {
+  const exchange = (value: Record<string, unknown>) =>
+    nodeFetch()(`${own}/__http`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'POST', headers: {}, body: 'sealed', ...value }),
+    });
+
+  it('answers a redirect as it is when asked to, and follows it when not', async () => {
+    const manual = await exchange({ url: `${far}/to/localhost/file`, redirect: 'manual' });
+    expect(await manual.json()).toMatchObject({
+      status: 302,
+      headers: { location: `http://localhost:${port}/file` },
+    });
+    expect(askedHosts).toEqual(['127.0.0.1']);
+    const followed = await exchange({ url: `${far}/to/127.0.0.1/Home/GetAppVersion` });
+    expect(await followed.json()).toMatchObject({ status: 200, body: VERSION_REPLY });
+  });
+
+  it('stops reading a reply that unpacks past the limit, and closes its connection', async () => {
+    const reply = await exchange({ url: `${far}/endless`, redirect: 'manual' });
+    expect(reply.status).toBe(502);
+    expect(await reply.json()).toEqual({
+      error: 'The reply is larger than 1 MB, the most that is read into memory',
+      tooLarge: true,
+    });
+    await endlessClosed;
+  });
+
+  describe('the version check through it', () => {
+    beforeEach(() => setPlatform(platformWith({ http: webHttp(new FakeFiles()) })));
+
+    it('is not taken by a redirect to plain HTTP from a host not listed', async () => {
+      jest.replaceProperty(Global, 'baseUrl', `${far}/to/localhost`);
+      await expect(Http.getVersion()).resolves.toBeUndefined();
+      expect(askedHosts).toEqual(['127.0.0.1']);
+
+      // The same road over a listed host is taken to the end.
+      jest.replaceProperty(Global, 'baseUrl', `${far}/to/127.0.0.1`);
+      await expect(Http.getVersion()).resolves.toEqual({
+        status: 'S100',
+        data: { IsUpdate: 1 },
+      });
+    });
+
+    it('yields nothing for a reply past the limit', async () => {
+      jest.replaceProperty(Global, 'baseUrl', `${far}/endless#`);
+      await expect(Http.getVersion()).resolves.toBeUndefined();
+      expect(Log.debug).toHaveBeenCalledWith(
+        expect.stringMatching(/^⛔RESPONSE_ERROR: .*larger than 1 MB/),
+      );
+    });
   });
 });

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Readable } from 'node:stream';
 
 import {
   decodedBody,
@@ -9,12 +10,16 @@ import {
   type UpstreamRequest,
 } from './upstream';
 import { isObject } from '../../src/guards';
+import { BodyTooLargeError, EXCHANGE_REPLY_MAX_BYTES } from '../../src/platform/http';
 
 const MAX_REQUEST_BYTES = 32 * 1024 * 1024;
 
 /**
- * POST /__http: JSON {method, url, headers, body} → JSON {status, headers, body} of the upstream
- * answer (any status), the body decoded as UTF-8. No answer from upstream → 502 {error}.
+ * POST /__http: JSON {method, url, headers, body, redirect} → JSON {status, headers, body} of the
+ * upstream answer (any status), the body decoded as UTF-8. With `redirect: "manual"` a redirect
+ * is answered as it is (the app checks where it leads and follows it itself). No answer from
+ * upstream → 502 {error}; a body larger than the app reads of an exchange → 502 {error,
+ * tooLarge: true}, read no further than that.
  */
 export async function passHttp(request: IncomingMessage, response: ServerResponse): Promise<void> {
   if (request.method !== 'POST') return sendJson(response, 405, { error: 'POST only' });
@@ -27,14 +32,18 @@ export async function passHttp(request: IncomingMessage, response: ServerRespons
   }
   try {
     const reply = await requestUpstream(exchange, abort.signal);
-    const body = await readAll(decodedBody(reply.response));
+    const body = await readAtMost(decodedBody(reply.response), EXCHANGE_REPLY_MAX_BYTES);
     sendJson(response, 200, {
       status: reply.response.statusCode ?? 0,
       headers: flatHeaders(reply.response),
       body: body.toString('utf8'),
     });
   } catch (error) {
-    if (!abort.signal.aborted) sendJson(response, 502, { error: textOf(error) });
+    if (abort.signal.aborted) return;
+    const tooLarge = error instanceof BodyTooLargeError;
+    // Ends the upstream transfer, whose reply nobody reads any more.
+    abort.abort();
+    sendJson(response, 502, { error: textOf(error), ...(tooLarge ? { tooLarge } : {}) });
   }
 }
 
@@ -86,7 +95,7 @@ export async function passDownload(
 function parseExchange(text: string): UpstreamRequest {
   const value: unknown = JSON.parse(text);
   if (!isObject(value)) throw new Error('the exchange must be a JSON object');
-  const { method, url, headers, body } = value;
+  const { method, url, headers, body, redirect } = value;
   if (method !== 'GET' && method !== 'POST') throw new Error('method must be GET or POST');
   if (typeof url !== 'string') throw new Error('url must be a text');
   parseHttpUrl(url);
@@ -101,7 +110,16 @@ function parseExchange(text: string): UpstreamRequest {
   if (body !== undefined && body !== null && typeof body !== 'string') {
     throw new Error('body must be a text');
   }
-  return { method, url, headers: flat, ...(typeof body === 'string' ? { body } : {}) };
+  if (redirect !== undefined && redirect !== 'follow' && redirect !== 'manual') {
+    throw new Error('redirect must be "follow" or "manual"');
+  }
+  return {
+    method,
+    url,
+    headers: flat,
+    ...(typeof body === 'string' ? { body } : {}),
+    ...(redirect === undefined ? {} : { redirect }),
+  };
 }
 
 /** Aborts the upstream exchange when the app's side goes away first. */
@@ -125,10 +143,18 @@ async function readBody(request: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-async function readAll(stream: NodeJS.ReadableStream): Promise<Buffer> {
+/** The stream's bytes, unpacked as they come; past `maxBytes` it is destroyed unread. */
+async function readAtMost(stream: Readable, maxBytes: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
+  let size = 0;
   for await (const chunk of stream) {
-    chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk)));
+    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+    size += buffer.byteLength;
+    if (size > maxBytes) {
+      stream.destroy();
+      throw new BodyTooLargeError(maxBytes);
+    }
+    chunks.push(buffer);
   }
   return Buffer.concat(chunks);
 }

@@ -10,6 +10,8 @@ export interface UpstreamRequest {
   url: string;
   headers: Readonly<Record<string, string>>;
   body?: string;
+  /** 'manual': a redirect is answered as it is, for the caller to check and follow. */
+  redirect?: 'follow' | 'manual';
 }
 
 export interface UpstreamReply {
@@ -41,7 +43,8 @@ export class UpstreamError extends Error {
 
 /**
  * Sends the request, following at most 5 redirects (303, and 301/302 after a POST, continue as a
- * GET without body). No time limits: the caller aborts through `signal`.
+ * GET without body) unless it asks for none (`redirect: 'manual'`). No time limits: the caller
+ * aborts through `signal`.
  */
 export async function requestUpstream(
   first: UpstreamRequest,
@@ -53,7 +56,7 @@ export async function requestUpstream(
     const response = await sendOnce(current, signal);
     const status = response.statusCode ?? 0;
     const location = response.headers.location;
-    if (!REDIRECTS.has(status) || location === undefined) {
+    if (!REDIRECTS.has(status) || location === undefined || current.redirect === 'manual') {
       return { response, url: current.url, redirects };
     }
     response.resume();

@@ -27,6 +27,23 @@ describe('DemoOperatorPicker', () => {
     expect(picker.error()).toBeUndefined();
   });
 
+  // The server takes changes only as JSON (a page of another site cannot send that unasked).
+  it.each([
+    ['a change', (picker: DemoOperatorPicker) => picker.choose({ bundle: '404' })],
+    ['a reset', (picker: DemoOperatorPicker) => picker.reset()],
+  ])('sends %s as JSON', async (_what, act) => {
+    const sent: RequestInit[] = [];
+    const picker = new DemoOperatorPicker('http://127.0.0.1:8686', (_url, init) => {
+      sent.push(init ?? {});
+      return Promise.resolve(reply(200, DEFAULT_MODE));
+    });
+    await act(picker);
+    expect(
+      sent.map((init) => [init.method, new Headers(init.headers).get('content-type')]),
+    ).toEqual([['POST', 'application/json']]);
+    expect(JSON.parse(String(sent[0]?.body))).toEqual(expect.any(Object));
+  });
+
   it.each([
     [
       'a refusal of the server',

@@ -74,7 +74,7 @@ export class DemoOperatorPicker {
 
   /** Back to the server's start mode; its request lists are emptied too. */
   reset(): Promise<void> {
-    return this.call('POST', '/__demo/reset');
+    return this.call('POST', '/__demo/reset', {});
   }
 
   private async call(method: 'GET' | 'POST', path: string, body?: ModeChange): Promise<void> {

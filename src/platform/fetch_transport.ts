@@ -1,11 +1,13 @@
 import { throwIfAborted } from './abort';
 import {
   BodyTooLargeError,
+  EXCHANGE_REPLY_MAX_BYTES,
   type BytesResponse,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
 } from './http';
+import { redirectTarget, sendFollowingRedirects } from './redirects';
 
 /** The parts of a fetch reply that reading it needs. */
 export interface FetchedReply {
@@ -93,7 +95,11 @@ export function joinedBytes(chunks: readonly Uint8Array[], size: number): Uint8A
   return all;
 }
 
-/** The transport's `getBytes` over a fetch function: redirects followed, any status kept. */
+/**
+ * The transport's `getBytes` over a fetch function: redirects followed, any status kept. The
+ * fetch gets a signal of its own, aborted with the caller's and when the body is refused, so
+ * that a refused reply stops being transferred (see `createFetchSend`).
+ */
 export function createFetchGetBytes(
   fetchFn: (
     url: string,
@@ -101,32 +107,71 @@ export function createFetchGetBytes(
   ) => Promise<FetchedReply>,
 ): HttpTransport['getBytes'] {
   return async (url, { signal, maxBytes }): Promise<BytesResponse> => {
-    const reply = await fetchFn(url, { signal, redirect: 'follow' });
-    const headers = lowerCaseHeaders(reply);
-    const limit =
-      maxBytes === undefined ? undefined : { maxBytes, declaredLength: declaredLength(headers) };
-    const body = await readAllBytes(reply, signal, limit);
-    return { status: reply.status, headers, body };
+    const transfer = new AbortController();
+    const stop = (): void => transfer.abort();
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop);
+    try {
+      const reply = await fetchFn(url, { signal: transfer.signal, redirect: 'follow' });
+      const headers = lowerCaseHeaders(reply);
+      const limit =
+        maxBytes === undefined ? undefined : { maxBytes, declaredLength: declaredLength(headers) };
+      const body = await readAllBytes(reply, signal, limit);
+      return { status: reply.status, headers, body };
+    } catch (error) {
+      stop();
+      throw error;
+    } finally {
+      signal.removeEventListener('abort', stop);
+    }
   };
 }
 
+/** What `send` asks of a fetch: Expo's fetch, whose redirect 'manual' answers a 3xx reply itself. */
+export type ExchangeFetch = (
+  url: string,
+  init: {
+    method: HttpRequest['method'];
+    headers: Record<string, string>;
+    body?: string;
+    redirect: 'manual';
+    signal: AbortSignal;
+  },
+) => Promise<FetchedReply>;
+
 /**
- * The transport's `send` over a fetch function: redirects followed, the reply's header names in
- * lower case and its body read as UTF-8 text. Fails only when no reply arrives.
+ * The transport's `send` over a fetch function: each redirect taken by hand (and handed to the
+ * request's `checkRedirect` first), the reply's header names in lower case and its body read as
+ * UTF-8 text, at most `EXCHANGE_REPLY_MAX_BYTES` of it. Fails when no reply arrives.
  */
-export function createFetchSend(fetchFn: typeof fetch): HttpTransport['send'] {
-  return async (request: HttpRequest): Promise<HttpResponse> => {
-    const response = await fetchFn(request.url, {
-      method: request.method,
-      headers: { ...request.headers },
-      body: request.body,
-      redirect: 'follow',
+export function createFetchSend(fetchFn: ExchangeFetch): HttpTransport['send'] {
+  return (request: HttpRequest): Promise<HttpResponse> =>
+    sendFollowingRedirects(request, async (hop) => {
+      // Aborting the fetch itself stops the native transfer too: cancelling the body alone does
+      // not while Expo's fetch is still buffering a reply nobody has started to read.
+      const transfer = new AbortController();
+      const reply = await fetchFn(hop.url, {
+        method: hop.method,
+        headers: { ...hop.headers },
+        ...(hop.body === undefined ? {} : { body: hop.body }),
+        redirect: 'manual',
+        signal: transfer.signal,
+      });
+      const headers = lowerCaseHeaders(reply);
+      if (redirectTarget(reply.status, headers['location'], hop.url) !== undefined) {
+        transfer.abort();
+        return { status: reply.status, headers, body: '' };
+      }
+      try {
+        const limit = {
+          maxBytes: EXCHANGE_REPLY_MAX_BYTES,
+          declaredLength: declaredLength(headers),
+        };
+        const bytes = await readAllBytes(reply, transfer.signal, limit);
+        return { status: reply.status, headers, body: new TextDecoder().decode(bytes) };
+      } catch (error) {
+        transfer.abort();
+        throw error;
+      }
     });
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
-    });
-    const body = await response.text();
-    return { status: response.status, headers, body };
-  };
 }

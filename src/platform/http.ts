@@ -6,7 +6,19 @@ export interface HttpRequest {
   headers: Readonly<Record<string, string>>;
   /** Sent as its UTF-8 bytes with a content-length header. */
   body?: string;
+  /**
+   * Called with each address a redirect leads to, in order, before that address is asked for;
+   * when it throws, the exchange fails with that error and nothing is sent there.
+   */
+  checkRedirect?: (url: string) => void;
 }
+
+/**
+ * The most bytes of an exchange's reply that are read into memory (a version answer is a few
+ * KB). The count is of the bytes as they arrive unpacked, since a small compressed reply can
+ * unpack to any size.
+ */
+export const EXCHANGE_REPLY_MAX_BYTES = 1024 * 1024;
 
 export interface HttpResponse {
   status: number;
@@ -69,7 +81,11 @@ export interface DownloadOptions {
  * followed (at most 5); there are no time limits of its own.
  */
 export interface HttpTransport {
-  /** Completes with any HTTP status; fails only when no reply arrives. */
+  /**
+   * Completes with any HTTP status. Fails when no reply arrives, when `checkRedirect` refuses a
+   * redirect, and when the body passes `EXCHANGE_REPLY_MAX_BYTES` (`BodyTooLargeError`; the rest
+   * is not read).
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
   /**
    * GET `url` into memory: the whole body, read as it arrives, whatever the status. Fails only

@@ -52,13 +52,23 @@ function lowerCaseNames(headers: Readonly<Record<string, string>>): Record<strin
 export class HttpClient {
   constructor(private readonly transport: () => HttpTransport) {}
 
-  /** POST a text body; without a content-type header it is sent as "application/json". */
+  /**
+   * POST a text body; without a content-type header it is sent as "application/json". Each
+   * address a redirect leads to is handed to `checkRedirect` before it is asked for.
+   */
   post(
     url: string,
     body: string,
     headers: Readonly<Record<string, string>> = {},
+    checkRedirect?: (url: string) => void,
   ): Promise<HttpReply> {
-    return this.send({ method: 'POST', url, headers, body });
+    return this.send({
+      method: 'POST',
+      url,
+      headers,
+      body,
+      ...(checkRedirect === undefined ? {} : { checkRedirect }),
+    });
   }
 
   async send(request: HttpRequest): Promise<HttpReply> {

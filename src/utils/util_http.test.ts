@@ -5,6 +5,7 @@ import { installPlatform, removePlatform } from '../testing/install_fake_platfor
 import { platformWith } from '../testing/platform_with';
 import { AesUtil } from './util_aes';
 import { Http } from './util_http';
+import { checkDownloadAddress } from './util_http_download';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -74,6 +75,8 @@ describe('Http.request', () => {
         url: 'https://x.example/p?q=1',
         headers: { 'content-type': 'application/json' },
         body,
+        // Where a redirect leads is judged by the downloads' address rule.
+        checkRedirect: checkDownloadAddress,
       },
     ]);
   });

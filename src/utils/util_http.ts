@@ -4,6 +4,7 @@ import { platform } from '../platform/current';
 import { HttpClient } from './http_client';
 import { AesUtil } from './util_aes';
 import {
+  checkDownloadAddress,
   downLoadFile,
   downloadApk,
   PROGRESS_FAILED,
@@ -83,7 +84,13 @@ async function exchange(
     const body = AesUtil.encryptData(params);
     Log.debug(`🔈REQUEST_PARAMS_ENCRYPT: ${body}`);
     const reply = await waitAtMost(
-      sharedHttpClient().post(url, body, { 'content-type': 'application/json' }),
+      // The answer names the code to download: where it comes from follows the downloads' rule.
+      sharedHttpClient().post(
+        url,
+        body,
+        { 'content-type': 'application/json' },
+        checkDownloadAddress,
+      ),
       REQUEST_TIME_LIMIT_MS,
       'the server request',
     );

@@ -5,6 +5,7 @@ import { Buffer } from 'node:buffer';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import { Global } from '../global';
 import { Log } from '../log';
@@ -18,7 +19,7 @@ import { Http } from './util_http';
 interface Reply {
   status?: number;
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | Buffer;
 }
 
 interface Received {
@@ -59,12 +60,21 @@ beforeAll(async () => {
         res.writeHead(302, { Location: `${origin}/api/Home/GetAppVersion` }).end();
         return;
       }
+      // /moved-to/<status>/<address>: a redirect of that status to that address.
+      const moved = /^\/moved-to\/(\d+)\/(.+)$/.exec(req.url ?? '');
+      if (moved !== null) {
+        const to = decodeURIComponent(moved[2] ?? '').replace('{port}', String(port()));
+        res.writeHead(Number(moved[1]), { Location: to }).end();
+        return;
+      }
       res.writeHead(reply.status ?? 200, reply.headers ?? {}).end(reply.body ?? '');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
+
+const port = (): number => (server.address() as AddressInfo).port;
 
 afterAll(async () => {
   server.closeAllConnections();
@@ -136,13 +146,80 @@ describe('the version check against a server', () => {
     expect(errorPrefixes()).toEqual([]);
   });
 
-  it('follows a redirect', async () => {
+  it('follows a redirect to an address the download rule allows', async () => {
+    jest.replaceProperty(Global, 'plainHttpHosts', ['127.0.0.1']);
     reply = json({ Status: 'S100', Data: ENVELOPE });
     await expect(Http.request({}, `${origin}/moved`)).resolves.toEqual({
       Status: 'S100',
       Data: ENVELOPE,
     });
     expect(received.map((r) => r.url)).toEqual(['/moved', '/api/Home/GetAppVersion']);
+  });
+
+  describe('a redirect the download rule refuses', () => {
+    // "localhost" reaches this same server, but only 127.0.0.1 may be used over plain HTTP.
+    beforeEach(() => jest.replaceProperty(Global, 'plainHttpHosts', ['127.0.0.1']));
+
+    it.each([
+      ['307', 'plain HTTP to a host not listed', 'http://localhost:{port}/api/Home/GetAppVersion'],
+      ['308', 'plain HTTP to a host not listed', 'http://LOCALHOST:{port}/x'],
+      ['302', 'a file address', 'file:///data/x'],
+      ['301', 'the IPv6 loopback, not listed', 'http://[::1]:{port}/x'],
+    ])('yields nothing for a %s to %s, which is never asked', async (status, _what, to) => {
+      reply = json({ Status: 'S100', Data: ENVELOPE });
+      const first = `${origin}/moved-to/${status}/${encodeURIComponent(to)}`;
+      await expect(Http.request({}, first)).resolves.toBeUndefined();
+      expect(received).toHaveLength(1);
+      expect(lines.filter((l) => !l.startsWith('🔈'))).toEqual([
+        expect.stringMatching(/^⛔RESPONSE_ERROR: .*Refusing/),
+      ]);
+    });
+
+    it('yields nothing for a version check redirected by a later hop', async () => {
+      reply = json({ Status: 'S100', Data: ENVELOPE });
+      const last = encodeURIComponent('http://localhost:{port}/api/Home/GetAppVersion');
+      const middle = encodeURIComponent(`${origin}/moved-to/307/${last}`);
+      jest.replaceProperty(Global, 'baseUrl', `${origin}/moved-to/307/${middle}#`);
+      await expect(Http.getVersion()).resolves.toBeUndefined();
+      expect(received.map((r) => r.headers.host)).toEqual([
+        `127.0.0.1:${port()}`,
+        `127.0.0.1:${port()}`,
+      ]);
+      expect(errorPrefixes()).toEqual(REQUEST_FAILED);
+    });
+  });
+
+  describe('the size of the reply', () => {
+    /** The valid answer, padded with spaces (still the same JSON) to `size` bytes. */
+    const padded = (size: number): string => {
+      const text = JSON.stringify({ Status: 'S100', Data: ENVELOPE });
+      return text + ' '.repeat(size - text.length);
+    };
+    const MB = 1024 * 1024;
+
+    it.each<[string, Reply]>([
+      [
+        'a gzip reply that unpacks past 1 MB',
+        {
+          headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+          body: gzipSync(padded(20 * MB)),
+        },
+      ],
+      [
+        'a plain reply one byte over 1 MB',
+        { headers: { 'content-type': 'application/json' }, body: padded(MB + 1) },
+      ],
+    ])('yields nothing for %s', async (_what, answer) => {
+      reply = answer;
+      await expect(Http.getVersion()).resolves.toBeUndefined();
+      expect(errorPrefixes()).toEqual(REQUEST_FAILED);
+      expect(lines.find((l) => l.startsWith('⛔'))).toContain('larger than 1 MB');
+    });
+
+    it('answers a reply of exactly 1 MB', async () => {
+      reply = { headers: { 'content-type': 'application/json' }, body: padded(MB) };
+      await expect(Http.getVersion()).resolves.toEqual({ status: 'S100', data: PAYLOAD });
+    });
   });
 
   const REQUEST_FAILED = ['⛔RESPONSE_ERROR: ', 'getVersion: '];

@@ -235,27 +235,30 @@ describe('createNativeHttp().download with its redirects checked', () => {
 });
 
 describe('createNativeHttp().send', () => {
-  it('goes through the global fetch', async () => {
-    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(
-      expoFetchReply('{"a":1}', {
-        status: 200,
-        headers: { 'Content-Type': 'application/json' },
-      }) as unknown as Response,
-    );
+  it("goes through Expo's fetch, taking each redirect by hand after checking it", async () => {
+    mockServer.set('https://x.example/', {
+      status: 307,
+      headers: { location: 'https://y.example/v' },
+    });
+    mockServer.set('https://y.example/v', {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"a":1}',
+    });
+    const checked: string[] = [];
     const response = await createNativeHttp().send({
-      method: 'GET',
+      method: 'POST',
       url: 'https://x.example/',
       headers: {},
+      body: 'b',
+      checkRedirect: (url) => void checked.push(url),
     });
-    expect(fetchSpy).toHaveBeenCalledWith(
-      'https://x.example/',
-      expect.objectContaining({ method: 'GET', redirect: 'follow' }),
-    );
+    expect(mockFetched).toEqual(['https://x.example/', 'https://y.example/v']);
+    expect(checked).toEqual(['https://y.example/v']);
     expect(response).toEqual({
       status: 200,
       headers: { 'content-type': 'application/json' },
       body: '{"a":1}',
     });
-    fetchSpy.mockRestore();
   });
 });

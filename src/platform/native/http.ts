@@ -9,11 +9,8 @@ import {
   lowerCaseHeaders,
 } from '../fetch_transport';
 import type { DownloadOptions, HttpTransport } from '../http';
+import { MAX_REDIRECTS, REDIRECT_STATUSES } from '../redirects';
 import { fileUriOf } from './file_uri';
-
-/** Redirects followed before a download gives up, as the transport promises. */
-const MAX_REDIRECTS = 5;
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 function removePartialFile(file: File): void {
   try {
@@ -113,16 +110,17 @@ async function downloadCheckingRedirects(
 }
 
 /**
- * Android's HTTP transport: exchanges through the global fetch, documents into memory through
- * Expo's fetch, downloads streamed into the file. A download that must see its redirects (it is
- * given `checkRedirect`) goes through Expo's fetch, taking each redirect by hand: expo-file-system's
- * `downloadFileAsync` follows them inside OkHttp, HTTPS to HTTP included, and answers only the file
- * (FileSystemDownload.kt), so where they led could never be checked. Others go through
- * expo-file-system.
+ * Android's HTTP transport: exchanges and documents into memory through Expo's fetch, which
+ * streams the body (React Native's own fetch reads it whole into one string) and hands each
+ * redirect back to be checked; downloads streamed into the file. A download that must see its
+ * redirects (it is given `checkRedirect`) goes through Expo's fetch, taking each redirect by
+ * hand: expo-file-system's `downloadFileAsync` follows them inside OkHttp, HTTPS to HTTP
+ * included, and answers only the file (FileSystemDownload.kt), so where they led could never be
+ * checked. Others go through expo-file-system.
  */
 export function createNativeHttp(): HttpTransport {
   return {
-    send: createFetchSend((input, init) => fetch(input, init)),
+    send: createFetchSend((url, init) => expoFetch(url, init)),
 
     // Expo's fetch streams the body natively; React Native's own reads it whole through Base64.
     getBytes: createFetchGetBytes((url, init) => expoFetch(url, init)),

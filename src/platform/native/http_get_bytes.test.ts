@@ -26,10 +26,15 @@ describe("Android's getBytes", () => {
         status: 410,
         headers: { 'Content-Type': 'text/html' },
       });
-    const signal = new AbortController().signal;
-    const reply = await createNativeHttp().getBytes('https://a.example/x.pdf', { signal });
+    const caller = new AbortController();
+    const reply = await createNativeHttp().getBytes('https://a.example/x.pdf', {
+      signal: caller.signal,
+    });
     expect(mockCalls).toEqual([
-      { url: 'https://a.example/x.pdf', init: { signal, redirect: 'follow' } },
+      {
+        url: 'https://a.example/x.pdf',
+        init: { signal: expect.any(AbortSignal), redirect: 'follow' },
+      },
     ]);
     expect(reply.status).toBe(410);
     expect(reply.headers['content-type']).toBe('text/html');
@@ -43,6 +48,34 @@ describe("Android's getBytes", () => {
         signal: new AbortController().signal,
       }),
     ).rejects.toThrow('Network request failed');
+  });
+});
+
+describe("Android's getBytes and its transfer", () => {
+  const fetchSignal = () => (mockCalls[0]?.init as { signal: AbortSignal }).signal;
+
+  it("aborts the fetch's own signal with the caller's", async () => {
+    const caller = new AbortController();
+    mockReply = () => new Promise<never>(() => undefined);
+    void createNativeHttp().getBytes('https://a.example/x.pdf', { signal: caller.signal });
+    await Promise.resolve();
+    expect(fetchSignal().aborted).toBe(false);
+    caller.abort();
+    expect(fetchSignal().aborted).toBe(true);
+  });
+
+  // Expo's fetch buffers a reply natively until its body is read, and cancelling the body of an
+  // unread reply leaves that running (NativeResponse.kt, cancelStreaming): only the abort ends it.
+  it('aborts the fetch when the body is refused as too large', async () => {
+    mockReply = async () =>
+      new Response(new Uint8Array(10), { headers: { 'Content-Length': '10' } });
+    await expect(
+      createNativeHttp().getBytes('https://a.example/x.pdf', {
+        signal: new AbortController().signal,
+        maxBytes: 5,
+      }),
+    ).rejects.toThrow(BodyTooLargeError);
+    expect(fetchSignal().aborted).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { Files } from '../files';
+import { BodyTooLargeError } from '../http';
 import { createWebHttp, type PassThroughAccess } from './http';
 
 /** Files that keep what was written, and every path deleted. */
@@ -75,7 +76,49 @@ describe('createWebHttp().send', () => {
       url: 'http://far/x',
       headers: { a: 'b' },
       body: 'hi',
+      redirect: 'manual',
     });
+  });
+
+  it('takes each redirect the pass-through answers by hand, after checking it', async () => {
+    const link = access((_url, init) => {
+      const { url } = JSON.parse(String(init?.body)) as { url: string };
+      return url === 'http://far/x'
+        ? Response.json({ status: 303, headers: { location: '/y' }, body: '' })
+        : Response.json({ status: 200, headers: {}, body: 'there' });
+    });
+    const checked: string[] = [];
+    const reply = await createWebHttp(fakeFiles().files, link).send({
+      method: 'POST',
+      url: 'http://far/x',
+      headers: { 'content-type': 'application/json' },
+      body: 'hi',
+      checkRedirect: (url) => void checked.push(url),
+    });
+    expect(reply.body).toBe('there');
+    expect(checked).toEqual(['http://far/y']);
+    expect(JSON.parse(String(link.calls[1]?.init?.body))).toEqual({
+      method: 'GET',
+      url: 'http://far/y',
+      headers: {},
+      redirect: 'manual',
+    });
+  });
+
+  it('asks the pass-through nothing for a redirect the check refuses', async () => {
+    const link = access(() =>
+      Response.json({ status: 307, headers: { location: 'http://evil/' }, body: '' }),
+    );
+    const send = createWebHttp(fakeFiles().files, link).send({
+      method: 'POST',
+      url: 'http://far/x',
+      headers: {},
+      checkRedirect: (url) => {
+        throw new Error(`refused ${url}`);
+      },
+    });
+    await expect(send).rejects.toThrow('refused http://evil/');
+    expect(link.calls).toHaveLength(1);
   });
 
   it.each([
@@ -86,6 +129,11 @@ describe('createWebHttp().send', () => {
     ],
     ['a refused token', () => Response.json({ error: 'forbidden' }, { status: 403 }), /forbidden/],
     ['a malformed reply', () => Response.json({ status: '200' }), /malformed/],
+    [
+      'a reply the pass-through found too large',
+      () => Response.json({ error: 'too large', tooLarge: true }, { status: 502 }),
+      BodyTooLargeError,
+    ],
   ])('fails on %s', async (_, reply, message) => {
     const http = createWebHttp(fakeFiles().files, access(reply));
     await expect(http.send({ method: 'GET', url: 'http://far/', headers: {} })).rejects.toThrow(

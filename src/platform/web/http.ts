@@ -1,14 +1,18 @@
 import { throwIfAborted } from '../abort';
 import type { Files } from '../files';
 import { joinedBytes, readAllBytes } from '../fetch_transport';
-import type {
-  BytesResponse,
-  DownloadOptions,
-  GetBytesOptions,
-  HttpRequest,
-  HttpResponse,
-  HttpTransport,
+import { isObject } from '../../guards';
+import {
+  BodyTooLargeError,
+  EXCHANGE_REPLY_MAX_BYTES,
+  type BytesResponse,
+  type DownloadOptions,
+  type GetBytesOptions,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
 } from '../http';
+import { sendFollowingRedirects } from '../redirects';
 import { deviceHost } from './host_link';
 
 /** What the transport needs of the page: fetch, and the pass-throughs' token. */
@@ -46,23 +50,34 @@ export function createWebHttp(
     return reply;
   }
 
+  /** One exchange through the pass-through, a redirect answered as it is. */
+  async function passExchange(hop: HttpRequest): Promise<HttpResponse> {
+    const reply = await access.fetch('/__http', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', [TOKEN_HEADER]: await access.token() },
+      body: JSON.stringify({
+        method: hop.method,
+        url: hop.url,
+        headers: hop.headers,
+        ...(hop.body === undefined ? {} : { body: hop.body }),
+        redirect: 'manual',
+      }),
+    });
+    const value: unknown = await reply.json().catch(() => undefined);
+    if (!reply.ok) {
+      if (isObject(value) && value.tooLarge === true) {
+        throw new BodyTooLargeError(EXCHANGE_REPLY_MAX_BYTES);
+      }
+      throw new Error(`no reply from ${hop.url}: ${failureText(value, reply)}`);
+    }
+    if (!isExchangeReply(value)) throw new Error(`malformed pass-through reply for ${hop.url}`);
+    return { status: value.status, headers: value.headers, body: value.body };
+  }
+
   return {
-    async send(request: HttpRequest): Promise<HttpResponse> {
-      const reply = await access.fetch('/__http', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', [TOKEN_HEADER]: await access.token() },
-        body: JSON.stringify({
-          method: request.method,
-          url: request.url,
-          headers: request.headers,
-          ...(request.body === undefined ? {} : { body: request.body }),
-        }),
-      });
-      const value: unknown = await reply.json().catch(() => undefined);
-      if (!reply.ok) throw new Error(`no reply from ${request.url}: ${failureText(value, reply)}`);
-      if (!isExchangeReply(value))
-        throw new Error(`malformed pass-through reply for ${request.url}`);
-      return { status: value.status, headers: value.headers, body: value.body };
+    send(request: HttpRequest): Promise<HttpResponse> {
+      // The pass-through answers each redirect as it is, so that it is checked before it is taken.
+      return sendFollowingRedirects(request, passExchange);
     },
 
     async getBytes(url: string, { signal, maxBytes }: GetBytesOptions): Promise<BytesResponse> {
