@@ -1,5 +1,4 @@
 import type * as ExpoFetchReplyModule from '../../testing/expo_fetch_reply';
-import { expoFetchReply } from '../../testing/expo_fetch_reply';
 import type { DownloadOptions } from '../http';
 import { checkDownloadAddress } from '../../utils/util_http_download';
 import { createNativeHttp } from './http';
