@@ -65,6 +65,7 @@ export function PageBody({ state, options, inspectName }: PageBodyProps) {
         onPermissionRequest={(request) => state.onPermissionRequest(request)}
         onConsoleMessage={(message) => state.onConsoleMessage(message)}
         onUpdateVisitedHistory={(url) => state.onUpdateVisitedHistory(url)}
+        onRenderProcessGone={(gone) => state.onRenderProcessGone(gone)}
       />
       {state.pageState === PAGE_LOAD_ERROR && (
         <View style={StyleSheet.absoluteFill}>
