@@ -8,6 +8,7 @@ import type {
   KillTrigger,
   PermissionRequestRecord,
   ShareSheetRecord,
+  WebViewName,
 } from '../src/platform/web/device_host_automation';
 import type {
   DeviceFieldSettings,
@@ -40,6 +41,8 @@ export interface Device {
   killWhen(trigger: KillTrigger | undefined): Promise<void>;
   pressBack(): Promise<boolean>;
   rotate(orientation: ScreenOrientation): Promise<void>;
+  /** A web view's renderer is gone (deviceHost.loseWebRenderer). */
+  loseWebRenderer(page: WebViewName, options?: { didCrash?: boolean }): Promise<void>;
   state(): Promise<DeviceState>;
   /** Ends the app, deletes the hot-loaded bundle and its mark, launches the app again. */
   backToPackagedBundle(): Promise<void>;
@@ -180,6 +183,8 @@ export function createDevice(page: Page, url: string): Device {
       ),
     pressBack: () => call(['pressBack']),
     rotate: (orientation) => call(['rotate'], [orientation]),
+    loseWebRenderer: (page, options) =>
+      call(['loseWebRenderer'], options === undefined ? [page] : [page, options]),
     state: () => call(['state']),
     backToPackagedBundle: () => call(['backToPackagedBundle']),
     permissions: {

@@ -13,6 +13,8 @@ export function createAutomationApi(device: SimulatedDevice): DeviceHostAutomati
     relaunch: () => device.relaunch(),
     killWhen: (trigger) => device.killSwitch.arm(trigger),
     pressBack: () => device.pressBack(),
+    loseWebRenderer: (page, options = {}) =>
+      device.webRenderers.lose(page, options.didCrash ?? true),
     rotate: (orientation) => device.rotate(orientation),
     state: () => device.state(),
     backToPackagedBundle: () => device.deviceState.backToPackagedBundle(),

@@ -32,6 +32,7 @@ import { ShortcutCenter } from './shortcut_center';
 import { SoundBook } from './sound_book';
 import { Signal } from './signal';
 import { UrlBook } from './url_book';
+import { WebRenderers } from './web_renderers';
 
 /**
  * The simulated phone: the app's process and everything around it. Views listen to its signals;
@@ -91,6 +92,8 @@ export class SimulatedDevice {
   );
   /** Development only: the running app's page stack (deviceHost.pages, pushTestPage). */
   readonly pages = new PagesLink();
+  /** The app's web views on screen, whose renderer the shell can end (deviceHost.loseWebRenderer). */
+  readonly webRenderers = new WebRenderers(() => this.changed.send());
   /** Kills the app at an exact point (deviceHost.killWhen). */
   readonly killSwitch = new KillSwitch((reason) => {
     this.notice.send(`app killed on ${reason}`);
@@ -124,6 +127,7 @@ export class SimulatedDevice {
         this.deviceState.killed();
         this.backKey.clear();
         this.pages.clear();
+        this.webRenderers.clear();
         this.orientation.reset();
         this.permissions.dropLaunch(launch);
         this.installer.dropLaunch(launch);

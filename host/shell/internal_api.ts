@@ -113,6 +113,7 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
     },
     webViews: {
       loading: ({ page, url }) => void device.deviceState.pageLoading(String(page), String(url)),
+      register: (view) => device.webRenderers.register(view),
     },
     backKey: {
       subscribe: (handler) => device.backKey.subscribe(handler),

@@ -14,19 +14,22 @@ describe.each([
     ['an ordinary title', {}, []],
     ['a title filterList holds', { title: 'Cashier' }, ['Cashier']],
     ['a lobby title', { title: 'PT LIVE' }, []],
-  ])('with %s closes as back with no history does, with one debug line', async (_t, params, filterList) => {
-    const { state, view, host, close, device } = open(params, filterList);
-    view.history = true;
-    device.logLines.length = 0;
-    state.onRenderProcessGone({ didCrash: false });
-    await settle();
-    expect(close).toHaveBeenCalledTimes(1);
-    expect(host.posted).toEqual(posted);
-    expect(device.orientation.locks.map((allowed) => allowed.join(','))).toEqual(locks);
-    expect(device.logLines.filter((line) => line.includes('renderer'))).toEqual([
-      "🚀onRenderProcessGone: the web view's renderer was ended by the system; the page closes",
-    ]);
-  });
+  ])(
+    'with %s closes as back with no history does, with one debug line',
+    async (_t, params, filterList) => {
+      const { state, view, host, close, device } = open(params, filterList);
+      view.history = true;
+      device.logLines.length = 0;
+      state.onRenderProcessGone({ didCrash: false });
+      await settle();
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(host.posted).toEqual(posted);
+      expect(device.orientation.locks.map((allowed) => allowed.join(','))).toEqual(locks);
+      expect(device.logLines.filter((line) => line.includes('renderer'))).toEqual([
+        "🚀onRenderProcessGone: the web view's renderer was ended by the system; the page closes",
+      ]);
+    },
+  );
 
   it('never steps back into the dead view, and closes only once', async () => {
     const { state, view, host, close } = open();

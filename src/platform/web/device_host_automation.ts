@@ -150,6 +150,12 @@ export interface DeviceHostAutomation {
    * closes (home screen) and the answer is false.
    */
   pressBack(): boolean;
+  /**
+   * A web view's renderer process is gone (`didCrash` default true; false: the system ended it),
+   * as Android reports it: the view's document goes and the app hears of it. The topmost web
+   * view of that page when several are open. Throws when no such web view is on screen.
+   */
+  loseWebRenderer(page: WebViewName, options?: { didCrash?: boolean }): void;
   /** Turns the phone; the screen follows only when the app allows that orientation. */
   rotate(orientation: ScreenOrientation): void;
   state(): DeviceState;
@@ -314,6 +320,9 @@ export interface DeviceHostAutomation {
   /** What the app's screen shows, read from its test ids: no screen text needed. */
   screen: AppScreenAutomation;
 }
+
+/** The app's web views by their inspector names: the main page, the game page, the login page. */
+export type WebViewName = 'main' | 'game' | 'login';
 
 /** The secondary pages with a bar: the game page and the login page. */
 export type BarPage = 'game' | 'login';

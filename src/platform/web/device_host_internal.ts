@@ -134,6 +134,14 @@ export interface PagesControl {
   pushPdfViewer(url: string): void;
 }
 
+/** One web view's renderer, as the shell can end it. */
+export interface RendererControl {
+  /** The web view's inspector name ("main", "game", "login"). */
+  page: string;
+  /** The renderer is gone, as Android reports it: crashed, or ended by the system. */
+  lose(didCrash: boolean): void;
+}
+
 /** What the simulated push service tells the app, while a launch listens. */
 export interface PushListener {
   opened(additionalData: Record<string, unknown> | null): void;
@@ -309,5 +317,11 @@ export interface DeviceHostInternal {
    */
   webViews?: {
     loading(load: { page: string; url: string }): void;
+    /**
+     * Optional: each web view, while it is on screen, hands over how to lose its web renderer, so
+     * that the shell can simulate a renderer loss (deviceHost.loseWebRenderer). Returns the
+     * unregister function.
+     */
+    register?(view: RendererControl): () => void;
   };
 }

@@ -13,7 +13,8 @@ import { FrameSession } from './frame_session';
 import type { WebViewProps } from './web_view_types';
 
 interface ShownFrame {
-  url: string;
+  /** Undefined: no frame (the renderer is gone). */
+  url: string | undefined;
   /** A new number gives a new frame element, so the load starts from scratch. */
   generation: number;
 }
@@ -56,6 +57,16 @@ function openOutside(url: string): void {
   }
 }
 
+/** Lets the shell end this view's renderer while it is on screen (deviceHost.loseWebRenderer). */
+function offerRenderer(page: string, lose: (didCrash: boolean) => void): () => void {
+  try {
+    return deviceHost().webViews?.register?.({ page, lose }) ?? (() => undefined);
+  } catch (error) {
+    Log.debug(`web view: the shell cannot end the renderer of ${page}: ${errorText(error)}`);
+    return () => undefined;
+  }
+}
+
 function ownStorage(): Storage | undefined {
   try {
     return window.localStorage;
@@ -75,11 +86,15 @@ export function WebView(props: WebViewProps): JSX.Element {
         props,
         showInNewFrame: (url) =>
           setFrame((shown) => ({ url, generation: (shown?.generation ?? 0) + 1 })),
+        showNothing: () =>
+          setFrame((shown) => ({ url: undefined, generation: (shown?.generation ?? 0) + 1 })),
       }),
   );
   useLayoutEffect(() => {
     session.setProps(props);
   });
+  // The view's name for the shell, fixed for its life.
+  const [viewName] = useState(() => props.inspectName ?? 'web view');
   const attachFrame = useCallback(
     (element: HTMLIFrameElement | null) => session.attachFrame(element),
     [session],
@@ -102,15 +117,19 @@ export function WebView(props: WebViewProps): JSX.Element {
         if (live) session.start();
       });
     }
+    const unregister = offerRenderer(viewName, (didCrash) =>
+      session.renderProcessGone({ didCrash }),
+    );
     return () => {
       live = false;
       window.removeEventListener('message', onMessage);
+      unregister();
     };
-  }, [session]);
+  }, [session, viewName]);
 
   return (
     <View style={styles.fill}>
-      {frame !== undefined && (
+      {frame?.url !== undefined && (
         <iframe
           key={frame.generation}
           ref={attachFrame}
