@@ -16,6 +16,11 @@ export function createAutomationApi(device: SimulatedDevice): DeviceHostAutomati
     loseWebRenderer: (page, options = {}) =>
       device.webRenderers.lose(page, options.didCrash ?? true),
     rotate: (orientation) => device.rotate(orientation),
+    keyboard: {
+      show: (height) => device.keyboard.show(height),
+      hide: () => device.keyboard.hide(),
+      height: () => device.keyboard.height(),
+    },
     state: () => device.state(),
     backToPackagedBundle: () => device.deviceState.backToPackagedBundle(),
     permissions: {

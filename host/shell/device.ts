@@ -31,6 +31,7 @@ import { ShareSheetBook } from './share_sheet_book';
 import { ShortcutCenter } from './shortcut_center';
 import { SoundBook } from './sound_book';
 import { Signal } from './signal';
+import { SoftKeyboard } from './soft_keyboard';
 import { UrlBook } from './url_book';
 import { WebRenderers } from './web_renderers';
 
@@ -94,6 +95,8 @@ export class SimulatedDevice {
   readonly pages = new PagesLink();
   /** The app's web views on screen, whose renderer the shell can end (deviceHost.loseWebRenderer). */
   readonly webRenderers = new WebRenderers(() => this.changed.send());
+  /** The on-screen keyboard (deviceHost.keyboard). */
+  readonly keyboard = new SoftKeyboard(() => this.changed.send());
   /** Kills the app at an exact point (deviceHost.killWhen). */
   readonly killSwitch = new KillSwitch((reason) => {
     this.notice.send(`app killed on ${reason}`);
@@ -128,6 +131,7 @@ export class SimulatedDevice {
         this.backKey.clear();
         this.pages.clear();
         this.webRenderers.clear();
+        this.keyboard.clear();
         this.orientation.reset();
         this.permissions.dropLaunch(launch);
         this.installer.dropLaunch(launch);

@@ -118,6 +118,10 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
     backKey: {
       subscribe: (handler) => device.backKey.subscribe(handler),
     },
+    keyboard: {
+      subscribe: (listener) => device.keyboard.subscribe(listener),
+      editing: (editing) => device.keyboard.editing(editing === true),
+    },
     pages: {
       register: (control) => device.pages.register(control),
     },

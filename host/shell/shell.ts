@@ -64,6 +64,7 @@ function boot(): void {
     phone.setOrientation(state.orientation);
     phone.setLaunchScreen(state.launched && state.launchScreenVisible);
     phone.setHomeScreen(!state.launched);
+    phone.setKeyboard(shown.keyboard.height());
     dialogs.render();
   };
   device.changed.listen(render);

@@ -4,8 +4,14 @@ import { button, h } from './dom';
 
 const WEB_VIEWS: readonly WebViewName[] = ['main', 'game', 'login'];
 
-/** Ends a web view's renderer process, as Android may (one button per web view on screen). */
-export function webViewControls(device: SimulatedDevice, report: (e: unknown) => void): HTMLElement {
+/**
+ * The web views' device: ends a web view's renderer process, as Android may (one button per web
+ * view on screen), and shows or hides the on-screen keyboard.
+ */
+export function webViewControls(
+  device: SimulatedDevice,
+  report: (e: unknown) => void,
+): HTMLElement {
   const buttons = WEB_VIEWS.map((page) =>
     button(
       page,
@@ -19,7 +25,16 @@ export function webViewControls(device: SimulatedDevice, report: (e: unknown) =>
       `control-renderer-${page}`,
     ),
   );
+  const keyboardButton = button(
+    'Show keyboard',
+    () => {
+      if (device.keyboard.height() > 0) device.keyboard.hide();
+      else device.keyboard.show();
+    },
+    'control-keyboard',
+  );
   const render = () => {
+    keyboardButton.textContent = device.keyboard.height() > 0 ? 'Hide keyboard' : 'Show keyboard';
     const onScreen = device.webRenderers.pages();
     WEB_VIEWS.forEach((page, index) => {
       const control = buttons[index];
@@ -28,8 +43,11 @@ export function webViewControls(device: SimulatedDevice, report: (e: unknown) =>
   };
   device.changed.listen(render);
   render();
-  return h('div', { className: 'preset' }, [
-    h('span', { text: 'Web renderer crashes:' }),
-    h('div', { className: 'button-row' }, buttons),
+  return h('div', {}, [
+    h('div', { className: 'button-row' }, [keyboardButton]),
+    h('div', { className: 'preset' }, [
+      h('span', { text: 'Web renderer crashes:' }),
+      h('div', { className: 'button-row' }, buttons),
+    ]),
   ]);
 }

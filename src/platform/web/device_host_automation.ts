@@ -156,6 +156,18 @@ export interface DeviceHostAutomation {
    * view of that page when several are open. Throws when no such web view is on screen.
    */
   loseWebRenderer(page: WebViewName, options?: { didCrash?: boolean }): void;
+  /**
+   * The on-screen keyboard. It comes up by itself when a web view's page focuses an editable
+   * field (a page of the device host's origin) and goes when the field loses focus; it covers the
+   * bottom of the screen, the app's frame keeping its size, as in an edge-to-edge app on Android.
+   */
+  keyboard: {
+    /** Shows it at `height` CSS pixels (default 300), or changes its height. */
+    show(height?: number): void;
+    hide(): void;
+    /** Its height now; 0 while it is hidden. */
+    height(): number;
+  };
   /** Turns the phone; the screen follows only when the app allows that orientation. */
   rotate(orientation: ScreenOrientation): void;
   state(): DeviceState;

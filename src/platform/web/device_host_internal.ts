@@ -305,6 +305,16 @@ export interface DeviceHostInternal {
   pages?: {
     register(control: PagesControl): () => void;
   };
+  /**
+   * Optional (absent when the app runs alone): the phone's on-screen keyboard, which covers the
+   * bottom of the screen while it shows (the app draws edge to edge: its frame keeps its size).
+   */
+  keyboard?: {
+    /** `listener` hears the keyboard's height in the screen's points (0: hidden), now and at every change. */
+    subscribe(listener: (height: number) => void): () => void;
+    /** A web view's page focused an editable field (the keyboard comes up) or left it (it goes). */
+    editing(editing: boolean): void;
+  };
   /** The bridge inspector: what the bridge did with each call, post and console line. */
   bridge?: {
     record(entry: BridgeRecord): void;
