@@ -43,6 +43,12 @@ export interface Device {
   rotate(orientation: ScreenOrientation): Promise<void>;
   /** A web view's renderer is gone (deviceHost.loseWebRenderer). */
   loseWebRenderer(page: WebViewName, options?: { didCrash?: boolean }): Promise<void>;
+  /** The on-screen keyboard (deviceHost.keyboard). */
+  keyboard: {
+    show(height?: number): Promise<void>;
+    hide(): Promise<void>;
+    height(): Promise<number>;
+  };
   state(): Promise<DeviceState>;
   /** Ends the app, deletes the hot-loaded bundle and its mark, launches the app again. */
   backToPackagedBundle(): Promise<void>;
@@ -185,6 +191,11 @@ export function createDevice(page: Page, url: string): Device {
     rotate: (orientation) => call(['rotate'], [orientation]),
     loseWebRenderer: (page, options) =>
       call(['loseWebRenderer'], options === undefined ? [page] : [page, options]),
+    keyboard: {
+      show: (height) => call(['keyboard', 'show'], height === undefined ? [] : [height]),
+      hide: () => call(['keyboard', 'hide']),
+      height: () => call(['keyboard', 'height']),
+    },
     state: () => call(['state']),
     backToPackagedBundle: () => call(['backToPackagedBundle']),
     permissions: {
