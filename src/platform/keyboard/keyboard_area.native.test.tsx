@@ -34,13 +34,15 @@ function renderArea(): { tree: ReactTestRenderer; area: () => ReactTestInstance 
 }
 
 const paddingOf = (node: ReactTestInstance): unknown =>
-  [node.props.style].flat(3).reduce<unknown>(
-    (found, style: unknown) =>
-      typeof style === 'object' && style !== null && 'paddingBottom' in style
-        ? (style as { paddingBottom: unknown }).paddingBottom
-        : found,
-    undefined,
-  );
+  [node.props.style]
+    .flat(3)
+    .reduce<unknown>(
+      (found, style: unknown) =>
+        typeof style === 'object' && style !== null && 'paddingBottom' in style
+          ? (style as { paddingBottom: unknown }).paddingBottom
+          : found,
+      undefined,
+    );
 
 describe("Android's keyboard area", () => {
   it('pads by the part of the window the keyboard covers, the bar above counted', () => {

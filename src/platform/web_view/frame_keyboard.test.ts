@@ -18,7 +18,8 @@ describe('the fields the keyboard types into', () => {
 /** A frame window whose events the test fires. */
 function fakeFrame() {
   const listeners = new Map<string, (event: Event) => void>();
-  const add = (type: string, listener: (event: Event) => void) => void listeners.set(type, listener);
+  const add = (type: string, listener: (event: Event) => void) =>
+    void listeners.set(type, listener);
   const scrolled: unknown[] = [];
   const field = {
     tagName: 'INPUT',
@@ -28,7 +29,11 @@ function fakeFrame() {
   };
   const frame = {
     innerHeight: 800,
-    document: { activeElement: null as unknown, addEventListener: add, removeEventListener: jest.fn() },
+    document: {
+      activeElement: null as unknown,
+      addEventListener: add,
+      removeEventListener: jest.fn(),
+    },
     addEventListener: add,
     removeEventListener: jest.fn(),
   };
@@ -54,7 +59,7 @@ describe('the keyboard of a frame', () => {
   it('scrolls the focused field into view when the view has shrunk below it', () => {
     const { frame, field, fire, scrolled } = fakeFrame();
     followFrameKeyboard(frame, () => undefined);
-    frame.document.activeElement = field;
+    Reflect.set(frame.document, 'activeElement', field);
     fire('focusin', { target: field as unknown as EventTarget });
     fire('resize');
     expect(scrolled).toEqual([]);

@@ -250,7 +250,6 @@ describe('events', () => {
       ['httpError', { url: GAME, statusCode: 502, description: 'Bad Gateway' }],
     ]);
   });
-
 });
 
 // react-native-webview 13.16.1 RNCWebViewClient.java (onRenderProcessGone): the library answers
