@@ -8,6 +8,7 @@ import type {
   KillTrigger,
   PermissionRequestRecord,
   ShareSheetRecord,
+  WebViewName,
 } from '../src/platform/web/device_host_automation';
 import type {
   DeviceFieldSettings,
@@ -44,6 +45,14 @@ export interface Device {
   /** The running app comes back to the front. */
   bringToFront(): Promise<void>;
   rotate(orientation: ScreenOrientation): Promise<void>;
+  /** A web view's renderer is gone (deviceHost.loseWebRenderer). */
+  loseWebRenderer(page: WebViewName, options?: { didCrash?: boolean }): Promise<void>;
+  /** The on-screen keyboard (deviceHost.keyboard). */
+  keyboard: {
+    show(height?: number): Promise<void>;
+    hide(): Promise<void>;
+    height(): Promise<number>;
+  };
   state(): Promise<DeviceState>;
   /** Ends the app, deletes the hot-loaded bundle and its mark, launches the app again. */
   backToPackagedBundle(): Promise<void>;
@@ -186,6 +195,13 @@ export function createDevice(page: Page, url: string): Device {
     pressHome: () => call(['pressHome']),
     bringToFront: () => call(['bringToFront']),
     rotate: (orientation) => call(['rotate'], [orientation]),
+    loseWebRenderer: (page, options) =>
+      call(['loseWebRenderer'], options === undefined ? [page] : [page, options]),
+    keyboard: {
+      show: (height) => call(['keyboard', 'show'], height === undefined ? [] : [height]),
+      hide: () => call(['keyboard', 'hide']),
+      height: () => call(['keyboard', 'height']),
+    },
     state: () => call(['state']),
     backToPackagedBundle: () => call(['backToPackagedBundle']),
     permissions: {

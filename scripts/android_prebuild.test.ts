@@ -382,6 +382,21 @@ describe('the Android project made from the build settings', () => {
   );
 
   it(
+    'links the keyboard library and the animation libraries it runs on',
+    () => {
+      const folders = linkedLibraryFolders();
+      for (const library of [
+        'react-native-keyboard-controller',
+        'react-native-reanimated',
+        'react-native-worklets',
+      ]) {
+        expect(folders).toContain(join(repo, 'node_modules', library, 'android'));
+      }
+    },
+    PROCESS_MS,
+  );
+
+  it(
     'names only resources that the app or a library it links provides, the launch screen’s picture among them',
     () => {
       const unresolved = unresolvedReferences({

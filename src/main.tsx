@@ -17,6 +17,7 @@ import { ToastLayer } from './utils/toast_layer';
 import { OverlayLayer, overlayRouteObserver } from './utils/util_loading';
 import { LocaleHolder, useWatchedLocaleNotifier } from './utils/utils_local';
 import { createBridgeRecorder } from './platform/bridge_recorder';
+import { KeyboardRoot } from './platform/keyboard/keyboard_area';
 import { BridgeInspection } from './bridge/bridge_inspection';
 
 /** The locales the root supports: the framework's own texts stay English. */
@@ -60,9 +61,11 @@ export function MyApp() {
 function Root() {
   return (
     <SafeAreaProvider>
-      <LocaleHolder>
-        <MyApp />
-      </LocaleHolder>
+      <KeyboardRoot>
+        <LocaleHolder>
+          <MyApp />
+        </LocaleHolder>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

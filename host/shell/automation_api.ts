@@ -15,7 +15,15 @@ export function createAutomationApi(device: SimulatedDevice): DeviceHostAutomati
     pressBack: () => device.pressBack(),
     pressHome: () => device.pressHome(),
     bringToFront: () => device.bringToFront(),
+
+    loseWebRenderer: (page, options = {}) =>
+      device.webRenderers.lose(page, options.didCrash ?? true),
     rotate: (orientation) => device.rotate(orientation),
+    keyboard: {
+      show: (height) => device.keyboard.show(height),
+      hide: () => device.keyboard.hide(),
+      height: () => device.keyboard.height(),
+    },
     state: () => device.state(),
     backToPackagedBundle: () => device.deviceState.backToPackagedBundle(),
     permissions: {

@@ -1,6 +1,7 @@
 import type { SimulatedDevice } from './device';
 import type { PermissionAnswer, PermissionKind } from '../../src/platform/web/device_host_internal';
 import { button, h } from './dom';
+import { webViewControls } from './web_view_controls';
 
 const KINDS: readonly PermissionKind[] = ['camera', 'storage', 'microphone'];
 const ANSWERS: readonly PermissionAnswer[] = ['granted', 'denied', 'never_ask_again'];
@@ -98,6 +99,7 @@ export function controlsPanel(device: SimulatedDevice, report: (e: unknown) => v
     h('h2', { text: 'Device' }),
     stateLine,
     keys,
+    webViewControls(device, report),
     h('h3', { text: 'Permission answers' }),
     ...presetRows.map((r) => r.row),
     h('h3', { text: 'Package installer' }),

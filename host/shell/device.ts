@@ -32,7 +32,9 @@ import { ShareSheetBook } from './share_sheet_book';
 import { ShortcutCenter } from './shortcut_center';
 import { SoundBook } from './sound_book';
 import { Signal } from './signal';
+import { SoftKeyboard } from './soft_keyboard';
 import { UrlBook } from './url_book';
+import { WebRenderers } from './web_renderers';
 
 /**
  * The simulated phone: the app's process and everything around it. Views listen to its signals;
@@ -94,6 +96,10 @@ export class SimulatedDevice {
   );
   /** Development only: the running app's page stack (deviceHost.pages, pushTestPage). */
   readonly pages = new PagesLink();
+  /** The app's web views on screen, whose renderer the shell can end (deviceHost.loseWebRenderer). */
+  readonly webRenderers = new WebRenderers(() => this.changed.send());
+  /** The on-screen keyboard (deviceHost.keyboard). */
+  readonly keyboard = new SoftKeyboard(() => this.changed.send());
   /** Kills the app at an exact point (deviceHost.killWhen). */
   readonly killSwitch = new KillSwitch((reason) => {
     this.notice.send(`app killed on ${reason}`);
@@ -127,6 +133,8 @@ export class SimulatedDevice {
         this.deviceState.killed();
         this.backKey.clear();
         this.pages.clear();
+        this.webRenderers.clear();
+        this.keyboard.clear();
         this.orientation.reset();
         this.foreground.dropLaunch(launch);
         this.permissions.dropLaunch(launch);

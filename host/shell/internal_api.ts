@@ -113,9 +113,14 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
     },
     webViews: {
       loading: ({ page, url }) => void device.deviceState.pageLoading(String(page), String(url)),
+      register: (view) => device.webRenderers.register(view),
     },
     backKey: {
       subscribe: (handler) => device.backKey.subscribe(handler),
+    },
+    keyboard: {
+      subscribe: (listener) => device.keyboard.subscribe(listener),
+      editing: (editing) => device.keyboard.editing(editing === true),
     },
     pages: {
       register: (control) => device.pages.register(control),

@@ -19,6 +19,7 @@ export class PhoneView {
   private readonly clock: HTMLSpanElement;
   private readonly launcherIcon: HTMLDivElement;
   private readonly launcherIconName: HTMLSpanElement;
+  private readonly keyboard: HTMLDivElement;
 
   constructor(appName: string, onLaunchIcon: () => void, onBack: () => void, onHome: () => void) {
     this.clock = h('span', { className: 'clock' });
@@ -53,8 +54,10 @@ export class PhoneView {
       [launcher],
     );
     this.systemLayer = h('div', { className: 'system-layer' });
+    this.keyboard = softKeyboard();
     const screen = h('div', { className: 'screen' }, [
       this.appHost,
+      this.keyboard,
       this.homeScreen,
       this.launchScreen,
       this.systemLayer,
@@ -100,6 +103,13 @@ export class PhoneView {
     this.root.style.height = `${Math.ceil(natural.height * scale)}px`;
   }
 
+  /** The on-screen keyboard over the bottom of the screen; 0 hides it. */
+  setKeyboard(height: number): void {
+    this.keyboard.hidden = height <= 0;
+    const size = `${Math.max(0, height)}px`;
+    if (this.keyboard.style.height !== size) this.keyboard.style.height = size;
+  }
+
   setLaunchScreen(visible: boolean): void {
     this.launchScreen.hidden = !visible;
   }
@@ -130,6 +140,27 @@ function iconColour(name: string): string {
   let hash = 0;
   for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) % 360;
   return `hsl(${hash}, 55%, 45%)`;
+}
+
+/** Rows of keys that only show where the keyboard is; typing goes through the page's own field. */
+function softKeyboard(): HTMLDivElement {
+  const rows = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'].map((keys) =>
+    h(
+      'div',
+      { className: 'soft-keyboard-row' },
+      [...keys].map((key) => h('span', { className: 'soft-keyboard-key', text: key })),
+    ),
+  );
+  const keyboard = h(
+    'div',
+    {
+      className: 'soft-keyboard',
+      attrs: { 'data-testid': 'soft-keyboard', 'aria-hidden': 'true' },
+    },
+    rows,
+  );
+  keyboard.hidden = true;
+  return keyboard;
 }
 
 function appIcon(appName: string): HTMLDivElement {

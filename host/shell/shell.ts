@@ -65,6 +65,7 @@ function boot(): void {
     phone.setOrientation(state.orientation);
     phone.setLaunchScreen(state.inFront && state.launchScreenVisible);
     phone.setHomeScreen(!state.inFront);
+    phone.setKeyboard(shown.keyboard.height());
     dialogs.render();
   };
   device.changed.listen(render);

@@ -7,6 +7,7 @@ import { UpdateDialog } from '../components/update_dialog';
 import { S } from '../generated/l10n';
 import { usePageBackHandler, usePageStack } from '../pages/page_context';
 import { platform } from '../platform/current';
+import { KeyboardArea } from '../platform/keyboard/keyboard_area';
 import { WebView } from '../platform/web_view/web_view';
 import { useLocaleNotifier } from '../utils/utils_local';
 import { _MyHomePageState } from './home_state';
@@ -56,21 +57,24 @@ export function MyHomePage(_props: MyHomePageProps) {
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.stack}>
         {pageState === PAGE_WEB && pageUrl !== undefined && (
-          <WebView
-            key={state.webViewKey}
-            initialUrl={pageUrl}
-            options={state.webViewOptions}
-            inspectName="main"
-            onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
-            onLoadStart={(url) => onLoadStart(state, url)}
-            onLoadStop={(url) => onLoadStop(state, url)}
-            onReceivedError={(error) => onReceivedError(state, error)}
-            onReceivedHttpError={(error) => onReceivedHttpError(state, error)}
-            onProgressChanged={(progress) => onProgressChanged(state, progress)}
-            onLoadResource={(url) => onLoadResource(state, url)}
-            onDownloadStartRequest={(url) => void onDownloadStartRequest(state, url)}
-            onPermissionRequest={(request) => onPermissionRequest(state, request)}
-          />
+          // The web view keeps above the keyboard, so that a focused field stays in sight.
+          <KeyboardArea>
+            <WebView
+              key={state.webViewKey}
+              initialUrl={pageUrl}
+              options={state.webViewOptions}
+              inspectName="main"
+              onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
+              onLoadStart={(url) => onLoadStart(state, url)}
+              onLoadStop={(url) => onLoadStop(state, url)}
+              onReceivedError={(error) => onReceivedError(state, error)}
+              onReceivedHttpError={(error) => onReceivedHttpError(state, error)}
+              onProgressChanged={(progress) => onProgressChanged(state, progress)}
+              onLoadResource={(url) => onLoadResource(state, url)}
+              onDownloadStartRequest={(url) => void onDownloadStartRequest(state, url)}
+              onPermissionRequest={(request) => onPermissionRequest(state, request)}
+            />
+          </KeyboardArea>
         )}
         {pageState === PAGE_WEB && state.loadProgress !== 1.0 && <LoadingCover />}
         {pageState === PAGE_LOAD_ERROR && (

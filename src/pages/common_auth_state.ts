@@ -37,6 +37,10 @@ export class _CommomAuthState
     return true;
   }
 
+  protected closeWithoutHistory(): void {
+    this.close();
+  }
+
   /** The bar's close button: the page closes, nothing is posted. */
   onCloseButton(): void {
     this.close();

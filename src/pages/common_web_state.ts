@@ -130,6 +130,10 @@ export class _CommomWebState extends SecondaryPageStateBase<GamePageFields> {
     }
   }
 
+  protected closeWithoutHistory(): void {
+    this.leave();
+  }
+
   private leave(): void {
     if (this.isClosing) return;
     void this._handleGameBack();

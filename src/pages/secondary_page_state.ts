@@ -5,6 +5,7 @@ import type {
   ConsoleMessage,
   PermissionRequest,
   PermissionResponse,
+  RenderProcessGone,
   WebResourceError,
   WebResourceHttpError,
   WebViewController,
@@ -59,6 +60,8 @@ export abstract class SecondaryPageStateBase<
   private readonly closePage: () => void;
   private readonly redraws = new Notifier();
   private closing = false;
+  /** The web view's renderer is gone: the view is dead and has no history to go back through. */
+  private viewGone = false;
   /** The blank page now shown has had its rule applied (load start and stop both report it). */
   private blankHandled = false;
 
@@ -160,6 +163,22 @@ export abstract class SecondaryPageStateBase<
   }
 
   /**
+   * The web view's renderer is gone, and the view with it: the page would stay blank and its
+   * back would step into a dead view. It closes as back with no history closes it. The title
+   * rules of back do not hold it: there is nothing left on the page to stay for.
+   */
+  onRenderProcessGone(gone: RenderProcessGone): void {
+    this.viewGone = true;
+    this.log.debug(
+      `🚀onRenderProcessGone: the web view's renderer ${gone.didCrash ? 'crashed' : 'was ended by the system'}; the page closes`,
+    );
+    this.closeWithoutHistory();
+  }
+
+  /** Closes the page as back does when the web view has no history. */
+  protected abstract closeWithoutHistory(): void;
+
+  /**
    * A game page goes back (or loads its start address again); another page shows the
    * load-error screen, and its Retry loads the start address. Once per blank page reached.
    */
@@ -202,14 +221,14 @@ export abstract class SecondaryPageStateBase<
 
   /** Steps back through the web view's history when it can; otherwise runs `otherwise`. */
   protected async goBackOr(otherwise: () => void): Promise<void> {
-    const controller = this.webViewController;
+    const controller = this.viewGone ? undefined : this.webViewController;
     let canGoBack = false;
     try {
       canGoBack = controller !== undefined && (await controller.canGoBack());
     } catch (error) {
       this.log.debug(`canGoBack: ${errorText(error)}`);
     }
-    if (canGoBack) controller?.goBack();
+    if (canGoBack && !this.viewGone) controller?.goBack();
     else otherwise();
   }
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadErrorScreen } from '../components/load_error_screen';
 import { platform } from '../platform/current';
+import { KeyboardArea } from '../platform/keyboard/keyboard_area';
 import { WebView } from '../platform/web_view/web_view';
 import type { WebViewOptions } from '../platform/web_view/web_view_types';
 import { usePageBackHandler } from './page_context';
@@ -46,26 +47,32 @@ export interface PageBodyProps {
   inspectName: string;
 }
 
-/** The page's web view, with the load-error screen over it (the web view stays alive). */
+/**
+ * The page's web view, with the load-error screen over it (the web view stays alive); the web
+ * view keeps above the keyboard, so that a focused field stays in sight.
+ */
 export function PageBody({ state, options, inspectName }: PageBodyProps) {
   return (
     <View style={styles.stack}>
-      <WebView
-        key={state.webViewKey}
-        initialUrl={state.widget.url}
-        options={options}
-        inspectName={inspectName}
-        onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
-        onLoadStart={(url) => state.onLoadStart(url)}
-        onLoadStop={(url) => state.onLoadStop(url)}
-        onReceivedError={(error) => state.onReceivedError(error)}
-        onReceivedHttpError={(error) => state.onReceivedHttpError(error)}
-        onProgressChanged={(progress) => state.onProgressChanged(progress)}
-        onTitleChanged={(title) => state.onTitleChanged(title)}
-        onPermissionRequest={(request) => state.onPermissionRequest(request)}
-        onConsoleMessage={(message) => state.onConsoleMessage(message)}
-        onUpdateVisitedHistory={(url) => state.onUpdateVisitedHistory(url)}
-      />
+      <KeyboardArea>
+        <WebView
+          key={state.webViewKey}
+          initialUrl={state.widget.url}
+          options={options}
+          inspectName={inspectName}
+          onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
+          onLoadStart={(url) => state.onLoadStart(url)}
+          onLoadStop={(url) => state.onLoadStop(url)}
+          onReceivedError={(error) => state.onReceivedError(error)}
+          onReceivedHttpError={(error) => state.onReceivedHttpError(error)}
+          onProgressChanged={(progress) => state.onProgressChanged(progress)}
+          onTitleChanged={(title) => state.onTitleChanged(title)}
+          onPermissionRequest={(request) => state.onPermissionRequest(request)}
+          onConsoleMessage={(message) => state.onConsoleMessage(message)}
+          onUpdateVisitedHistory={(url) => state.onUpdateVisitedHistory(url)}
+          onRenderProcessGone={(gone) => state.onRenderProcessGone(gone)}
+        />
+      </KeyboardArea>
       {state.pageState === PAGE_LOAD_ERROR && (
         <View style={StyleSheet.absoluteFill}>
           <LoadErrorScreen

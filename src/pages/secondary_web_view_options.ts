@@ -9,7 +9,7 @@ export const CACHE_MODE_DEFAULT = -1;
  * asks, the platform's error page off, and no file access (the page is the operator's, on the
  * web). The bridge goes with the main frame's own navigations (a login round trip through
  * another origin keeps it). The game page loads without the cache; the login page with the
- * platform's default.
+ * platform's default. A lost web renderer is heard: the page closes (a dead view shows nothing).
  */
 export function secondaryWebViewOptions(viewResize: boolean, cacheMode: number): WebViewOptions {
   return {
@@ -25,6 +25,6 @@ export function secondaryWebViewOptions(viewResize: boolean, cacheMode: number):
     cacheMode,
     disableDefaultErrorPage: true,
     useHybridComposition: true,
-    useOnRenderProcessGone: false,
+    useOnRenderProcessGone: true,
   };
 }

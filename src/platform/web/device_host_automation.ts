@@ -163,6 +163,24 @@ export interface DeviceHostAutomation {
    * does not reach the app: false, and the app keeps running.
    */
   pressBack(): boolean;
+  /**
+   * A web view's renderer process is gone (`didCrash` default true; false: the system ended it),
+   * as Android reports it: the view's document goes and the app hears of it. The topmost web
+   * view of that page when several are open. Throws when no such web view is on screen.
+   */
+  loseWebRenderer(page: WebViewName, options?: { didCrash?: boolean }): void;
+  /**
+   * The on-screen keyboard. It comes up by itself when a web view's page focuses an editable
+   * field (a page of the device host's origin) and goes when the field loses focus; it covers the
+   * bottom of the screen, the app's frame keeping its size, as in an edge-to-edge app on Android.
+   */
+  keyboard: {
+    /** Shows it at `height` CSS pixels (default 300), or changes its height. */
+    show(height?: number): void;
+    hide(): void;
+    /** Its height now; 0 while it is hidden. */
+    height(): number;
+  };
   /** Turns the phone; the screen follows only when the app allows that orientation. */
   rotate(orientation: ScreenOrientation): void;
   state(): DeviceState;
@@ -327,6 +345,9 @@ export interface DeviceHostAutomation {
   /** What the app's screen shows, read from its test ids: no screen text needed. */
   screen: AppScreenAutomation;
 }
+
+/** The app's web views by their inspector names: the main page, the game page, the login page. */
+export type WebViewName = 'main' | 'game' | 'login';
 
 /** The secondary pages with a bar: the game page and the login page. */
 export type BarPage = 'game' | 'login';

@@ -134,6 +134,14 @@ export interface PagesControl {
   pushPdfViewer(url: string): void;
 }
 
+/** One web view's renderer, as the shell can end it. */
+export interface RendererControl {
+  /** The web view's inspector name ("main", "game", "login"). */
+  page: string;
+  /** The renderer is gone, as Android reports it: crashed, or ended by the system. */
+  lose(didCrash: boolean): void;
+}
+
 /** What the simulated push service tells the app, while a launch listens. */
 export interface PushListener {
   opened(additionalData: Record<string, unknown> | null): void;
@@ -303,6 +311,16 @@ export interface DeviceHostInternal {
   pages?: {
     register(control: PagesControl): () => void;
   };
+  /**
+   * Optional (absent when the app runs alone): the phone's on-screen keyboard, which covers the
+   * bottom of the screen while it shows (the app draws edge to edge: its frame keeps its size).
+   */
+  keyboard?: {
+    /** `listener` hears the keyboard's height in the screen's points (0: hidden), now and at every change. */
+    subscribe(listener: (height: number) => void): () => void;
+    /** A web view's page focused an editable field (the keyboard comes up) or left it (it goes). */
+    editing(editing: boolean): void;
+  };
   /** The bridge inspector: what the bridge did with each call, post and console line. */
   bridge?: {
     record(entry: BridgeRecord): void;
@@ -315,5 +333,11 @@ export interface DeviceHostInternal {
    */
   webViews?: {
     loading(load: { page: string; url: string }): void;
+    /**
+     * Optional: each web view, while it is on screen, hands over how to lose its web renderer, so
+     * that the shell can simulate a renderer loss (deviceHost.loseWebRenderer). Returns the
+     * unregister function.
+     */
+    register?(view: RendererControl): () => void;
   };
 }

@@ -318,3 +318,46 @@ describe('history', () => {
     expect(shown).toEqual([`${PAGE}/lobby`]);
   });
 });
+
+// The device host's renderer loss follows Android's (react-native-webview 13.16.1
+// RNCWebViewClient.java, onRenderProcessGone): the app lives on, the view is dead, the page
+// hears of it only when the loss is reported to the app.
+describe('a lost renderer', () => {
+  it.each([
+    ['reported, no handler: a new frame loads the address asked for', true, false, [PAGE], true],
+    ['reported to a handler: the frame goes and stays gone', true, true, [], false],
+    ['not reported: the frame goes and stays gone', false, false, [], false],
+  ])('%s', async (_what, reported, withHandler, reloaded, alive) => {
+    const heard: boolean[] = [];
+    const { props } = recordingWebViewProps(PAGE, {
+      ...OPTIONS,
+      useOnRenderProcessGone: reported,
+    });
+    if (withHandler) props.onRenderProcessGone = (gone) => void heard.push(gone.didCrash);
+    const shown: string[] = [];
+    let removed = 0;
+    const session = new FrameSession({
+      ownOrigin: OWN,
+      ownStorage: () => new MemoryStorage(),
+      props,
+      showInNewFrame: (url) => shown.push(url),
+      showNothing: () => (removed += 1),
+    });
+    session.start();
+    session.attachFrame({ contentWindow: fakeWindow(PAGE).frameWindow });
+    session.handleWindowMessage({
+      source: null,
+      origin: OWN,
+      data: { [BRIDGE_MARK]: 1, kind: 'loadStart', url: PAGE, backForward: false },
+    });
+    shown.length = 0;
+    session.renderProcessGone({ didCrash: false });
+    session.attachFrame(null);
+    expect(removed).toBe(1);
+    expect(shown).toEqual(reloaded);
+    expect(heard).toEqual(withHandler ? [false] : []);
+    session.controller.reload();
+    expect(shown).toEqual(alive ? [PAGE, PAGE] : []);
+    expect(await session.controller.canGoBack()).toBe(false);
+  });
+});

@@ -12,7 +12,7 @@ import {
   SHIM_INSTALLED_MARK,
   type BridgeMessage,
 } from './bridge_protocol';
-import type { WebViewController, WebViewProps } from './web_view_types';
+import type { RenderProcessGone, WebViewController, WebViewProps } from './web_view_types';
 import { HistoryStack } from './history_stack';
 import { JavaScriptHandlers } from './javascript_handlers';
 import { deliverPageMessage } from './page_messages';
@@ -49,6 +49,8 @@ export interface FrameSessionOptions {
   props: WebViewProps;
   /** Shows `url` in a new frame, a fresh browsing context that loads it from the start. */
   showInNewFrame: (url: string) => void;
+  /** Removes the frame: the view shows nothing (its renderer is gone). */
+  showNothing?: () => void;
   /** Hands an address no web view shows to the phone's outside apps, as Android's web view does. */
   openOutside?: (url: string) => void;
 }
@@ -76,6 +78,8 @@ export class FrameSession {
   private lastVisited: string | undefined;
   /** The last address whose origin was asked for: the frame's address, asked at every write. */
   private lastOrigin: { url: string; origin: string | undefined } | undefined;
+  /** The renderer is gone and nobody started a new view: nothing goes into this one. */
+  private dead = false;
 
   constructor(private readonly options: FrameSessionOptions) {
     this.props = options.props;
@@ -83,9 +87,13 @@ export class FrameSession {
     this.expectedOrigin = this.originOf(options.props.initialUrl);
     this.controller = {
       loadUrl: (url) => this.load(url),
-      reload: () => this.load(this.history.current ?? this.lastRequested),
-      goBack: () => this.goBack(),
-      canGoBack: () => Promise.resolve(this.history.canGoBack),
+      reload: () => {
+        if (!this.dead) this.load(this.history.current ?? this.lastRequested);
+      },
+      goBack: () => {
+        if (!this.dead) this.goBack();
+      },
+      canGoBack: () => Promise.resolve(!this.dead && this.history.canGoBack),
       postWebMessage: (data) => this.postWebMessage(data),
       setLocalStorageItem: (key, value) => this.setLocalStorageItem(key, value),
       clearFocus: () => this.clearFocus(),
@@ -165,6 +173,26 @@ export class FrameSession {
     }
   }
 
+  /**
+   * The shell ends the view's renderer, as Android may: the document goes at once. The app hears
+   * of it as a phone tells it (react-native-webview keeps the app alive either way): the page's
+   * handler decides; without one a new frame loads the address asked for; unheard, the view stays
+   * blank and dead.
+   */
+  renderProcessGone(gone: RenderProcessGone): void {
+    this.started = undefined;
+    this.options.showNothing?.();
+    const { options, onRenderProcessGone } = this.props;
+    if (!options.useOnRenderProcessGone || onRenderProcessGone !== undefined) {
+      this.dead = true;
+      onRenderProcessGone?.(gone);
+      return;
+    }
+    Log.debug(`web view: the renderer process is gone (crashed: ${gone.didCrash}); loading again`);
+    this.history.clear();
+    this.load(this.lastRequested);
+  }
+
   /** The frame's load event: speaks for documents without the bridge script. */
   readonly handleFrameLoad = (): void => {
     const frameWindow = this.frame?.contentWindow;
@@ -201,6 +229,7 @@ export class FrameSession {
   };
 
   private load(url: string): void {
+    this.dead = false;
     BridgeInspection.pageLoad(this.inspectName, url);
     this.lastRequested = url;
     this.expect(url);
@@ -346,7 +375,7 @@ export class FrameSession {
   }
 
   private async setLocalStorageItem(key: string, value: string): Promise<void> {
-    if (this.expectedOrigin !== this.options.ownOrigin) return;
+    if (this.dead || this.expectedOrigin !== this.options.ownOrigin) return;
     try {
       // Same origin, same storage: before the page exists the player's own window writes it.
       const storage = this.sameOriginFrameStorage() ?? this.options.ownStorage();

@@ -18,6 +18,11 @@ export class HistoryStack {
     return this.entries.length > 1;
   }
 
+  /** A new view: nothing to go back to. */
+  clear(): void {
+    this.entries.length = 0;
+  }
+
   /** A new document started; `backForward` when the browser traversed its history to it. */
   documentStarted(url: string, backForward: boolean): void {
     if (backForward && this.previous === url) {

@@ -305,10 +305,47 @@ describe('events', () => {
       ['httpError', { url: GAME, statusCode: 502, description: 'Bad Gateway' }],
     ]);
   });
+});
 
-  it('loads the address asked for again in a new view when the renderer is gone', () => {
+// react-native-webview 13.16.1 RNCWebViewClient.java (onRenderProcessGone): the library answers
+// Android true (the loss is handled, the app lives on) whether or not the app listens, and sends
+// the event with the view's address and `didCrash`; the WebView cannot be used again.
+describe('a lost renderer', () => {
+  it('without a handler: a new view loads the address asked for, with no history', async () => {
     const { session, shown } = setUp();
-    session.renderProcessGone(true);
+    session.navigationChanged(state(`${PAGE.split('#')[0]}#/deep`, true));
+    session.renderProcessGone({ didCrash: true });
     expect(shown).toEqual([PAGE]);
+    expect(await session.controller.canGoBack()).toBe(false);
   });
+
+  it.each([true, false])(
+    'with a handler (crashed: %s): the page hears it and nothing goes into the dead view',
+    async (didCrash) => {
+      const heard: boolean[] = [];
+      const { session, shown, handle, injected } = setUp({
+        onRenderProcessGone: (gone) => heard.push(gone.didCrash),
+      });
+      session.navigationChanged(state(PAGE, true));
+      session.renderProcessGone({ didCrash });
+      expect(heard).toEqual([didCrash]);
+      expect(shown).toEqual([]);
+      const { controller } = session;
+      expect(await controller.canGoBack()).toBe(false);
+      controller.goBack();
+      controller.reload();
+      controller.clearFocus();
+      await controller.postWebMessage('{"type":"APP_BACK_ACTION"}');
+      await controller.setLocalStorageItem('inApp', '1');
+      await Promise.resolve();
+      expect(handle.goBack).not.toHaveBeenCalled();
+      expect(handle.reload).not.toHaveBeenCalled();
+      expect(injected).toEqual([]);
+      // A load asked for afterwards is a new view, which takes commands again.
+      controller.loadUrl(GAME);
+      expect(shown).toEqual([GAME]);
+      controller.reload();
+      expect(handle.reload).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -5,7 +5,7 @@
  */
 import { errorText, Log } from '../../log';
 import { parseBridgeText } from './bridge_protocol';
-import type { WebViewController, WebViewProps } from './web_view_types';
+import type { RenderProcessGone, WebViewController, WebViewProps } from './web_view_types';
 import { JavaScriptHandlers } from './javascript_handlers';
 import { deliverPageMessage } from './page_messages';
 import {
@@ -49,6 +49,8 @@ export class NativeWebViewSession {
   private lastTitle = '';
   private props: WebViewProps;
   private handle: NativeWebViewHandle | null = null;
+  /** The renderer went and the page took the loss: the view shows nothing and runs nothing. */
+  private dead = false;
   /** Local-storage writes of this turn, injected as one script before anything else goes in. */
   private pendingWrites: [key: string, value: string][] = [];
   private writesFlushed: Promise<void> | undefined;
@@ -59,14 +61,14 @@ export class NativeWebViewSession {
     this.mainFrameUrl = options.props.initialUrl;
     this.controller = {
       loadUrl: (url) => this.load(url),
-      reload: () => this.handle?.reload(),
-      goBack: () => this.handle?.goBack(),
-      canGoBack: () => Promise.resolve(this.canGoBack),
+      reload: () => this.liveHandle?.reload(),
+      goBack: () => this.liveHandle?.goBack(),
+      canGoBack: () => Promise.resolve(!this.dead && this.canGoBack),
       postWebMessage: (data) => this.inject((origin) => postWebMessageScript(data, origin)),
       setLocalStorageItem: (key, value) => this.setLocalStorageItem(key, value),
       clearFocus: () => {
         this.flushWrites();
-        this.handle?.injectJavaScript(CLEAR_FOCUS_SCRIPT);
+        this.liveHandle?.injectJavaScript(CLEAR_FOCUS_SCRIPT);
       },
       addJavaScriptHandler: (name, handler) => this.handlers.add(name, handler),
     };
@@ -155,14 +157,32 @@ export class NativeWebViewSession {
     }
   }
 
-  /** The web renderer is gone: the view is dead, so a new one loads the address asked for. */
-  renderProcessGone(didCrash: boolean): void {
-    Log.debug(`web view: the renderer process is gone (crashed: ${didCrash}); loading again`);
+  /**
+   * The web renderer is gone and the view with it (react-native-webview has told Android the
+   * loss is handled, so the app lives on). The page's handler decides what follows; without one
+   * a new view loads the address asked for, with no history.
+   */
+  renderProcessGone(gone: RenderProcessGone): void {
+    this.canGoBack = false;
+    const handler = this.props.onRenderProcessGone;
+    if (handler !== undefined) {
+      this.dead = true;
+      handler(gone);
+      return;
+    }
+    Log.debug(`web view: the renderer process is gone (crashed: ${gone.didCrash}); loading again`);
+    this.mainFrameUrl = this.currentUrl;
     this.options.showInNewView(this.currentUrl);
+  }
+
+  /** The library's view while it can take commands; nothing once its renderer has gone. */
+  private get liveHandle(): NativeWebViewHandle | null {
+    return this.dead ? null : this.handle;
   }
 
   private load(url: string): void {
     this.flushWrites();
+    this.dead = false;
     this.currentUrl = url;
     this.mainFrameUrl = url;
     this.canGoBack = false;
@@ -181,7 +201,7 @@ export class NativeWebViewSession {
   private async inject(script: (origin: string) => string): Promise<void> {
     this.flushWrites();
     const origin = this.pageOrigin;
-    const handle = this.handle;
+    const handle = this.liveHandle;
     if (origin === undefined || handle === null) return;
     handle.injectJavaScript(script(origin));
   }
@@ -203,7 +223,7 @@ export class NativeWebViewSession {
     const items = this.pendingWrites;
     this.pendingWrites = [];
     const origin = this.pageOrigin;
-    const handle = this.handle;
+    const handle = this.liveHandle;
     if (origin === undefined || handle === null) return;
     try {
       handle.injectJavaScript(setLocalStorageItemsScript(items, origin));

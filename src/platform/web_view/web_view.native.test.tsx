@@ -33,3 +33,35 @@ it.each([
   expect(mockSeen.at(-1)).toMatchObject({ ignoreDownloads: true });
   act(() => tree?.unmount());
 });
+
+// react-native-webview 13.16.1 (RNCWebViewClient.java, onRenderProcessGone) sends the loss with
+// the view's address and `didCrash`, and only to a component that passed onRenderProcessGone.
+it.each([
+  ['heard', true, [false]],
+  ['not heard', false, []],
+])('a renderer loss the options say is %s reaches the page with didCrash', (_what, heard, seen) => {
+  const gone: boolean[] = [];
+  let tree: ReactTestRenderer | undefined;
+  act(() => {
+    tree = create(
+      <WebView
+        initialUrl="https://games.example.com/play"
+        options={{ ...mainWebViewOptions(), useOnRenderProcessGone: heard }}
+        onRenderProcessGone={(loss) => gone.push(loss.didCrash)}
+      />,
+    );
+  });
+  const handler = mockSeen.at(-1)?.onRenderProcessGone;
+  if (heard) {
+    expect(typeof handler).toBe('function');
+    act(() =>
+      (handler as (event: unknown) => void)({
+        nativeEvent: { url: 'https://games.example.com/play', didCrash: false },
+      }),
+    );
+  } else {
+    expect(handler).toBeUndefined();
+  }
+  expect(gone).toEqual(seen);
+  act(() => tree?.unmount());
+});

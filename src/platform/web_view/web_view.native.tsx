@@ -79,7 +79,7 @@ export function WebView(props: WebViewProps): JSX.Element {
       onNavigationStateChange={(state) => session.navigationChanged(state)}
       onRenderProcessGone={
         options.useOnRenderProcessGone
-          ? (event) => session.renderProcessGone(event.nativeEvent.didCrash)
+          ? (event) => session.renderProcessGone({ didCrash: event.nativeEvent.didCrash === true })
           : undefined
       }
       renderError={options.disableDefaultErrorPage ? renderNoErrorPage : undefined}

@@ -3,17 +3,26 @@
  * the hot-loaded bundle) come through the service worker, which puts the bridge script into
  * them; the frame waits for the worker before it loads anything. The logic is FrameSession's.
  */
-import { useCallback, useLayoutEffect, useState, type CSSProperties, type JSX } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type JSX,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorText, Log } from '../../log';
 import { deviceHost } from '../web/host_link';
 import { FRAME_PAGE_ATTRIBUTE } from './bridge_protocol';
+import { followFrameKeyboard } from './frame_keyboard';
 import { FrameSession } from './frame_session';
 import type { WebViewProps } from './web_view_types';
 
 interface ShownFrame {
-  url: string;
+  /** Undefined: no frame (the renderer is gone). */
+  url: string | undefined;
   /** A new number gives a new frame element, so the load starts from scratch. */
   generation: number;
 }
@@ -56,6 +65,37 @@ function openOutside(url: string): void {
   }
 }
 
+/** The phone's keyboard follows the focus of a field in the frame's page (same origin only). */
+function watchKeyboard(frame: HTMLIFrameElement): (() => void) | undefined {
+  try {
+    const frameWindow = frame.contentWindow;
+    if (frameWindow === null) return undefined;
+    // Reading another origin's document throws.
+    void frameWindow.document.activeElement;
+    const keyboard = deviceHost().keyboard;
+    if (keyboard === undefined) return undefined;
+    return followFrameKeyboard(frameWindow, (editing) => {
+      try {
+        keyboard.editing(editing);
+      } catch {
+        // The app has been killed.
+      }
+    });
+  } catch {
+    return undefined;
+  }
+}
+
+/** Lets the shell end this view's renderer while it is on screen (deviceHost.loseWebRenderer). */
+function offerRenderer(page: string, lose: (didCrash: boolean) => void): () => void {
+  try {
+    return deviceHost().webViews?.register?.({ page, lose }) ?? (() => undefined);
+  } catch (error) {
+    Log.debug(`web view: the shell cannot end the renderer of ${page}: ${errorText(error)}`);
+    return () => undefined;
+  }
+}
+
 function ownStorage(): Storage | undefined {
   try {
     return window.localStorage;
@@ -75,13 +115,32 @@ export function WebView(props: WebViewProps): JSX.Element {
         props,
         showInNewFrame: (url) =>
           setFrame((shown) => ({ url, generation: (shown?.generation ?? 0) + 1 })),
+        showNothing: () =>
+          setFrame((shown) => ({ url: undefined, generation: (shown?.generation ?? 0) + 1 })),
       }),
   );
   useLayoutEffect(() => {
     session.setProps(props);
   });
+  // The view's name for the shell, fixed for its life.
+  const [viewName] = useState(() => props.inspectName ?? 'web view');
+  const keyboardWatch = useRef<(() => void) | undefined>(undefined);
   const attachFrame = useCallback(
-    (element: HTMLIFrameElement | null) => session.attachFrame(element),
+    (element: HTMLIFrameElement | null) => {
+      if (element === null) {
+        keyboardWatch.current?.();
+        keyboardWatch.current = undefined;
+      }
+      session.attachFrame(element);
+    },
+    [session],
+  );
+  const onFrameLoad = useCallback(
+    (event: { currentTarget: HTMLIFrameElement }) => {
+      session.handleFrameLoad();
+      keyboardWatch.current?.();
+      keyboardWatch.current = watchKeyboard(event.currentTarget);
+    },
     [session],
   );
 
@@ -102,15 +161,19 @@ export function WebView(props: WebViewProps): JSX.Element {
         if (live) session.start();
       });
     }
+    const unregister = offerRenderer(viewName, (didCrash) =>
+      session.renderProcessGone({ didCrash }),
+    );
     return () => {
       live = false;
       window.removeEventListener('message', onMessage);
+      unregister();
     };
-  }, [session]);
+  }, [session, viewName]);
 
   return (
     <View style={styles.fill}>
-      {frame !== undefined && (
+      {frame?.url !== undefined && (
         <iframe
           key={frame.generation}
           ref={attachFrame}
@@ -119,7 +182,7 @@ export function WebView(props: WebViewProps): JSX.Element {
           {...{ [FRAME_PAGE_ATTRIBUTE]: props.inspectName ?? 'web view' }}
           allow={FRAME_PERMISSIONS}
           style={FRAME_STYLE}
-          onLoad={session.handleFrameLoad}
+          onLoad={onFrameLoad}
         />
       )}
     </View>

@@ -53,7 +53,21 @@ export interface WebViewOptions {
   cacheMode: number;
   disableDefaultErrorPage: boolean;
   useHybridComposition: boolean;
+  /**
+   * Whether the app hears that the view's web renderer is gone (Android's
+   * WebViewClient.onRenderProcessGone). Either way the app lives on: react-native-webview tells
+   * Android the loss is handled whether or not anyone listens, and the view is dead from then on.
+   * Heard, the loss goes to `onRenderProcessGone`, or, without one, the address asked for loads
+   * again in a new view; unheard, the dead view stays on screen, blank.
+   * @platform android (the device host simulates the loss: deviceHost.loseWebRenderer)
+   */
   useOnRenderProcessGone: boolean;
+}
+
+/** What Android says of a lost web renderer. */
+export interface RenderProcessGone {
+  /** True when the renderer crashed; false when the system ended it (to free memory). */
+  didCrash: boolean;
 }
 
 export interface WebResourceError {
@@ -103,6 +117,13 @@ export interface WebViewProps {
   onTitleChanged?: (title: string) => void;
   onUpdateVisitedHistory?: (url: string) => void;
   onConsoleMessage?: (message: ConsoleMessage) => void;
+  /**
+   * The view's web renderer is gone and the view with it (with `useOnRenderProcessGone`). The
+   * page decides what follows: the view is not replaced, nothing runs in it again, `canGoBack`
+   * answers false and `goBack`, `reload` and the page scripts go nowhere; `loadUrl` starts a
+   * new view.
+   */
+  onRenderProcessGone?: (gone: RenderProcessGone) => void;
   /** The page's name in the device host's bridge inspector ("main", "game", "login"). */
   inspectName?: string;
 }
