@@ -11,17 +11,15 @@
 const LAYERS = [
   [
     'ground',
-    '^src/(guards|log|hex_color|brands|uri_scheme|build_settings_type)\\.ts$|^src/generated/',
+    '^src/(guards|log|hex_color|brands|uri_scheme|build_settings_type|wait_at_most)\\.ts$|^src/generated/',
   ],
   ['build settings', '^src/global\\.ts$'],
   ['bridge', '^src/bridge/'],
   ['platform', '^src/platform/'],
-  // The hot update has two layers: the bundle directory, the archive reader and the version rules
-  // sit under utils (the download facade installs through them); the start's steps and the trial
-  // keep their marks through StorageUtil, so they sit over it.
-  ['update', '^src/update/(?!(bundle_trial|start_page_choice|bundle_start_watch)\\.)'],
+  // The update keeps its marks through an interface of its own (update_marks.ts), which the
+  // preference store answers to; utils hands it the store.
+  ['update', '^src/update/'],
   ['utils', '^src/utils/'],
-  ['update start', '^src/update/(bundle_trial|start_page_choice|bundle_start_watch)\\.'],
   ['components', '^src/components/'],
   ['pages', '^src/pages/'],
   ['home', '^src/home/'],

@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationDelegate, type Locale } from './generated/l10n';
 import { MyHomePage } from './home/my_home_page';
-import { beginStartPageChoice } from './update/start_page_choice';
 import { errorText, Log } from './log';
 import { AppNavigator } from './pages/app_navigator';
 import type { AppTheme } from './pages/navigation_theme';
@@ -14,6 +13,7 @@ import { platform, setPlatform } from './platform/current';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/platform';
 import { ToastLayer } from './utils/toast_layer';
+import { Updates } from './utils/updates';
 import { OverlayLayer, overlayRouteObserver } from './utils/util_loading';
 import { LocaleHolder, useWatchedLocaleNotifier } from './utils/utils_local';
 import { createBridgeRecorder } from './platform/bridge_recorder';
@@ -94,7 +94,7 @@ export function main(): void {
     .lock(['portrait'])
     .catch((error: unknown) => Log.debug(`orientation: ${errorText(error)}`));
   // The start page is chosen while the first frame is drawn; the home page's start takes it.
-  beginStartPageChoice(device, Log);
+  Updates.engine().beginStart(device, Log);
   registerRootComponent(Root);
   void askPermissions(device);
 }

@@ -14,11 +14,8 @@ import { nodeFetch } from '../../src/testing/node_fetch';
 import { platformWith } from '../../src/testing/platform_with';
 import { makeZip } from '../../src/testing/zip_fixtures';
 import { Http } from '../../src/utils/util_http';
-import {
-  checkDownloadAddress,
-  PROGRESS_DONE,
-  PROGRESS_FAILED,
-} from '../../src/utils/util_http_download';
+import { checkDownloadAddress } from '../../src/update/download_address';
+import { PROGRESS_DONE, PROGRESS_FAILED } from '../../src/update/update_download';
 import { AesUtil } from '../../src/utils/util_aes';
 import { passDownload, passHttp } from './pass_through';
 

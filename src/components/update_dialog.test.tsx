@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { installFakePlatform } from '../testing/install_fake_platform';
 import { Http } from '../utils/util_http';
-import { type DownloadReport } from '../utils/util_http_download';
+import { type DownloadReport } from '../update/update_download';
 import { argbToCss, Themes } from '../utils/util_theme';
 import { UpdateDialog } from './update_dialog';
 
@@ -48,7 +48,10 @@ describe('UpdateDialog', () => {
         .find((n) => n.props.testID === 'update-button-right' && n.props.onPress)
         .props.onPress();
     });
-    await act(async () => report(45.454));
+    const mark = info.updateHash;
+    await act(async () =>
+      report(45.454, { stage: 'downloading', kind: 'bundle', mark, percent: 45.454 }),
+    );
     // A redraw by the home page with a new props object keeps the running state.
     await act(async () => {
       tree.update(<UpdateDialog updateInfo={{ ...info }} updateType={0} platform={device} />);
@@ -63,7 +66,7 @@ describe('UpdateDialog', () => {
     expect(style.width).toBe('45.454%');
     expect(style.backgroundColor).toBe(argbToCss(Themes.themesModal?.accentColor ?? 0));
 
-    await act(async () => report(100));
+    await act(async () => report(100, { stage: 'installed', kind: 'bundle', mark }));
     expect(textOf(tree, 'update-message')).toBe(
       'Update completed, Please restart to use new version',
     );

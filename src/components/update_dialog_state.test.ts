@@ -3,6 +3,7 @@ import type { FakePlatform } from '../testing/fake_platform';
 import { installFakePlatform } from '../testing/install_fake_platform';
 import { makeZip } from '../testing/zip_fixtures';
 import { bundlePaths } from '../update/bundle_install';
+import type { UpdateState } from '../update/update_state';
 import { Http } from '../utils/util_http';
 import { StorageUtil } from '../utils/util_storage';
 import { Themes } from '../utils/util_theme';
@@ -37,6 +38,26 @@ function followDownloads(): () => Promise<void> {
   return async () => {
     await Promise.all(spies.flatMap((s) => s.mock.results.map((r) => r.value as Promise<void>)));
   };
+}
+
+/** The state the engine sends with each figure of the downloads' protocol. */
+function stateOf(report: number, type: number): UpdateState {
+  const kind = type === WEB ? 'bundle' : 'installer';
+  const mark = type === WEB ? webInfo.updateHash : null;
+  const failed = (reason: 'timed out' | 'download failed' | 'install failed'): UpdateState => ({
+    stage: 'failed',
+    kind,
+    mark,
+    reason,
+    detail: '',
+  });
+  if (report === -1) return failed('timed out');
+  if (report === -3) return failed('install failed');
+  if (report < 0) return failed('download failed');
+  if (report < 100) return { stage: 'downloading', kind, mark, percent: report };
+  return type === WEB
+    ? { stage: 'installed', kind: 'bundle', mark }
+    : { stage: 'handed on', kind: 'installer', mark: null };
 }
 
 describe('what the dialog shows', () => {
@@ -242,7 +263,7 @@ describe('_UpdateDialogState', () => {
     }
 
     if ('report' in event) {
-      state._handleDownloadProgress(event.report);
+      state._handleDownloadProgress(event.report, stateOf(event.report, type));
     } else {
       const shown = state.content.buttons;
       await state.perform(shown[event.button === 'left' ? 0 : 1].action);
@@ -260,19 +281,6 @@ describe('_UpdateDialogState', () => {
     expect(device.lifecycle.restarts).toBe(expected.restarts ?? 0);
     expect(device.installer.installed.length).toBe(expected.installs ?? 0);
     expect(device.urlOpener.opened.length).toBe(expected.opened ?? 0);
-  });
-
-  it('stores the mark of a web bundle on a report of 100, and only then', () => {
-    const store = jest.spyOn(StorageUtil, 'setLocalWebHash').mockResolvedValue(undefined);
-    const state = new _UpdateDialogState(webInfo, WEB, device);
-    for (const v of [10, 50, 99.99]) state._handleDownloadProgress(v);
-    expect(store).not.toHaveBeenCalled();
-    state._handleDownloadProgress(100);
-    expect(store).toHaveBeenCalledWith('20250414B');
-
-    const installer = new _UpdateDialogState(installerInfo, INSTALLER, device);
-    installer._handleDownloadProgress(100);
-    expect(store).toHaveBeenCalledTimes(1);
   });
 
   it('opens the website only when the platform can open it, and ignores a failure', async () => {

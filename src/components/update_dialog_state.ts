@@ -2,14 +2,9 @@ import { errorText, Log } from '../log';
 import type { Platform } from '../platform/platform';
 import { Notifier } from '../utils/notifier';
 import { UPDATE_WEB_BUNDLE } from '../update/update_kinds';
+import { installerFilePath } from '../update/update_download';
+import type { UpdateState } from '../update/update_state';
 import { Http } from '../utils/util_http';
-import {
-  installerFilePath,
-  PROGRESS_DONE,
-  PROGRESS_INSTALL_FAILED,
-  PROGRESS_TIMED_OUT,
-} from '../utils/util_http_download';
-import { StorageUtil } from '../utils/util_storage';
 import { Themes } from '../utils/util_theme';
 import { exitApp, restartApp } from '../utils/app_lifecycle_actions';
 
@@ -126,6 +121,33 @@ export function updateDialogContent(phase: number, updateType: number): UpdateDi
   }
 }
 
+/**
+ * The phase and figure that show `state`, or undefined for a state the dialog does not show (the
+ * check between download and use keeps the figure the transfer ended on).
+ */
+export function dialogFieldsOf(
+  state: UpdateState,
+  webBundle: boolean,
+): UpdateDialogFields | undefined {
+  switch (state.stage) {
+    case 'downloading':
+    case 'unpacking':
+      return { progress: state.percent, phase: PHASE_DOWNLOADING };
+    case 'handed on':
+      return { progress: 100, phase: PHASE_FINISHED };
+    case 'installed':
+      return state.kind === 'bundle' ? { progress: 100, phase: PHASE_FINISHED } : undefined;
+    case 'failed':
+      if (state.reason === 'timed out') return { progress: 0, phase: PHASE_TIMED_OUT };
+      if (state.reason === 'install failed' && !webBundle) {
+        return { progress: 0, phase: PHASE_INSTALL_FAILED };
+      }
+      return { progress: 0, phase: PHASE_FAILED };
+    default:
+      return undefined;
+  }
+}
+
 export interface UpdateDialogFields {
   /** Percentage of the running update, 0 to 100. */
   readonly progress: number;
@@ -203,24 +225,21 @@ export class _UpdateDialogState {
   /** Starts (or starts again) the web-bundle update. */
   _handleAppUpdateHotLoad(): void {
     this.setState({ phase: PHASE_DOWNLOADING, progress: 0.0 });
-    void Http.downLoadFile(this.updateInfo['updateUrl'] ?? '', this._handleDownloadProgress);
+    const mark = this.updateInfo['updateHash'];
+    void Http.downLoadFile(
+      this.updateInfo['updateUrl'] ?? '',
+      this._handleDownloadProgress,
+      mark === undefined ? {} : { mark },
+    );
   }
 
-  /** One progress report of the running download: a percentage, or -1, -2, -3. */
-  _handleDownloadProgress = (value: number): void => {
-    if (value >= 0) {
-      if (value === PROGRESS_DONE && this.isWebBundle) this.storeBundleMark();
-      this.setState({
-        progress: value,
-        phase: value === PROGRESS_DONE ? PHASE_FINISHED : PHASE_DOWNLOADING,
-      });
-    } else if (value === PROGRESS_TIMED_OUT) {
-      this.setState({ progress: 0, phase: PHASE_TIMED_OUT });
-    } else if (value === PROGRESS_INSTALL_FAILED && !this.isWebBundle) {
-      this.setState({ progress: 0, phase: PHASE_INSTALL_FAILED });
-    } else {
-      this.setState({ progress: 0, phase: PHASE_FAILED });
-    }
+  /**
+   * One report of the running download: the dialog shows the state it comes with (the figure is
+   * the same state in the downloads' numbers). The engine stores the bundle's mark.
+   */
+  _handleDownloadProgress = (_value: number, state: UpdateState): void => {
+    const fields = dialogFieldsOf(state, this.isWebBundle);
+    if (fields !== undefined) this.setState(fields);
   };
 
   /** Shows the package installer again for the downloaded file, or downloads anew without one. */
@@ -258,13 +277,5 @@ export class _UpdateDialogState {
   /** Restarts the app with a fresh home page. */
   _handleRestart(): Promise<void> {
     return restartApp(this.platform);
-  }
-
-  private storeBundleMark(): void {
-    const mark = this.updateInfo['updateHash'];
-    if (mark === undefined) return;
-    StorageUtil.setLocalWebHash(mark).catch((e: unknown) => {
-      Log.debug(`⏬setLocalWebHash: ${errorText(e)}`);
-    });
   }
 }

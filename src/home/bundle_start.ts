@@ -1,6 +1,6 @@
 import { documentOf } from '../platform/web_view/sender_check';
-import { PAGE_READY_LIMIT_MS, recordFailedStart, settleBundleTrial } from '../update/bundle_trial';
-import type { TrialOnStart } from '../update/start_page_choice';
+import { PAGE_READY_LIMIT_MS } from '../update/bundle_trial';
+import type { UpdateEngine } from '../update/update_engine';
 import { startAction } from '../utils/start_action';
 import type { HomeContext } from './home_context';
 import { PAGE_WEB } from './page_fields';
@@ -10,9 +10,8 @@ import { PAGE_WEB } from './page_fields';
  * document finished loading and then stayed on screen, with the app in front, for the whole
  * limit without page-ready. Page-ready settles the trial this start was made on, and no other.
  */
-export function watchBundleOnTrial(context: HomeContext, trial: TrialOnStart): void {
-  const { files, foreground } = context.platform;
-  const { support, id } = trial;
+export function watchBundleOnTrial(context: HomeContext, updates: UpdateEngine): void {
+  const { foreground } = context.platform;
   const stop = foreground.subscribe((inFront) => context.bundleStart.update({ inFront }));
   context.bundleStart.watch(
     PAGE_READY_LIMIT_MS,
@@ -20,9 +19,9 @@ export function watchBundleOnTrial(context: HomeContext, trial: TrialOnStart): v
     {
       late: () => {
         context.log.debug(`🚹🚹🚹bundle_trial: no page-ready within ${PAGE_READY_LIMIT_MS} ms`);
-        startAction('recordFailedStart', () => recordFailedStart(files, support, id));
+        startAction('recordFailedStart', () => updates.recordFailedStart());
       },
-      ready: () => startAction('settleBundleTrial', () => settleBundleTrial(files, support, id)),
+      ready: () => startAction('settleBundleTrial', () => updates.settleTrial()),
       stop,
     },
   );

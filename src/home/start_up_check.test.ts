@@ -3,7 +3,7 @@ import { FAKE_SUPPORT_DIR } from '../testing/fake_files';
 import { Http, type VersionResult } from '../utils/util_http';
 import { homeWithWebView, settle } from '../testing/test_home';
 import { _handleAppInit } from './start_up_check';
-import { beginStartPageChoice } from '../update/start_page_choice';
+import { Updates } from '../utils/updates';
 import { installPlatform } from '../testing/install_fake_platform';
 
 const PACKAGED = 'file:///android_asset/h5/index.html#/home';
@@ -96,7 +96,7 @@ describe('the start-up page choice', () => {
   it('takes the page chosen before the first screen was drawn, once', async () => {
     const device = await deviceWith('20250414B', true);
     installPlatform(device);
-    beginStartPageChoice(device, { debug: () => undefined });
+    Updates.engine().beginStart(device, { debug: () => undefined });
     await settle();
     // Chosen from the store as it was when the app started.
     await device.files.deletePath(`${FAKE_SUPPORT_DIR}/h5`);

@@ -1,19 +1,20 @@
 import { isAbsent, isInteger, isObject, isText } from '../guards';
 import { errorText } from '../log';
+import { Updates } from '../utils/updates';
 import { Http } from '../utils/util_http';
 import { StorageUtil } from '../utils/util_storage';
 import { watchBundleOnTrial } from './bundle_start';
 import type { HomeContext } from './home_context';
 import { PAGE_MAINTENANCE, UPDATE_INSTALLER, UPDATE_WEB_BUNDLE } from './page_fields';
-import { takeStartPageChoice } from '../update/start_page_choice';
 import { isNewerBundle, versionDate } from '../update/version_rules';
 
 /** Removes the launch screen once the page is chosen, then starts the check. */
 export async function _handleAppInit(context: HomeContext): Promise<void> {
   const { launchScreen } = context.platform;
   const { log } = context;
-  const choice = await takeStartPageChoice(context.platform, log);
-  if (choice.trial !== undefined) watchBundleOnTrial(context, choice.trial);
+  const updates = Updates.engine();
+  const choice = await updates.takeStartPage(context.platform, log);
+  if (choice.trial !== undefined) watchBundleOnTrial(context, updates);
   context.setState({ pageUrl: choice.pageUrl });
   try {
     await launchScreen.hide();
@@ -39,6 +40,7 @@ export async function _handleUpdateCheck(context: HomeContext): Promise<void> {
       if (isUpdate === 1) {
         const url = isObject(config) ? config['AndroidDownloadUrl'] : undefined;
         if (!isText(url)) throw new TypeError('"Config"."AndroidDownloadUrl" is not a text');
+        Updates.engine().offered('installer', null);
         context.setState({
           updateType: UPDATE_INSTALLER,
           updateInfo: { updateUrl: url, updateLink: url },
@@ -89,6 +91,7 @@ export async function _handleAppHotloadHashCheck(
     log.debug(`🚹🚹🚹热更新检测03_有热更新: ${mark} ${stored ?? null}`);
     const url = entry['Url'];
     if (!isText(url)) throw new TypeError('"Url" is not a text');
+    Updates.engine().offered('bundle', mark);
     context.setState({
       updateType: UPDATE_WEB_BUNDLE,
       updateInfo: { updateHash: mark, updateUrl: url },

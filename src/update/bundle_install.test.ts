@@ -10,6 +10,7 @@ import {
 } from './bundle_install';
 import { checkBundleTrial, recordFailedStart } from './bundle_trial';
 import { Http } from '../utils/util_http';
+import { StorageUtil } from '../utils/util_storage';
 
 const SUPPORT = FAKE_SUPPORT_DIR;
 const P = bundlePaths(SUPPORT);
@@ -27,7 +28,7 @@ function leftovers(files: FakeFiles): string[] {
 }
 
 // The update's own path (download, extract beside, swap, and kills at every step) is tested
-// with downLoadFile in util_http_download.test.ts.
+// with downLoadFile in update_download.test.ts.
 describe('bundle recovery', () => {
   type Tree = Record<string, string>;
   const recoveries: [
@@ -81,9 +82,10 @@ describe('a second update while the first new bundle is on trial', () => {
     device.keyValueStore.data.set('LOCAL_WEB_HOT_LOAD', MARKS.old);
     device.http.serve(URL, { body: makeZip(FIRST), parts: 1 });
     await Http.downLoadFile(URL, () => undefined);
-    // The dialog stores the mark at 100; the restarted app then failed to reach page-ready once.
+    // As the engine stores the offered mark once the bundle is in place; the restarted app then
+    // failed to reach page-ready once.
     device.keyValueStore.data.set('LOCAL_WEB_HOT_LOAD', MARKS.first);
-    await recordFailedStart(files, SUPPORT, (await readTrial(files, SUPPORT))?.id);
+    await recordFailedStart(files, SUPPORT, (await readTrial(files, SUPPORT))?.id, StorageUtil);
     device.http.serve(URL, { body: makeZip(SECOND), parts: 1 });
     return files;
   }
@@ -164,7 +166,7 @@ describe('a trial record that cannot be trusted', () => {
     files.put(SUPPORT, { 'h5.trial': text });
     expect(await readTrial(files, SUPPORT)).toBeUndefined();
     await recoverBundleDirectory(files, SUPPORT);
-    expect(await checkBundleTrial(files, SUPPORT)).toBe('none');
+    expect(await checkBundleTrial(files, SUPPORT, StorageUtil)).toBe('none');
     expect(files.tree(P.bundle)).toEqual(NEW_BUNDLE);
     expect([P.trial, P.retired].filter((p) => files.has(p))).toEqual([]);
     expect(device.logLines.filter((l) => l.includes('cannot be read'))).toHaveLength(1);

@@ -86,7 +86,7 @@ describe('going back from a bundle that never started', () => {
   ])('%s', async (_what, trial, expected) => {
     const device = installFakePlatform({ files: new FakeFiles() });
     await phoneWithTrial(trial, device);
-    expect(await checkBundleTrial(device.files, FAKE_SUPPORT_DIR)).toBe('rolled back');
+    expect(await checkBundleTrial(device.files, FAKE_SUPPORT_DIR, StorageUtil)).toBe('rolled back');
     expect({ h5: device.files.tree(P.bundle), ...(await stored(device)) }).toEqual(expected);
     expect([P.retired, P.trial].filter((p) => device.files.has(p))).toEqual([]);
     expect(device.logLines.filter((l) => l.includes('bundle_rollback'))).toHaveLength(1);
@@ -96,7 +96,7 @@ describe('going back from a bundle that never started', () => {
     const device = installFakePlatform({ files: new FakeFiles() });
     device.files.put(P.bundle, GOOD);
     device.keyValueStore.data.set(MARK_KEY, MARKS.good);
-    expect(await checkBundleTrial(device.files, FAKE_SUPPORT_DIR)).toBe('none');
+    expect(await checkBundleTrial(device.files, FAKE_SUPPORT_DIR, StorageUtil)).toBe('none');
     expect(device.files.tree(P.bundle)).toEqual(GOOD);
     expect(await stored(device)).toEqual({ mark: MARKS.good, failed: undefined });
     expect(device.logLines).toEqual([]);
@@ -105,7 +105,7 @@ describe('going back from a bundle that never started', () => {
   it('keeps a bundle that has failed only once', async () => {
     const device = installFakePlatform({ files: new FakeFiles() });
     await phoneWithTrial({ failedStarts: 1 }, device);
-    expect(await checkBundleTrial(device.files, FAKE_SUPPORT_DIR)).toBe('on trial');
+    expect(await checkBundleTrial(device.files, FAKE_SUPPORT_DIR, StorageUtil)).toBe('on trial');
     expect(device.files.tree(P.bundle)).toEqual(BROKEN);
     expect(await stored(device)).toEqual({ mark: MARKS.broken, failed: undefined });
   });
@@ -119,7 +119,7 @@ describe('going back from a bundle that never started', () => {
         const device = installFakePlatform({ files });
         await phoneWithTrial(previous ? {} : { previous: false, previousMark: null }, device);
         files.killAfter(n);
-        const done = await checkBundleTrial(files, FAKE_SUPPORT_DIR).then(
+        const done = await checkBundleTrial(files, FAKE_SUPPORT_DIR, StorageUtil).then(
           () => true,
           (e: unknown) => {
             if (!(e instanceof KilledError)) throw e;
@@ -129,7 +129,7 @@ describe('going back from a bundle that never started', () => {
         // The next start: the recovery, then the trial check again.
         files.revive();
         await recoverBundleDirectory(files, FAKE_SUPPORT_DIR);
-        await checkBundleTrial(files, FAKE_SUPPORT_DIR);
+        await checkBundleTrial(files, FAKE_SUPPORT_DIR, StorageUtil);
         expect({ n, h5: files.tree(P.bundle) }).toEqual({ n, h5: expected });
         expect({ n, left: [P.retired, P.trial].filter((p) => files.has(p)) }).toEqual({
           n,

@@ -1,7 +1,7 @@
 import { Log } from '../log';
 import type { Files } from '../platform/files';
 import { bundlePaths, readTrial, readTrialRecord, writeTrial } from './bundle_install';
-import { StorageUtil } from '../utils/util_storage';
+import type { UpdateMarks } from './update_marks';
 
 /**
  * A newly swapped-in bundle is on trial until its page first sends page-ready (type 100). A start
@@ -24,7 +24,11 @@ export type TrialAtStart = 'none' | 'on trial' | 'rolled back';
  * failed often enough, and answers whether the bundle in "h5" is (still) on trial. Safe to
  * interrupt and run again: what it needs is in the trial record until the record goes, last.
  */
-export async function checkBundleTrial(files: Files, supportDir: string): Promise<TrialAtStart> {
+export async function checkBundleTrial(
+  files: Files,
+  supportDir: string,
+  marks: UpdateMarks,
+): Promise<TrialAtStart> {
   const paths = bundlePaths(supportDir);
   const trial = await readTrialRecord(files, supportDir);
   if (trial === 'absent') return 'none';
@@ -40,12 +44,12 @@ export async function checkBundleTrial(files: Files, supportDir: string): Promis
   if (trial.failedStarts < FAILED_STARTS_BEFORE_ROLLBACK) return 'on trial';
 
   const failedMark = trial.mark !== trial.previousMark ? trial.mark : null;
-  if (failedMark !== null) await StorageUtil.setFailedWebHash(failedMark);
+  if (failedMark !== null) await marks.setFailedWebHash(failedMark);
   const back =
     trial.previous && trial.previousMark !== null && (await files.directoryExists(paths.retired));
-  if (back && trial.previousMark !== null) await StorageUtil.setLocalWebHash(trial.previousMark);
+  if (back && trial.previousMark !== null) await marks.setLocalWebHash(trial.previousMark);
   // The marks must outlive a kill in what follows, or the failed bundle would be offered again.
-  await StorageUtil.whenPersisted();
+  await marks.whenPersisted();
   // Ordered so that a kill at any step leaves this to run again, or the recovery to finish it
   // (it puts "h5.old" back when "h5" is missing).
   if (back) {
@@ -79,10 +83,11 @@ export async function recordFailedStart(
   files: Files,
   supportDir: string,
   trialId: string | undefined,
+  marks: UpdateMarks,
 ): Promise<void> {
   const trial = await readTrial(files, supportDir);
   if (trial === undefined || trial.id !== trialId) return;
-  const mark = (await StorageUtil.getLocalWebHash()) ?? trial.mark;
+  const mark = (await marks.getLocalWebHash()) ?? trial.mark;
   await writeTrial(files, supportDir, { ...trial, mark, failedStarts: trial.failedStarts + 1 });
 }
 

@@ -2,7 +2,7 @@ import { errorText, type Logger } from '../log';
 import type { Platform } from '../platform/platform';
 import { recoverBundleDirectory } from './bundle_install';
 import { checkBundleTrial, currentTrialId, type TrialAtStart } from './bundle_trial';
-import { StorageUtil } from '../utils/util_storage';
+import type { UpdateMarks } from './update_marks';
 import { loadsLocalBundle, versionDate } from './version_rules';
 
 const PACKAGED_PAGE = 'h5/index.html';
@@ -20,6 +20,8 @@ export interface StartPageChoice {
   pageUrl: string;
   /** Present when the page is a hot-loaded bundle still on trial. */
   trial?: TrialOnStart;
+  /** This start rolled back a bundle that had failed too often. */
+  rolledBack?: true;
 }
 
 /**
@@ -28,7 +30,11 @@ export interface StartPageChoice {
  * is there and its stored mark is of this packaged version, else the packaged page. Never fails:
  * without a readable store or directory the packaged page still serves.
  */
-export async function chooseStartPage(platform: Platform, log: Logger): Promise<StartPageChoice> {
+export async function chooseStartPage(
+  platform: Platform,
+  log: Logger,
+  marks: UpdateMarks,
+): Promise<StartPageChoice> {
   const { files } = platform;
   const packaged = `${files.packagedAssetAddress(PACKAGED_PAGE)}${PAGE_ROUTE}`;
   try {
@@ -42,41 +48,25 @@ export async function chooseStartPage(platform: Platform, log: Logger): Promise<
     }
     let trial: TrialAtStart = 'none';
     try {
-      trial = await checkBundleTrial(files, support);
+      trial = await checkBundleTrial(files, support, marks);
     } catch (error) {
       log.debug(`🚹🚹🚹_handleAppInit: bundle trial: ${errorText(error)}`);
     }
     // Read after the trial check, which may roll the stored mark back.
     const [exists, stored] = await Promise.all([
       files.directoryExists(dir),
-      StorageUtil.getLocalWebHash(),
+      marks.getLocalWebHash(),
     ]);
     const date = versionDate();
     const contains = stored !== undefined && stored.includes(date);
     log.debug(`🚹🚹🚹_handleAppInit: ${exists} ${stored ?? null} ${date} ${contains}`);
-    if (!loadsLocalBundle(exists, stored, date)) return { pageUrl: packaged };
+    const rolledBack = trial === 'rolled back' ? ({ rolledBack: true } as const) : {};
+    if (!loadsLocalBundle(exists, stored, date)) return { pageUrl: packaged, ...rolledBack };
     const pageUrl = `${files.fileAddressPrefix}${dir}/index.html${PAGE_ROUTE}`;
-    if (trial !== 'on trial') return { pageUrl };
+    if (trial !== 'on trial') return { pageUrl, ...rolledBack };
     return { pageUrl, trial: { support, id: await currentTrialId(files, support) } };
   } catch (error) {
     log.debug(`🚹🚹🚹_handleAppInit: ${errorText(error)}`);
     return { pageUrl: packaged };
   }
-}
-
-const begun = new WeakMap<Platform, Promise<StartPageChoice>>();
-
-/**
- * Starts the choice at once, before the first screen is drawn: its store reads then share the
- * thread with the first render instead of following it. The home page's start takes it.
- */
-export function beginStartPageChoice(platform: Platform, log: Logger): void {
-  begun.set(platform, chooseStartPage(platform, log));
-}
-
-/** The choice begun for this platform (taken once), or a new one. */
-export function takeStartPageChoice(platform: Platform, log: Logger): Promise<StartPageChoice> {
-  const choice = begun.get(platform);
-  begun.delete(platform);
-  return choice ?? chooseStartPage(platform, log);
 }

@@ -1,7 +1,7 @@
 import { errorText, Log } from '../log';
 import type { Platform } from '../platform/platform';
 import { StorageUtil } from './util_storage';
-import { waitAtMost } from './wait_at_most';
+import { waitAtMost } from '../wait_at_most';
 
 /** How long leaving the app waits for preference writes still on their way to the store. */
 export const PERSIST_WAIT_MS = 2_000;

@@ -5,7 +5,7 @@ import { installPlatform, removePlatform } from '../testing/install_fake_platfor
 import { platformWith } from '../testing/platform_with';
 import { AesUtil } from './util_aes';
 import { Http } from './util_http';
-import { checkDownloadAddress } from './util_http_download';
+import { checkDownloadAddress } from '../update/download_address';
 
 interface Deferred<T> {
   promise: Promise<T>;

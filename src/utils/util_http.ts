@@ -3,15 +3,16 @@ import { errorText, Log, loggedAddress } from '../log';
 import { platform } from '../platform/current';
 import { HttpClient } from './http_client';
 import { AesUtil } from './util_aes';
+import { checkDownloadAddress } from '../update/download_address';
 import {
-  checkDownloadAddress,
-  downLoadFile,
-  downloadApk,
-  PROGRESS_FAILED,
+  progressReportOf,
   type DownloadContext,
   type DownloadReport,
-} from './util_http_download';
-import { waitAtMost } from './wait_at_most';
+} from '../update/update_download';
+import type { UpdateOffer } from '../update/update_engine';
+import type { UpdateKind, UpdateState } from '../update/update_state';
+import { Updates } from './updates';
+import { waitAtMost } from '../wait_at_most';
 import { isObject } from '../guards';
 
 /** The longest wait for a whole server exchange. */
@@ -40,18 +41,29 @@ function sharedHttpClient(): HttpClient {
  */
 async function withDownloadContext(
   area: string,
+  kind: UpdateKind,
   onProgress: DownloadReport,
-  run: (context: DownloadContext) => Promise<void>,
+  run: (context: DownloadContext, listener: (state: UpdateState) => void) => Promise<void>,
 ): Promise<void> {
+  const listener = reportsTo(onProgress);
   let context: DownloadContext;
   try {
     context = { platform: platform(), client: sharedHttpClient() };
   } catch (e) {
-    Log.debug(`⏬${area}_error: ${errorText(e)}`);
-    onProgress(PROGRESS_FAILED);
+    const detail = errorText(e);
+    Log.debug(`⏬${area}_error: ${detail}`);
+    listener({ stage: 'failed', kind, mark: null, reason: 'download failed', detail });
     return;
   }
-  await run(context);
+  await run(context, listener);
+}
+
+/** The downloads' protocol over the engine's states: each state's figure, with the state. */
+function reportsTo(onProgress: DownloadReport): (state: UpdateState) => void {
+  return (state) => {
+    const value = progressReportOf(state);
+    if (value !== undefined) onProgress(value, state);
+  };
 }
 
 function textOf(params: Record<string, unknown>): string {
@@ -111,20 +123,23 @@ function optionalText(reply: Record<string, unknown>, key: string): string | und
 /**
  * The operator server client, over the process-wide Platform record. Calls never fail to their
  * caller: a failure writes one debug line and completes with undefined. The file downloads
- * (`downloadApk`, `downLoadFile`) live in util_http_download.ts.
+ * (`downloadApk`, `downLoadFile`) are the update engine's (src/update/update_engine.ts).
  */
 export const Http = {
   /** Downloads and installs the installer; reports through `onProgress` only. */
   downloadApk(url: string, onProgress: DownloadReport): Promise<void> {
-    return withDownloadContext('downLoadApk', onProgress, (context) =>
-      downloadApk(context, url, onProgress),
+    return withDownloadContext('downLoadApk', 'installer', onProgress, (context, listener) =>
+      Updates.engine().downloadInstaller(context, url, listener),
     );
   },
 
-  /** Downloads the web bundle and swaps it in; reports through `onProgress` only. */
-  downLoadFile(url: string, onProgress: DownloadReport): Promise<void> {
-    return withDownloadContext('downLoadFile', onProgress, (context) =>
-      downLoadFile(context, url, onProgress),
+  /**
+   * Downloads the web bundle and swaps it in; reports through `onProgress` only. The offer's
+   * mark is stored once the bundle is in place.
+   */
+  downLoadFile(url: string, onProgress: DownloadReport, offer: UpdateOffer = {}): Promise<void> {
+    return withDownloadContext('downLoadFile', 'bundle', onProgress, (context, listener) =>
+      Updates.engine().downloadBundle(context, url, offer, listener),
     );
   },
 

@@ -1,6 +1,6 @@
 import type * as ExpoFetchReplyModule from '../../testing/expo_fetch_reply';
 import type { DownloadOptions } from '../http';
-import { checkDownloadAddress } from '../../utils/util_http_download';
+import { checkDownloadAddress } from '../../update/download_address';
 import { createNativeHttp } from './http';
 
 interface Progress {

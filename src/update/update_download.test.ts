@@ -5,15 +5,15 @@ import type { FakePlatform } from '../testing/fake_platform';
 import { installFakePlatform, removePlatform } from '../testing/install_fake_platform';
 import { FakeBundleUnpacker } from '../testing/fake_bundle_unpacker';
 import { makeZip, rawZip } from '../testing/zip_fixtures';
-import { bundlePaths, recoverBundleDirectory } from '../update/bundle_install';
+import { bundlePaths, recoverBundleDirectory } from './bundle_install';
+import { checkDownloadAddress } from './download_address';
 import {
   bundleDownloadProgress,
   bundleExtractionProgress,
-  checkDownloadAddress,
   installerProgress,
   type DownloadReport,
-} from './util_http_download';
-import { Http } from './util_http';
+} from './update_download';
+import { Http } from '../utils/util_http';
 
 const APK_URL = 'https://cdn.example.com/app/player.apk';
 const ZIP_URL = 'https://cdn.example.com/h5/web-20250414B.zip';
