@@ -12,6 +12,7 @@ import {
   swapInIncomingBundle,
 } from '../../src/update/bundle_install';
 import { checkBundleTrial, currentTrialId, settleBundleTrial } from '../../src/update/bundle_trial';
+import type { UpdateMarks } from '../../src/update/update_marks';
 
 const BASELINE_CACHE = 'bench-baseline';
 const BASELINE_WRITES_AT_ONCE = 32;
@@ -141,11 +142,19 @@ const bench = {
    * the directories, the bundle recovery, the trial check and the test for "h5".
    */
   async relaunchFileSteps(): Promise<number> {
+    // The bundle here is on no trial that could roll back: the marks are never written.
+    const marks: UpdateMarks = {
+      getLocalWebHash: async () => undefined,
+      setLocalWebHash: async () => undefined,
+      getFailedWebHash: async () => undefined,
+      setFailedWebHash: async () => undefined,
+      whenPersisted: async () => undefined,
+    };
     return timed(async () => {
       files = startFiles();
       const support = await files.supportDirectory();
       await recoverBundleDirectory(files, support);
-      await checkBundleTrial(files, support);
+      await checkBundleTrial(files, support, marks);
       if (!(await files.directoryExists(`${support}/h5`))) throw new Error('no hot bundle');
     });
   },
