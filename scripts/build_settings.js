@@ -104,7 +104,9 @@ function settingsProblems(settings, defaults) {
       '"plainHttpHosts" must be a list of host names (no scheme, port or path: "10.0.2.2", "dev.example")',
     );
   }
-  problems.push(...webPermissionOriginsProblems(settings.webPermissionOrigins, settings.plainHttpHosts));
+  problems.push(
+    ...webPermissionOriginsProblems(settings.webPermissionOrigins, settings.plainHttpHosts),
+  );
   // The version check's answer chooses the download addresses, so it must come over HTTPS too,
   // or over plain HTTP from a development host that downloads may use as well.
   if (typeof settings.baseUrl === 'string' && Array.isArray(settings.plainHttpHosts)) {

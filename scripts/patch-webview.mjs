@@ -302,15 +302,16 @@ const EDITS = [
   },
   {
     file: 'lib/WebViewTypes.d.ts',
-    anchor: 'export interface ShouldStartLoadRequest extends WebViewNavigation {\n    isTopFrame: boolean;\n',
+    anchor:
+      'export interface ShouldStartLoadRequest extends WebViewNavigation {\n    isTopFrame: boolean;\n',
     text:
       '    /**\n' +
-      '     * The platform\'s WebResourceRequest.isForMainFrame(); absent where it does not tell.\n' +
+      "     * The platform's WebResourceRequest.isForMainFrame(); absent where it does not tell.\n" +
       '     * @platform android\n' +
       '     */\n' +
       '    isForMainFrame?: boolean;\n' +
       '    /**\n' +
-      '     * The platform\'s WebResourceRequest.hasGesture(); absent where it does not tell.\n' +
+      "     * The platform's WebResourceRequest.hasGesture(); absent where it does not tell.\n" +
       '     * @platform android\n' +
       '     */\n' +
       '    hasGesture?: boolean;\n',

@@ -7,7 +7,9 @@
  * come back into the main page as if they had opened the app. The bridge's link and share
  * messages open outside apps on purpose and do not pass here.
  */
-import { isFileUnder } from './file_address';
+import { Global } from '../../global';
+import { fileFolderOf, isFileUnder } from './file_address';
+import type { WebViewOptions } from './web_view_types';
 
 /** What the platform says of a navigation a page started. */
 export interface NavigationRequest {
@@ -63,4 +65,16 @@ export function decideNavigation(
     return { action: 'refuse', why: 'no tap or other user gesture started it' };
   }
   return { action: 'openOutside' };
+}
+
+/**
+ * The rules of a web view with these options that the player asked to load `loadedUrl`: file
+ * pages from that page's folder where the view has file access (the bundle it started), none
+ * elsewhere.
+ */
+export function navigationRulesFor(options: WebViewOptions, loadedUrl: string): NavigationRules {
+  return {
+    ownLinkScheme: Global.linkScheme.toLowerCase(),
+    fileFolder: options.allowFileAccess ? fileFolderOf(loadedUrl) : undefined,
+  };
 }
