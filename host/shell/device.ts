@@ -11,6 +11,7 @@ import type {
   ShareRecord,
   SoundRecord,
   UrlAttemptRecord,
+  UrlRefusalRecord,
 } from '../../src/platform/web/device_host_internal';
 import { ClipboardState } from './clipboard_state';
 import { DeviceProfile } from './device_profile';
@@ -44,6 +45,7 @@ export class SimulatedDevice {
   readonly logCleared = new Signal<void>();
   readonly gallerySaved = new Signal<{ record: GallerySaveRecord; data: Uint8Array }>();
   readonly urlHandedOver = new Signal<UrlAttemptRecord>();
+  readonly urlRefused = new Signal<UrlRefusalRecord>();
   readonly shared = new Signal<ShareRecord>();
   readonly soundPlayed = new Signal<SoundRecord>();
   /** The simulated apps and device fields changed (shown in the services panel). */
@@ -58,7 +60,10 @@ export class SimulatedDevice {
   readonly permissions = new PermissionCenter(() => this.changed.send());
   readonly installer = new InstallerCenter(() => this.changed.send());
   readonly orientation = new OrientationState();
-  readonly urls = new UrlBook((record) => this.urlHandedOver.send(record));
+  readonly urls = new UrlBook(
+    (record) => this.urlHandedOver.send(record),
+    (record) => this.urlRefused.send(record),
+  );
   readonly share = new ShareCenter((record) => this.shared.send(record));
   readonly profile = new DeviceProfile(() => this.servicesChanged.send());
   readonly nativeHost = new NativeHostSim(

@@ -54,8 +54,9 @@ export type BridgeMessage =
   | { kind: 'history'; url: string; change: HistoryChange }
   | { kind: 'error'; url: string; code: number; description: string }
   | { kind: 'httpError'; url: string; statusCode: number; description: string }
-  // A navigation to an address no web view shows (intent:, tg:, mailto: ...), stopped in the page.
-  | { kind: 'outsideNavigation'; url: string };
+  // A navigation to an address no web view shows (intent:, tg:, mailto: ...), stopped in the
+  // page; `hasGesture`: whether a user's tap or key started it (the page's transient activation).
+  | { kind: 'outsideNavigation'; url: string; hasGesture: boolean };
 
 const CONSOLE_LEVELS: readonly string[] = ['log', 'debug', 'info', 'warn', 'error'];
 const HISTORY_CHANGES: readonly string[] = ['push', 'replace', 'traverse', 'hash'];
@@ -135,7 +136,9 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
     case 'loadStop':
       return url !== undefined ? { kind: 'loadStop', url } : undefined;
     case 'outsideNavigation':
-      return url !== undefined ? { kind: 'outsideNavigation', url } : undefined;
+      return url !== undefined
+        ? { kind: 'outsideNavigation', url, hasGesture: data.hasGesture === true }
+        : undefined;
     case 'title': {
       const title = text(data, 'title');
       return title !== undefined ? { kind: 'title', title } : undefined;

@@ -204,15 +204,37 @@ const DEVICE_HOST = `
     // Defined by an earlier run of this script.
   }
 
-  // Android's web view hands a navigation to an address it does not show (intent:, tg:,
-  // mailto: ...) to the system and the page stays; here it goes to the phone's outside apps.
+  // A phone's web view asks the app about a navigation to an address it does not show
+  // (intent:, tg:, mailto: ...) and the page stays; here the page stops it and asks the web view,
+  // which applies the phone's rule and hands it to the phone's outside apps or refuses it. A
+  // frame inside the page asks too: its question goes past the page to the web view.
   function isOutsideAddress(url) {
     var scheme = /^\\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(String(url));
     if (!scheme) return false;
     return !/^(https?|about|javascript|blob|data|file)$/i.test(scheme[1]);
   }
-  function handOutside(url) {
-    send({ kind: 'outsideNavigation', url: String(url) });
+  function hostWindow() {
+    var page = w;
+    try {
+      while (page.parent !== page && page.parent[INSTALLED] === true) page = page.parent;
+    } catch (e) {
+      // A frame of another origin above: the question goes to it, and no further.
+    }
+    return page.parent;
+  }
+  function hasGesture(event) {
+    var activation = w.navigator && w.navigator.userActivation;
+    return !!((event && event.userInitiated) || (activation && activation.isActive));
+  }
+  function handOutside(url, event) {
+    var message = { kind: 'outsideNavigation', url: String(url), hasGesture: hasGesture(event) };
+    message[MARK] = 1;
+    try {
+      var host = hostWindow();
+      if (host && host !== w) host.postMessage(message, w.location.origin);
+    } catch (e) {
+      // The web view is gone.
+    }
   }
   var nav = w.navigation;
   if (nav && typeof nav.addEventListener === 'function') {
@@ -220,7 +242,7 @@ const DEVICE_HOST = `
       var target = event.destination && event.destination.url;
       if (!event.cancelable || !isOutsideAddress(target)) return;
       event.preventDefault();
-      handOutside(target);
+      handOutside(target, event);
     });
   }
   var openWindow = w.open;

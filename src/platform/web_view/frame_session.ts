@@ -15,6 +15,8 @@ import {
 import type { WebViewController, WebViewProps } from './web_view_types';
 import { HistoryStack } from './history_stack';
 import { JavaScriptHandlers } from './javascript_handlers';
+import { canonicalFileAddress } from './file_address';
+import { decideNavigation, navigationRulesFor } from './navigation_rule';
 import { deliverPageMessage } from './page_messages';
 import { phoneAddressOf } from './phone_address';
 import { documentOf, isBridgeSender, reportedOriginOf, type SenderReport } from './sender_check';
@@ -49,8 +51,10 @@ export interface FrameSessionOptions {
   props: WebViewProps;
   /** Shows `url` in a new frame, a fresh browsing context that loads it from the start. */
   showInNewFrame: (url: string) => void;
-  /** Hands an address no web view shows to the phone's outside apps, as Android's web view does. */
+  /** Hands an address no web view shows to the phone's outside apps (the rule allowed it). */
   openOutside?: (url: string) => void;
+  /** Tells the phone a page's navigation to an outside app was refused, and why. */
+  refuseOutside?: (url: string, why: string, page: string) => void;
 }
 
 /** A load this session started and whose document has not spoken yet. */
@@ -116,6 +120,10 @@ export class FrameSession {
   handleWindowMessage(event: WindowMessage): void {
     const message = parseBridgeMessage(event.data);
     if (message === undefined) return;
+    if (message.kind === 'outsideNavigation') {
+      if (this.isInsideShownDocument(event)) this.outsideNavigation(event, message);
+      return;
+    }
     if (!this.isFromShownDocument(event)) {
       if (message.kind === 'call' && this.isInsideShownDocument(event)) this.refused(event);
       return;
@@ -162,6 +170,32 @@ export class FrameSession {
       }
     } catch {
       // Another origin's frame: its console is its own.
+    }
+  }
+
+  /**
+   * A navigation the page (or a frame inside it) stopped because it leads to an outside app: the
+   * phone's rule decides (navigation_rule.ts), with the main frame as this host sees it and the
+   * gesture as the page reports it.
+   */
+  private outsideNavigation(
+    event: WindowMessage,
+    message: { url: string; hasGesture: boolean },
+  ): void {
+    const own = this.options.ownOrigin;
+    const decision = decideNavigation(
+      {
+        url: message.url,
+        isMainFrame: event.source === this.frame?.contentWindow,
+        hasGesture: message.hasGesture,
+      },
+      navigationRulesFor(this.props.options, phoneAddressOf(this.lastRequested, own)),
+    );
+    if (decision.action === 'openOutside') {
+      this.options.openOutside?.(message.url);
+    } else if (decision.action === 'refuse') {
+      Log.debug(`web view: not opening ${documentOf(message.url)}: ${decision.why}`);
+      this.options.refuseOutside?.(message.url, decision.why, this.inspectName);
     }
   }
 
@@ -297,9 +331,6 @@ export class FrameSession {
       case 'loadStop':
         props.onLoadStop?.(message.url);
         return;
-      case 'outsideNavigation':
-        this.options.openOutside?.(message.url);
-        return;
       case 'title':
         props.onTitleChanged?.(message.title);
         return;
@@ -340,8 +371,22 @@ export class FrameSession {
     const frameWindow = this.frame?.contentWindow;
     const origin = this.expectedOrigin;
     if (frameWindow === null || frameWindow === undefined || origin === undefined) return;
+    // The main page's messages go to the document the player loaded only: on a phone every
+    // file page shares its origin.
+    if (this.props.options.bridgeScope === 'loadedPage' && !this.showsLoadedDocument(frameWindow)) {
+      return;
+    }
     // The browser delivers it only when the frame still shows a document of that origin.
     frameWindow.postMessage(data, origin);
+  }
+
+  /** Whether the frame shows the document the player asked for (its phone address compared). */
+  private showsLoadedDocument(frameWindow: FrameWindow): boolean {
+    const shown = readableAddressOf(frameWindow);
+    // Another origin's page: the browser's target origin decides.
+    if (shown === undefined) return true;
+    const own = this.options.ownOrigin;
+    return phoneDocumentOf(shown, own) === phoneDocumentOf(this.lastRequested, own);
   }
 
   private async setLocalStorageItem(key: string, value: string): Promise<void> {
@@ -393,6 +438,12 @@ export class FrameSession {
       return undefined;
     }
   }
+}
+
+/** The document a phone would show for a device-host address, in the canonical form. */
+function phoneDocumentOf(address: string, ownOrigin: string): string {
+  const document = documentOf(phoneAddressOf(address, ownOrigin));
+  return canonicalFileAddress(document) ?? document;
 }
 
 /** The address of a window's document; undefined for another origin's, which hides it. */

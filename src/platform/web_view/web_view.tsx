@@ -42,9 +42,9 @@ function serviceWorkerReady(): Promise<void> {
 }
 
 /**
- * What react-native-webview does with a navigation outside its allowed origins
- * (WebViewShared.tsx, createOnShouldStartLoadWithRequest): ask whether an app opens it, hand it
- * over if one does, else a warning; the page stays where it was.
+ * What the Android web view does with a navigation its rule hands to an outside app
+ * (react-native-webview's WebViewShared.tsx, which the app's rule calls): ask whether an app
+ * opens it, hand it over if one does, else a debug line; the page stays where it was.
  */
 function openOutside(url: string): void {
   try {
@@ -53,6 +53,14 @@ function openOutside(url: string): void {
     else Log.debug(`web view: no app opens ${url}`);
   } catch (error) {
     Log.debug(`web view: handing ${url} to another app failed: ${errorText(error)}`);
+  }
+}
+
+function refuseOutside(url: string, why: string, page: string): void {
+  try {
+    deviceHost().urls.refuse(url, why, page);
+  } catch (error) {
+    Log.debug(`web view: telling the phone of a refused address failed: ${errorText(error)}`);
   }
 }
 
@@ -72,6 +80,7 @@ export function WebView(props: WebViewProps): JSX.Element {
         ownOrigin: window.location.origin,
         ownStorage,
         openOutside,
+        refuseOutside,
         props,
         showInNewFrame: (url) =>
           setFrame((shown) => ({ url, generation: (shown?.generation ?? 0) + 1 })),
