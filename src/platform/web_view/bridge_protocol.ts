@@ -24,6 +24,12 @@ export const CALL_DONE_GLOBAL = '__nativeBridgeCallDone';
  */
 export const PAGE_WARN_GLOBAL = '__nativeBridgeWarn';
 
+/**
+ * The device host's page function the web view calls with a permission request's id and
+ * whether it was granted; the page's wrapped getUserMedia (or MIDI, or media keys) goes on then.
+ */
+export const PERMISSION_ANSWER_GLOBAL = '__nativeBridgePermissionAnswer';
+
 /** The attribute naming, on the device host's web view frame, its page in the inspector. */
 export const FRAME_PAGE_ATTRIBUTE = 'data-bridge-page';
 
@@ -56,7 +62,10 @@ export type BridgeMessage =
   | { kind: 'httpError'; url: string; statusCode: number; description: string }
   // A navigation to an address no web view shows (intent:, tg:, mailto: ...), stopped in the
   // page; `hasGesture`: whether a user's tap or key started it (the page's transient activation).
-  | { kind: 'outsideNavigation'; url: string; hasGesture: boolean };
+  | { kind: 'outsideNavigation'; url: string; hasGesture: boolean }
+  // A page's request for what Android names as web permission resources (getUserMedia's camera
+  // and microphone, MIDI SysEx, protected media), held in the page until the web view answers.
+  | { kind: 'permissionRequest'; id: number; resources: string[] };
 
 const CONSOLE_LEVELS: readonly string[] = ['log', 'debug', 'info', 'warn', 'error'];
 const HISTORY_CHANGES: readonly string[] = ['push', 'replace', 'traverse', 'hash'];
@@ -139,6 +148,15 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
       return url !== undefined
         ? { kind: 'outsideNavigation', url, hasGesture: data.hasGesture === true }
         : undefined;
+    case 'permissionRequest': {
+      const id = number(data, 'id');
+      const resources = Array.isArray(data.resources)
+        ? data.resources.filter((r): r is string => typeof r === 'string')
+        : undefined;
+      return id !== undefined && resources !== undefined
+        ? { kind: 'permissionRequest', id, resources }
+        : undefined;
+    }
     case 'title': {
       const title = text(data, 'title');
       return title !== undefined ? { kind: 'title', title } : undefined;

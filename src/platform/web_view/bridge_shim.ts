@@ -12,6 +12,7 @@ import {
   CALL_DONE_GLOBAL,
   PAGE_ERROR_GLOBAL,
   PAGE_WARN_GLOBAL,
+  PERMISSION_ANSWER_GLOBAL,
   SHIM_INSTALLED_MARK,
 } from './bridge_protocol';
 
@@ -236,6 +237,67 @@ const DEVICE_HOST = `
       // The web view is gone.
     }
   }
+  // A phone's web view asks the app for each web permission a page wants (Android's
+  // onPermissionRequest); here the page's request waits for the web view's answer, then goes to
+  // the browser or fails as a denied one does.
+  var permissionAsks = {};
+  var lastAsk = 0;
+  try {
+    Object.defineProperty(w, PERMISSION_ANSWER, {
+      value: function (id, granted) {
+        var settle = permissionAsks[id];
+        delete permissionAsks[id];
+        if (typeof settle === 'function') settle(granted === true);
+      }
+    });
+  } catch (e) {
+    // Defined by an earlier run of this script.
+  }
+  function askPermission(resources) {
+    return new Promise(function (resolve) {
+      lastAsk += 1;
+      permissionAsks[lastAsk] = resolve;
+      var message = { kind: 'permissionRequest', id: lastAsk, resources: resources };
+      message[MARK] = 1;
+      try {
+        var host = hostWindow();
+        if (host && host !== w) host.postMessage(message, w.location.origin);
+        else resolve(false);
+      } catch (e) {
+        resolve(false);
+      }
+    });
+  }
+  function denied() {
+    return new DOMException('the web view denied the request', 'NotAllowedError');
+  }
+  function guard(owner, name, resourcesOf) {
+    var original = owner && owner[name];
+    if (typeof original !== 'function') return;
+    owner[name] = function () {
+      var args = arguments;
+      var resources = resourcesOf.apply(null, args);
+      if (resources.length === 0) return original.apply(owner, args);
+      return askPermission(resources).then(function (granted) {
+        if (!granted) throw denied();
+        return original.apply(owner, args);
+      });
+    };
+  }
+  var media = w.navigator && w.navigator.mediaDevices;
+  guard(media, 'getUserMedia', function (constraints) {
+    var resources = [];
+    if (constraints && constraints.video) resources.push('android.webkit.resource.VIDEO_CAPTURE');
+    if (constraints && constraints.audio) resources.push('android.webkit.resource.AUDIO_CAPTURE');
+    return resources;
+  });
+  guard(w.navigator, 'requestMIDIAccess', function (options) {
+    return options && options.sysex ? ['android.webkit.resource.MIDI_SYSEX'] : [];
+  });
+  guard(w.navigator, 'requestMediaKeySystemAccess', function () {
+    return ['android.webkit.resource.PROTECTED_MEDIA_ID'];
+  });
+
   var nav = w.navigation;
   if (nav && typeof nav.addEventListener === 'function') {
     nav.addEventListener('navigate', function (event) {
@@ -364,6 +426,7 @@ export function bridgeShimSource(target: ShimTarget): string {
     `  var CALL_DONE = ${JSON.stringify(CALL_DONE_GLOBAL)};\n` +
     `  var PAGE_ERROR = ${JSON.stringify(PAGE_ERROR_GLOBAL)};\n` +
     `  var PAGE_WARN = ${JSON.stringify(PAGE_WARN_GLOBAL)};\n` +
+    `  var PERMISSION_ANSWER = ${JSON.stringify(PERMISSION_ANSWER_GLOBAL)};\n` +
     `  var CONSOLE_LIMIT = ${CONSOLE_LIMIT};\n`;
   const hostPart = target === 'device-host' ? DEVICE_HOST : '';
   return `(function () {\n  'use strict';\n${constants}${COMMON}${hostPart}${ANNOUNCE}})();\n`;

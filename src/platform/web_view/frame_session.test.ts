@@ -381,3 +381,78 @@ describe('navigations to outside apps', () => {
     expect([opened, refused]).toEqual([[], []]);
   });
 });
+
+describe('web permission requests', () => {
+  const CAMERA = 'android.webkit.resource.VIDEO_CAPTURE';
+  const MIC = 'android.webkit.resource.AUDIO_CAPTURE';
+  const MIDI = 'android.webkit.resource.MIDI_SYSEX';
+  const DEVICE_ID = 'android.webkit.resource.PROTECTED_MEDIA_ID';
+
+  function withPermissions(options = OPTIONS, initialUrl = PACKAGED) {
+    const asked: { origin: string; resources: readonly string[] }[] = [];
+    const { props } = recordingWebViewProps(initialUrl, options, {
+      onPermissionRequest: async (request) => {
+        asked.push(request);
+        return { resources: request.resources, action: 'grant' };
+      },
+    });
+    const session = new FrameSession({
+      ownOrigin: OWN,
+      ownStorage: () => undefined,
+      props,
+      showInNewFrame: () => undefined,
+    });
+    const page = fakeWindow(initialUrl);
+    const inner = fakeWindow(`${OWN}/__demo/pages/game.html`);
+    Reflect.set(page.frameWindow, 'frames', [inner.frameWindow]);
+    session.attachFrame({ contentWindow: page.frameWindow });
+    return { session, page, inner, asked };
+  }
+
+  async function request(
+    session: FrameSession,
+    source: FrameWindow,
+    resources: string[],
+  ): Promise<boolean | undefined> {
+    let answer: boolean | undefined;
+    Reflect.set(source, '__nativeBridgePermissionAnswer', (_id: number, granted: boolean) => {
+      answer = granted;
+    });
+    session.handleWindowMessage({
+      source,
+      origin: OWN,
+      data: { [BRIDGE_MARK]: 1, kind: 'permissionRequest', id: 1, resources },
+    });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    return answer;
+  }
+
+  it.each([
+    ['the main page, camera and microphone', 'page', [CAMERA, MIC], [CAMERA, MIC]],
+    ['the main page, camera with a device id', 'page', [DEVICE_ID, CAMERA], [CAMERA]],
+    ['the main page, MIDI SysEx', 'page', [MIDI], undefined],
+    ['the main page, a device id', 'page', [DEVICE_ID], undefined],
+    ['a frame of a web page inside the main page', 'inner', [CAMERA], undefined],
+  ] as const)('%s', async (_what, from, resources, handed) => {
+    const { session, page, inner, asked } = withPermissions();
+    const source = from === 'page' ? page.frameWindow : inner.frameWindow;
+    const granted = await request(session, source, [...resources]);
+    expect(granted).toBe(handed !== undefined);
+    expect(asked).toEqual(handed === undefined ? [] : [{ origin: 'file://', resources: handed }]);
+  });
+
+  it('denies a game page of a web origin no setting lists', async () => {
+    const game = `${OWN}/__demo/pages/game.html`;
+    const { session, page, asked } = withPermissions(secondaryWebViewOptions(false, 2), game);
+    expect(await request(session, page.frameWindow, [CAMERA])).toBe(false);
+    expect(asked).toEqual([]);
+  });
+
+  it("grants a game page of the operator's listed origin", async () => {
+    const game = `${OWN}/__demo/pages/game.html`;
+    const options = { ...secondaryWebViewOptions(false, 2), permissionOrigins: [OWN] };
+    const { session, page, asked } = withPermissions(options, game);
+    expect(await request(session, page.frameWindow, [MIC])).toBe(true);
+    expect(asked).toEqual([{ origin: OWN, resources: [MIC] }]);
+  });
+});

@@ -8,6 +8,7 @@ import { BridgeInspection } from '../../bridge/bridge_inspection';
 import {
   CALL_DONE_GLOBAL,
   PAGE_WARN_GLOBAL,
+  PERMISSION_ANSWER_GLOBAL,
   parseBridgeMessage,
   SHIM_INSTALLED_MARK,
   type BridgeMessage,
@@ -18,6 +19,7 @@ import { JavaScriptHandlers } from './javascript_handlers';
 import { canonicalFileAddress } from './file_address';
 import { decideNavigation, navigationRulesFor } from './navigation_rule';
 import { deliverPageMessage } from './page_messages';
+import { grantableResources, permissionOriginOf } from './permission_rule';
 import { phoneAddressOf } from './phone_address';
 import { documentOf, isBridgeSender, reportedOriginOf, type SenderReport } from './sender_check';
 
@@ -124,6 +126,10 @@ export class FrameSession {
       if (this.isInsideShownDocument(event)) this.outsideNavigation(event, message);
       return;
     }
+    if (message.kind === 'permissionRequest') {
+      if (this.isInsideShownDocument(event)) void this.permissionRequest(event, message);
+      return;
+    }
     if (!this.isFromShownDocument(event)) {
       if (message.kind === 'call' && this.isInsideShownDocument(event)) this.refused(event);
       return;
@@ -196,6 +202,44 @@ export class FrameSession {
     } else if (decision.action === 'refuse') {
       Log.debug(`web view: not opening ${documentOf(message.url)}: ${decision.why}`);
       this.options.refuseOutside?.(message.url, decision.why, this.inspectName);
+    }
+  }
+
+  /**
+   * A page's web permission request, from the shown document or a frame inside it: the phone's
+   * rule (permission_rule.ts) with the origin a phone would name for the sender's document, then
+   * the app's handler for what the rule lets through. The answer goes back to the sender.
+   */
+  private async permissionRequest(
+    event: WindowMessage,
+    message: { id: number; resources: string[] },
+  ): Promise<void> {
+    const address = phoneAddressOf(senderAddressOf(event), this.options.ownOrigin);
+    const origin = permissionOriginOf(address) ?? documentOf(address);
+    const resources = grantableResources(
+      { origin, resources: message.resources },
+      this.props.options.permissionOrigins,
+    );
+    let granted = false;
+    const handler = this.props.onPermissionRequest;
+    if (resources.length > 0 && handler !== undefined) {
+      try {
+        granted = (await handler({ origin, resources })).action === 'grant';
+      } catch (error) {
+        Log.debug(`web view: answering a permission request failed: ${errorText(error)}`);
+      }
+    }
+    if (!granted) {
+      Log.debug(
+        `web view: ${message.resources.join(', ')} denied to ${origin}` +
+          (resources.length === 0 ? ' (not a page or resource the web view grants)' : ''),
+      );
+    }
+    try {
+      const answer: unknown = Reflect.get(Object(event.source), PERMISSION_ANSWER_GLOBAL);
+      if (typeof answer === 'function') Reflect.apply(answer, undefined, [message.id, granted]);
+    } catch (error) {
+      Log.debug(`web view: answering a permission request failed: ${errorText(error)}`);
     }
   }
 

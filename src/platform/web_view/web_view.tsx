@@ -10,6 +10,8 @@ import { errorText, Log } from '../../log';
 import { deviceHost } from '../web/host_link';
 import { FRAME_PAGE_ATTRIBUTE } from './bridge_protocol';
 import { FrameSession } from './frame_session';
+import { grantableResources, VIDEO_CAPTURE } from './permission_rule';
+import { phoneAddressOf } from './phone_address';
 import type { WebViewProps } from './web_view_types';
 
 interface ShownFrame {
@@ -26,8 +28,28 @@ const FRAME_STYLE: CSSProperties = {
 };
 
 /** What a phone's web view page may use, delegated to the page whatever its origin. */
-const FRAME_PERMISSIONS =
-  'camera; microphone; autoplay; fullscreen; clipboard-read; clipboard-write; geolocation';
+const FRAME_PERMISSIONS = 'autoplay; fullscreen; clipboard-read; clipboard-write; geolocation';
+
+/**
+ * The camera and the microphone go to the frame's page when the phone's rule could grant them
+ * there: pages of the player's origin ask it through their bridge script (frame_session.ts),
+ * pages of other origins have no such script and get them only when their origin is listed.
+ */
+function framePermissions(url: string, options: WebViewProps['options']): string {
+  const own = window.location.origin;
+  let sameOrigin = false;
+  try {
+    sameOrigin = new URL(url, own).origin === own;
+  } catch {
+    sameOrigin = false;
+  }
+  const listed =
+    grantableResources(
+      { origin: phoneAddressOf(url, own), resources: [VIDEO_CAPTURE] },
+      options.permissionOrigins,
+    ).length > 0;
+  return sameOrigin || listed ? `camera; microphone; ${FRAME_PERMISSIONS}` : FRAME_PERMISSIONS;
+}
 
 function serviceWorkerControls(): boolean {
   return 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
@@ -126,7 +148,7 @@ export function WebView(props: WebViewProps): JSX.Element {
           src={frame.url}
           title="web view"
           {...{ [FRAME_PAGE_ATTRIBUTE]: props.inspectName ?? 'web view' }}
-          allow={FRAME_PERMISSIONS}
+          allow={framePermissions(frame.url, props.options)}
           style={FRAME_STYLE}
           onLoad={session.handleFrameLoad}
         />
