@@ -66,9 +66,16 @@ test('a tap on a link to another app inside a game page hands it to that app and
     );
     body.prepend(link, button);
   });
+  // A script of the page (an ad's, a timer's) with no tap behind it. A tap counts for five
+  // seconds (Chromium's transient activation, on a phone too), and each of Playwright's
+  // evaluations in these same-origin pages counts as one: the timer goes off after the last,
+  // while the test keeps still.
+  await game
+    .locator('body')
+    .evaluate(() => setTimeout(() => window.location.assign('intent://pay/#Intent;end'), 5500));
+  await new Promise((done) => setTimeout(done, 6500));
+  await expect.poll(async () => (await device.refusedUrls()).length).toBe(1);
   await game.getByTestId('tg-link').click();
-  // A script of the page (an ad's, a timer's) with no tap behind it.
-  await game.locator('body').evaluate(() => window.location.assign('intent://pay/#Intent;end'));
   await game.getByTestId('scan').click();
   await expect
     .poll(() => device.openedUrls())
