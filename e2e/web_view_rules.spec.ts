@@ -1,7 +1,7 @@
 import type { FrameLocator } from '@playwright/test';
 
 import { expectDemoPage, h5 } from './demo';
-import { callFromMainPage, demoPage, startDemo } from './demo_steps';
+import { callFromMainPage, demoPage, homeMark, startDemo, startMarked } from './demo_steps';
 import { expect, test, type Device } from './fixtures';
 
 /** The newest pushed game page's own web view. */
@@ -212,4 +212,27 @@ test('a landscape game page turns back to landscape when a page opened over it c
   await expect.poll(() => device.pages()).toEqual(['home', 'common_web']);
   await expect.poll(async () => (await device.state()).allowedOrientations).toEqual(['landscape']);
   await expect.poll(async () => (await device.state()).orientation).toBe('landscape');
+});
+
+test('the main page goes to no file page outside its bundle and stays as it was', async ({
+  device,
+}) => {
+  await startMarked(device);
+  const main = h5(device);
+  // A file of the app's own storage, and a page of the packaged assets beside the bundle: on a
+  // phone both are file pages the main view could read everything from.
+  for (const address of [
+    '/__fs/data/user/0/com.kelmar.player/shared_prefs/prefs.xml',
+    '/__packaged/other/index.html',
+    '/__packaged/h5/%2e%2e/other/index.html',
+  ]) {
+    await main.locator('body').evaluate((_body, to) => window.location.assign(to), address);
+  }
+  await expect
+    .poll(async () =>
+      (await device.logs()).filter((line) => line.includes('a file page outside the bundle')),
+    )
+    .toHaveLength(3);
+  expect(await homeMark(device)).toBe('kept');
+  await expectDemoPage(device, 'Demo H5 v1');
 });

@@ -30,6 +30,14 @@ export const PAGE_WARN_GLOBAL = '__nativeBridgeWarn';
  */
 export const PERMISSION_ANSWER_GLOBAL = '__nativeBridgePermissionAnswer';
 
+/**
+ * Set by the device host's web view on a page it shows: which of the player's addresses stand
+ * for a phone's file pages (`filePrefixes`) and the folder the page may go to among them
+ * (`folder`, none for a view without file access), all absolute. The bridge script stops a
+ * navigation to another file page and reports it.
+ */
+export const FILE_RULE_GLOBAL = '__nativeBridgeFileRule';
+
 /** The attribute naming, on the device host's web view frame, its page in the inspector. */
 export const FRAME_PAGE_ATTRIBUTE = 'data-bridge-page';
 
@@ -65,7 +73,9 @@ export type BridgeMessage =
   | { kind: 'outsideNavigation'; url: string; hasGesture: boolean }
   // A page's request for what Android names as web permission resources (getUserMedia's camera
   // and microphone, MIDI SysEx, protected media), held in the page until the web view answers.
-  | { kind: 'permissionRequest'; id: number; resources: string[] };
+  | { kind: 'permissionRequest'; id: number; resources: string[] }
+  // A navigation to a file page outside the bundle (FILE_RULE_GLOBAL), stopped in the page.
+  | { kind: 'fileNavigationRefused'; url: string };
 
 const CONSOLE_LEVELS: readonly string[] = ['log', 'debug', 'info', 'warn', 'error'];
 const HISTORY_CHANGES: readonly string[] = ['push', 'replace', 'traverse', 'hash'];
@@ -148,6 +158,8 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
       return url !== undefined
         ? { kind: 'outsideNavigation', url, hasGesture: data.hasGesture === true }
         : undefined;
+    case 'fileNavigationRefused':
+      return url !== undefined ? { kind: 'fileNavigationRefused', url } : undefined;
     case 'permissionRequest': {
       const id = number(data, 'id');
       const resources = Array.isArray(data.resources)

@@ -13,6 +13,7 @@ import {
   PAGE_ERROR_GLOBAL,
   PAGE_WARN_GLOBAL,
   PERMISSION_ANSWER_GLOBAL,
+  FILE_RULE_GLOBAL,
   SHIM_INSTALLED_MARK,
 } from './bridge_protocol';
 
@@ -298,11 +299,33 @@ const DEVICE_HOST = `
     return ['android.webkit.resource.PROTECTED_MEDIA_ID'];
   });
 
+  // A phone's main web view shows file pages of its bundle only; the web view says which of
+  // this host's addresses are file pages and which folder is the bundle's.
+  function isRefusedFilePage(url) {
+    var rule = w[FILE_RULE];
+    if (!rule || !rule.filePrefixes) return false;
+    var href;
+    try {
+      href = new URL(String(url), w.location.href).href;
+    } catch (e) {
+      return false;
+    }
+    var isFilePage = rule.filePrefixes.some(function (prefix) {
+      return href.indexOf(prefix) === 0;
+    });
+    return isFilePage && !(rule.folder && href.indexOf(rule.folder) === 0);
+  }
   var nav = w.navigation;
   if (nav && typeof nav.addEventListener === 'function') {
     nav.addEventListener('navigate', function (event) {
       var target = event.destination && event.destination.url;
-      if (!event.cancelable || !isOutsideAddress(target)) return;
+      if (!event.cancelable) return;
+      if (isRefusedFilePage(target)) {
+        event.preventDefault();
+        send({ kind: 'fileNavigationRefused', url: String(target) });
+        return;
+      }
+      if (!isOutsideAddress(target)) return;
       event.preventDefault();
       handOutside(target, event);
     });
@@ -427,6 +450,7 @@ export function bridgeShimSource(target: ShimTarget): string {
     `  var PAGE_ERROR = ${JSON.stringify(PAGE_ERROR_GLOBAL)};\n` +
     `  var PAGE_WARN = ${JSON.stringify(PAGE_WARN_GLOBAL)};\n` +
     `  var PERMISSION_ANSWER = ${JSON.stringify(PERMISSION_ANSWER_GLOBAL)};\n` +
+    `  var FILE_RULE = ${JSON.stringify(FILE_RULE_GLOBAL)};\n` +
     `  var CONSOLE_LIMIT = ${CONSOLE_LIMIT};\n`;
   const hostPart = target === 'device-host' ? DEVICE_HOST : '';
   return `(function () {\n  'use strict';\n${constants}${COMMON}${hostPart}${ANNOUNCE}})();\n`;

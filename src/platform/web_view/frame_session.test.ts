@@ -456,3 +456,29 @@ describe('web permission requests', () => {
     expect(asked).toEqual([{ origin: OWN, resources: [MIC] }]);
   });
 });
+
+describe('file pages', () => {
+  it.each([
+    ['the main view', OPTIONS, `${OWN}/__packaged/h5/`],
+    ['a game view', secondaryWebViewOptions(false, 2), undefined],
+  ])('tells the page of %s which file pages it may go to', (_what, options, folder) => {
+    const { props } = recordingWebViewProps(PACKAGED, options);
+    const session = new FrameSession({
+      ownOrigin: OWN,
+      ownStorage: () => undefined,
+      props,
+      showInNewFrame: () => undefined,
+    });
+    const page = fakeWindow(PACKAGED);
+    session.attachFrame({ contentWindow: page.frameWindow });
+    session.handleWindowMessage({
+      source: page.frameWindow,
+      origin: OWN,
+      data: { [BRIDGE_MARK]: 1, kind: 'loadStart', url: PACKAGED, backForward: false },
+    });
+    expect(Reflect.get(page.frameWindow, '__nativeBridgeFileRule')).toEqual({
+      filePrefixes: [`${OWN}/__packaged/`, `${OWN}/__fs/`],
+      folder,
+    });
+  });
+});

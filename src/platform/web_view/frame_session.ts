@@ -9,6 +9,7 @@ import {
   CALL_DONE_GLOBAL,
   PAGE_WARN_GLOBAL,
   PERMISSION_ANSWER_GLOBAL,
+  FILE_RULE_GLOBAL,
   parseBridgeMessage,
   SHIM_INSTALLED_MARK,
   type BridgeMessage,
@@ -21,6 +22,7 @@ import { decideNavigation, navigationRulesFor } from './navigation_rule';
 import { deliverPageMessage } from './page_messages';
 import { grantableResources, permissionOriginOf } from './permission_rule';
 import { phoneAddressOf } from './phone_address';
+import { FILES_URL_PREFIX, PACKAGED_URL_PREFIX } from '../web/files_address';
 import { documentOf, isBridgeSender, reportedOriginOf, type SenderReport } from './sender_check';
 
 /** What the session needs of the frame's window; reading it throws for another origin's page. */
@@ -363,7 +365,13 @@ export class FrameSession {
     const props = this.props;
     if (deliverPageMessage(message, props, this.handlers, (id) => this.callDone(id))) return;
     switch (message.kind) {
+      case 'fileNavigationRefused':
+        Log.debug(
+          `web view: not opening ${documentOf(phoneAddressOf(message.url, this.options.ownOrigin))}: a file page outside the bundle`,
+        );
+        return;
       case 'loadStart':
+        this.tellFileRule();
         this.started = undefined;
         this.history.documentStarted(message.url, message.backForward);
         props.onLoadStart?.(message.url);
@@ -397,6 +405,31 @@ export class FrameSession {
           description: message.description,
         });
         return;
+    }
+  }
+
+  /**
+   * Tells the shown page (of the player's origin, its bridge script just spoke) which of its
+   * navigations lead to a phone's file pages outside the bundle the view started: a phone's
+   * main web view refuses them before they load (navigation_rule.ts). The page's own first
+   * scripts run before this arrives; what they start is not stopped here.
+   */
+  private tellFileRule(): void {
+    const own = this.options.ownOrigin;
+    const folder = this.props.options.allowFileAccess
+      ? new URL('.', new URL(this.lastRequested, own)).href
+      : undefined;
+    const rule = {
+      filePrefixes: [`${own}${PACKAGED_URL_PREFIX}/`, `${own}${FILES_URL_PREFIX}/`],
+      folder,
+    };
+    try {
+      const frameWindow = this.frame?.contentWindow;
+      if (frameWindow !== null && frameWindow !== undefined) {
+        Reflect.set(frameWindow, FILE_RULE_GLOBAL, rule);
+      }
+    } catch {
+      // Another origin's page: it has no bridge script to tell.
     }
   }
 
