@@ -350,6 +350,7 @@ describe('navigations to outside apps', () => {
     const page = fakeWindow(initialUrl);
     const inner = fakeWindow(`${OWN}/__demo/pages/game.html`);
     Reflect.set(page.frameWindow, 'frames', [inner.frameWindow]);
+    Reflect.set(inner.frameWindow, 'parent', page.frameWindow);
     session.attachFrame({ contentWindow: page.frameWindow });
     return { session, page, inner, opened, refused };
   }
@@ -373,6 +374,14 @@ describe('navigations to outside apps', () => {
     expect(opened).toEqual(why === undefined ? [url] : []);
     if (why === undefined) expect(refused).toEqual([]);
     else expect(refused).toEqual([[url, expect.stringMatching(why), 'main']]);
+  });
+
+  it('takes the question of a frame deeper inside the page, as one inside the page', () => {
+    const { session, inner, opened, refused } = withOutsideApps();
+    const deeper = { parent: inner.frameWindow };
+    session.handleWindowMessage({ source: deeper, origin: OWN, data: ask('tel:1', true) });
+    expect(opened).toEqual([]);
+    expect(refused).toEqual([['tel:1', expect.stringMatching(/a frame inside/), 'main']]);
   });
 
   it('takes no question from a window outside the shown document', () => {

@@ -329,6 +329,20 @@ export class FrameSession {
     const frameWindow = this.frame?.contentWindow;
     if (frameWindow === null || frameWindow === undefined) return false;
     if (event.source === frameWindow) return true;
+    // A frame at any depth: its ancestors lead to the shown document (`parent` can be read
+    // across origins).
+    let current: unknown = event.source;
+    for (let depth = 0; depth < 32 && current !== null && current !== undefined; depth++) {
+      let parent: unknown;
+      try {
+        parent = Reflect.get(Object(current), 'parent');
+      } catch {
+        break;
+      }
+      if (parent === frameWindow) return true;
+      if (parent === current) break;
+      current = parent;
+    }
     try {
       const frames = frameWindow.frames;
       if (frames === undefined) return false;
