@@ -19,6 +19,8 @@ const RUNTIME_SETTINGS = [
   'envelopeKey',
   'envelopeIv',
   'plainHttpHosts',
+  'linkScheme',
+  'webPermissionOrigins',
 ];
 
 const TEXTS = [
@@ -104,6 +106,9 @@ function settingsProblems(settings, defaults) {
     );
   }
   problems.push(...certificatePinsProblems(settings.certificatePins, settings.plainHttpHosts));
+  problems.push(
+    ...webPermissionOriginsProblems(settings.webPermissionOrigins, settings.plainHttpHosts),
+  );
   // The version check's answer chooses the download addresses, so it must come over HTTPS too,
   // or over plain HTTP from a development host that downloads may use as well.
   if (typeof settings.baseUrl === 'string' && Array.isArray(settings.plainHttpHosts)) {
@@ -222,6 +227,36 @@ function expirationProblems(at, expiration, today) {
     ];
   }
   return [];
+}
+
+/**
+ * The operator's own web origins whose pages may use the camera and the microphone besides the
+ * main page: each exactly as a browser writes an origin (scheme, lower-case host, a port only
+ * when it is not the default), so that the app and its web view compare them as text.
+ */
+function webPermissionOriginsProblems(origins, plainHttpHosts) {
+  if (!Array.isArray(origins)) {
+    return ['"webPermissionOrigins" must be a list of origins ("https://games.example")'];
+  }
+  const problems = [];
+  const plainHosts = Array.isArray(plainHttpHosts)
+    ? plainHttpHosts.map((h) => String(h).toLowerCase())
+    : [];
+  for (const origin of origins) {
+    let url;
+    try {
+      url = typeof origin === 'string' ? new URL(origin) : undefined;
+    } catch {
+      url = undefined;
+    }
+    const plain = url?.protocol === 'http:' && plainHosts.includes(url.hostname);
+    if (url === undefined || url.origin !== origin || (url.protocol !== 'https:' && !plain)) {
+      problems.push(
+        `"webPermissionOrigins": ${JSON.stringify(origin)} is not an origin as a browser writes it ("https://games.example", "https://games.example:8443"; plain HTTP only for a host in "plainHttpHosts")`,
+      );
+    }
+  }
+  return problems;
 }
 
 function baseUrlProblem(baseUrl, plainHttpHosts) {

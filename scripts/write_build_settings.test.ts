@@ -77,6 +77,16 @@ describe('the build settings writer', () => {
         certificatePins: [pinSet(), pinSet({ hosts: ['cdn.example'], pins: [PIN_B, PIN_A] })],
       },
     ],
+    [
+      "the operator's web origins for the camera",
+      {
+        webPermissionOrigins: ['https://games.example', 'https://live.example:8443'],
+      },
+    ],
+    [
+      'a plain HTTP web origin of a listed host',
+      { webPermissionOrigins: ['http://10.0.2.2:8080'], plainHttpHosts: ['10.0.2.2'] },
+    ],
   ])('accepts %s', (_what, override) => {
     expect(write(override)).toEqual({ code: 0, stderr: '' });
     expect(readFileSync(generated(), 'utf8')).toContain('export const buildSettings');
@@ -164,6 +174,25 @@ describe('the build settings writer', () => {
       { certificatePins: [pinSet({ expires: '2099-01-01' })] },
       /unknown member "expires"/,
     ],
+    // The app and the web view compare origins as text: each is written as a browser writes it.
+    ['a web origin with a path', { webPermissionOrigins: ['https://games.example/'] }, /origin/],
+    ['a web origin in capitals', { webPermissionOrigins: ['https://Games.example'] }, /origin/],
+    [
+      'a web origin with its default port',
+      { webPermissionOrigins: ['https://g.example:443'] },
+      /origin/,
+    ],
+    [
+      'a web origin over plain HTTP',
+      { webPermissionOrigins: ['http://games.example'] },
+      /plainHttpHosts/,
+    ],
+    ['file pages as a web origin', { webPermissionOrigins: ['file://'] }, /origin/],
+    [
+      'web origins as one text',
+      { webPermissionOrigins: 'https://games.example' },
+      /list of origins/,
+    ],
   ])('refuses %s and writes nothing', (_what, override, message) => {
     const run = write(override);
     expect(run.code).toBe(1);
@@ -175,8 +204,14 @@ describe('the build settings writer', () => {
     const run = write({ appName: 'Brand', brandCode: 'NOVU', linkScheme: 'brand' });
     expect(run.code).toBe(0);
     const written = writtenSettings();
-    expect(written).toMatchObject({ brandCode: 'NOVU', envelopeIv: '3172580627153086' });
-    for (const buildOnly of ['appName', 'linkScheme', 'appIcons', 'packagedWebBundle']) {
+    // The web views refuse the app's own scheme from inside a page, so the app reads it too.
+    expect(written).toMatchObject({
+      brandCode: 'NOVU',
+      envelopeIv: '3172580627153086',
+      linkScheme: 'brand',
+      webPermissionOrigins: [],
+    });
+    for (const buildOnly of ['appName', 'appIcons', 'packagedWebBundle']) {
       expect(written).not.toHaveProperty(buildOnly);
     }
   });

@@ -14,4 +14,11 @@ export interface BuildSettings {
   envelopeIv: string;
   /** Hosts from which bundles and installers may be fetched over plain HTTP (development only). */
   plainHttpHosts: readonly string[];
+  /** The app's own link scheme, in lower case. */
+  linkScheme: string;
+  /**
+   * The operator's web origins whose pages may be granted the camera and the microphone, besides
+   * the main page (file pages); as a browser writes an origin.
+   */
+  webPermissionOrigins: readonly string[];
 }

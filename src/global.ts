@@ -16,6 +16,8 @@ export const Global = {
   envelopeKey: buildSettings.envelopeKey,
   envelopeIv: buildSettings.envelopeIv,
   plainHttpHosts: buildSettings.plainHttpHosts,
+  linkScheme: buildSettings.linkScheme,
+  webPermissionOrigins: buildSettings.webPermissionOrigins,
 
   /**
    * True for the brands of the NOVU family (exact, case-sensitive codes). Worked out on the first
