@@ -18,6 +18,8 @@ const RUNTIME_SETTINGS = [
   'envelopeKey',
   'envelopeIv',
   'plainHttpHosts',
+  'updateKeys',
+  'versionCode',
 ];
 
 const TEXTS = [
@@ -40,6 +42,10 @@ const LINK_SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const TAKEN_SCHEMES = ['http', 'https', 'file', 'content', 'intent', 'mailto', 'tel', 'data'];
 // The last segment of an activity alias's class name, and the base of its icon resource.
 const ICON_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
+// An update key's id: short, and safe to write in a debug line.
+const UPDATE_KEY_ID = /^[A-Za-z0-9._-]{1,64}$/;
+// A raw Ed25519 public key (32 bytes) in standard Base64.
+const UPDATE_PUBLIC_KEY = /^[A-Za-z0-9+/]{43}=$/;
 const HOST_NAME =
   /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
 
@@ -102,6 +108,7 @@ function settingsProblems(settings, defaults) {
       '"plainHttpHosts" must be a list of host names (no scheme, port or path: "10.0.2.2", "dev.example")',
     );
   }
+  problems.push(...updateKeysProblems(settings.updateKeys));
   // The version check's answer chooses the download addresses, so it must come over HTTPS too,
   // or over plain HTTP from a development host that downloads may use as well.
   if (typeof settings.baseUrl === 'string' && Array.isArray(settings.plainHttpHosts)) {
@@ -127,6 +134,36 @@ function appIconsProblems(appIcons) {
       problems.push(`"appIcons": "${name}" is listed twice (letter case aside)`);
     } else {
       seen.add(name.toLowerCase());
+    }
+  }
+  return problems;
+}
+
+function updateKeysProblems(updateKeys) {
+  if (!Array.isArray(updateKeys)) {
+    return ['"updateKeys" must be a list of { "id", "publicKey" } (empty: updates are not signed)'];
+  }
+  const problems = [];
+  const ids = new Set();
+  for (const key of updateKeys) {
+    const shape =
+      key !== null &&
+      typeof key === 'object' &&
+      Object.keys(key).sort().join(',') === 'id,publicKey' &&
+      typeof key.id === 'string' &&
+      typeof key.publicKey === 'string';
+    if (!shape) {
+      problems.push(`"updateKeys": ${JSON.stringify(key)} must be { "id", "publicKey" } and nothing else`);
+    } else if (!UPDATE_KEY_ID.test(key.id)) {
+      problems.push(`"updateKeys": the id ${JSON.stringify(key.id)} must be 1 to 64 letters, digits, ".", "_" or "-"`);
+    } else if (!UPDATE_PUBLIC_KEY.test(key.publicKey)) {
+      problems.push(
+        `"updateKeys": the public key of "${key.id}" must be a raw Ed25519 key of 32 bytes in Base64 (44 characters)`,
+      );
+    } else if (ids.has(key.id)) {
+      problems.push(`"updateKeys": the id "${key.id}" is listed twice`);
+    } else {
+      ids.add(key.id);
     }
   }
   return problems;

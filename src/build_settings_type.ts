@@ -5,6 +5,8 @@ export interface BuildSettings {
   /** The operator server's base address, without a trailing "/". */
   baseUrl: string;
   appVersion: string;
+  /** Android's whole-number version of this build. */
+  versionCode: number;
   bundleId: string;
   /** Version of the web bundle packaged with this build. */
   packagedWebVersion: string;
@@ -14,4 +16,13 @@ export interface BuildSettings {
   envelopeIv: string;
   /** Hosts from which bundles and installers may be fetched over plain HTTP (development only). */
   plainHttpHosts: readonly string[];
+  /** The keys whose signatures updates must carry; empty: updates are not signed. */
+  updateKeys: readonly UpdateKey[];
+}
+
+/** A trusted update key: its id as the version answer names it, and its Ed25519 public key. */
+export interface UpdateKey {
+  id: string;
+  /** The raw 32-byte public key in standard Base64. */
+  publicKey: string;
 }

@@ -112,3 +112,34 @@ export async function changeAppIcon(args: { message: string }): Promise<void> {
 export async function shareTextToPackage(packageId: string, text: string): Promise<boolean> {
   return (await playerNative().shareTextToPackage(packageId, text)) === true;
 }
+
+/**
+ * The SHA-256 (64 lower-case hex digits) and size in bytes of the file at `path` (a plain
+ * absolute path, no scheme), read once in pieces by java.security.MessageDigest off the main
+ * thread: a downloaded update is digested without holding it in memory or hashing it in
+ * JavaScript.
+ *
+ * @platform android
+ * @throws when the file cannot be read, or the answer is not a digest and a size.
+ * @example
+ * ```ts
+ * const { sha256, size } = await sha256File('/data/user/0/com.acme/cache/acme.zip');
+ * ```
+ */
+export async function sha256File(path: string): Promise<{ sha256: string; size: number }> {
+  const answer: unknown = await playerNative().sha256File(path);
+  const sha256: unknown =
+    typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'sha256') : undefined;
+  const size: unknown =
+    typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'size') : undefined;
+  if (
+    typeof sha256 !== 'string' ||
+    !/^[0-9a-f]{64}$/.test(sha256) ||
+    typeof size !== 'number' ||
+    !Number.isInteger(size) ||
+    size < 0
+  ) {
+    throw new Error('sha256File answered no digest and size');
+  }
+  return { sha256, size };
+}

@@ -7,6 +7,7 @@ import { StorageUtil } from '../utils/util_storage';
 import type { HomeContext } from './home_context';
 import { PAGE_MAINTENANCE, UPDATE_INSTALLER, UPDATE_WEB_BUNDLE } from './page_fields';
 import { takeStartPageChoice } from '../update/start_page_choice';
+import { offerSignatureOf, signatureInfo } from '../update/update_verification';
 import { isNewerBundle, versionDate } from '../update/version_rules';
 
 /** Removes the launch screen once the page is chosen, then starts the check. */
@@ -55,7 +56,13 @@ export async function _handleUpdateCheck(context: HomeContext): Promise<void> {
         if (!isText(url)) throw new TypeError('"Config"."AndroidDownloadUrl" is not a text');
         context.setState({
           updateType: UPDATE_INSTALLER,
-          updateInfo: { updateUrl: url, updateLink: url },
+          updateInfo: {
+            updateUrl: url,
+            updateLink: url,
+            ...signatureInfo(
+              offerSignatureOf(isObject(config) ? config['AndroidSignature'] : undefined),
+            ),
+          },
         });
       } else {
         void _handleAppHotloadHashCheck(context, isObject(config) ? config : undefined);
@@ -105,7 +112,11 @@ export async function _handleAppHotloadHashCheck(
     if (!isText(url)) throw new TypeError('"Url" is not a text');
     context.setState({
       updateType: UPDATE_WEB_BUNDLE,
-      updateInfo: { updateHash: mark, updateUrl: url },
+      updateInfo: {
+        updateHash: mark,
+        updateUrl: url,
+        ...signatureInfo(offerSignatureOf(entry['Signature'])),
+      },
     });
   } catch (error) {
     log.debug(`🚹🚹🚹_handleAppHotloadHashCheck: ${errorText(error)}`);

@@ -5,6 +5,7 @@ import { createNativeBackKey } from './native/back_key';
 import { createNativeDeviceInfo } from './native/device_info';
 import { createNativeDirectShare } from './native/direct_share';
 import { createNativeClipboard } from './native/clipboard';
+import { createNativeFileDigest } from './native/file_digest';
 import { createNativeFiles } from './native/files';
 import { createNativeGallery } from './native/gallery';
 import { createNativeHttp } from './native/http';
@@ -32,6 +33,7 @@ export function createPlatform(): Platform {
     lifecycle: createNativeAppLifecycle(),
     http: createNativeHttp(),
     files: createNativeFiles(),
+    fileDigest: createNativeFileDigest(),
     installer: createNativePackageInstaller(),
     keyValueStore: createNativeKeyValueStore(),
     secureStore: createNativeSecureStore(),

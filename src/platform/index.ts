@@ -6,6 +6,7 @@ import { createWebBackKey } from './web/back_key';
 import { createWebDeviceInfo } from './web/device_info';
 import { createWebDirectShare } from './web/direct_share';
 import { createWebClipboard } from './web/clipboard';
+import { createWebFileDigest } from './web/file_digest';
 import { createWebFiles } from './web/files';
 import { createWebGallery } from './web/gallery';
 import { createWebHttp } from './web/http';
@@ -33,6 +34,7 @@ export function createPlatform(): Platform {
     lifecycle: createWebAppLifecycle(),
     http: createWebHttp(files),
     files,
+    fileDigest: createWebFileDigest(files),
     installer: createWebPackageInstaller(),
     keyValueStore: createWebKeyValueStore(),
     secureStore: createWebSecureStore(),

@@ -4,6 +4,7 @@ import type { BackKey } from './back_key';
 import type { DeviceInfo } from './device_info';
 import type { DirectShare } from './direct_share';
 import type { Clipboard } from './clipboard';
+import type { FileDigest } from './file_digest';
 import type { Files } from './files';
 import type { Gallery } from './gallery';
 import type { HttpTransport } from './http';
@@ -30,6 +31,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   http: HttpTransport;
   files: Files;
+  /** SHA-256 of whole files, computed natively. */
+  fileDigest: FileDigest;
   installer: PackageInstaller;
   keyValueStore: KeyValueStore;
   secureStore: SecureStore;

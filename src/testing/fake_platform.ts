@@ -3,6 +3,7 @@ import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeBackKey } from './fake_back_key';
 import { FakeDeviceInfo } from './fake_device_info';
 import { FakeDirectShare } from './fake_direct_share';
+import { FakeFileDigest } from './fake_file_digest';
 import { FakeFiles } from './fake_files';
 import { FakeHttpTransport } from './fake_http';
 import { FakeIncomingLinks } from './fake_incoming_links';
@@ -18,6 +19,7 @@ import { FakeUrlOpener } from './fake_url_opener';
 /** A Platform record of fakes, with the fakes' own types for the tests to drive. */
 export interface FakePlatform extends Platform {
   files: FakeFiles;
+  fileDigest: FakeFileDigest;
   http: FakeHttpTransport;
   installer: FakePackageInstaller;
   lifecycle: FakeAppLifecycle;
@@ -47,6 +49,7 @@ export function createFakePlatform(options: { files?: FakeFiles } = {}): FakePla
   const logLines: string[] = [];
   return {
     files,
+    fileDigest: new FakeFileDigest(files),
     http: new FakeHttpTransport(files),
     installer: new FakePackageInstaller(files),
     lifecycle: new FakeAppLifecycle(),

@@ -8,6 +8,11 @@ import {
   recoverBundleDirectory,
   swapInIncomingBundle,
 } from '../update/bundle_install';
+import {
+  verifyDownloadedFile,
+  type SignedOffer,
+  type VerifierIdentity,
+} from '../update/update_verification';
 import type { HttpClient } from './http_client';
 import { StorageUtil } from './util_storage';
 import { waitAtMost } from './wait_at_most';
@@ -70,6 +75,11 @@ export function bundleExtractionProgress(percent: number): number {
     roundToHundredths(roundToHundredths(percent / 2) + 50),
     EXTRACTION_PROGRESS_CEILING,
   );
+}
+
+/** This build as the signature check sees it: its id, its version code, the keys it trusts. */
+export function playerIdentity(): VerifierIdentity {
+  return { appId: Global.bundleId, versionCode: Global.versionCode, keys: Global.updateKeys };
 }
 
 /** The installer file: cache directory, "/", the lower-case brand code, ".zip". */
@@ -162,6 +172,7 @@ export async function downloadApk(
   { platform, client }: DownloadContext,
   url: string,
   onProgress: DownloadReport,
+  offer?: SignedOffer,
 ): Promise<void> {
   const token = new AbortController();
   const reports = transferReports(onProgress, installerProgress);
@@ -180,6 +191,8 @@ export async function downloadApk(
     });
     await waitAtMost(transfer, DOWNLOAD_TIME_LIMIT_MS, 'the download');
     reports.close();
+    // A signed build hands the system only an installer whose signature checks out.
+    await verifyDownloadedFile(platform.fileDigest, file, offer, playerIdentity());
     onProgress(PROGRESS_DONE);
 
     const result: { isSuccess?: unknown } = await platform.installer.install(file);
@@ -210,6 +223,7 @@ export async function downLoadFile(
   { platform, client }: DownloadContext,
   url: string,
   onProgress: DownloadReport,
+  offer?: SignedOffer,
 ): Promise<void> {
   const token = new AbortController();
   const reports = transferReports(onProgress, bundleDownloadProgress);
@@ -230,6 +244,8 @@ export async function downLoadFile(
     });
     await waitAtMost(transfer, DOWNLOAD_TIME_LIMIT_MS, 'the download');
     reports.close();
+    // A signed build unpacks only an archive whose signature ties it to the offered mark.
+    await verifyDownloadedFile(platform.fileDigest, paths.zip, offer, playerIdentity());
 
     await extractIncomingBundle(files, dir, (_entry, percent) => {
       onProgress(bundleExtractionProgress(percent));

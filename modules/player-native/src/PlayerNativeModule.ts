@@ -13,6 +13,7 @@ export interface PlayerNativeModule {
   openGmail(): Promise<unknown>;
   changeAppIcon(args: { message: string }): Promise<unknown>;
   shareTextToPackage(packageId: string, text: string): Promise<unknown>;
+  sha256File(path: string): Promise<unknown>;
 }
 
 let loaded: PlayerNativeModule | undefined;

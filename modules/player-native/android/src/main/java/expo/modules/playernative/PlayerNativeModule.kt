@@ -16,6 +16,9 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
+import java.io.File
+import java.io.FileInputStream
+import java.security.MessageDigest
 
 internal class NoLaunchIntentException :
   CodedException("ERR_NO_LAUNCH_INTENT", "The app's package has no launch activity to restart into", null)
@@ -35,6 +38,8 @@ class ChangeAppIconArguments : Record {
 
 private const val GMAIL_PACKAGE = "com.google.android.gm"
 private const val UNKNOWN_DEVICE_NAME = "unknown"
+/** Read in pieces of this size: an update of any size is digested in constant memory. */
+private const val DIGEST_BUFFER_BYTES = 64 * 1024
 
 /** The player's own Android host code. */
 class PlayerNativeModule : Module() {
@@ -103,6 +108,30 @@ class PlayerNativeModule : Module() {
         .setPackage(packageId)
       startOrFalse(intent)
     }.runOnQueue(Queues.MAIN)
+
+    // A downloaded update's digest, before it is unpacked or handed to the installer. On the
+    // module's background queue: a large file must not hold up the main thread.
+    AsyncFunction("sha256File") { path: String ->
+      sha256Of(File(path))
+    }
+  }
+
+  /** The file's SHA-256 in lower-case hex and its size, from one reading of it. */
+  private fun sha256Of(file: File): Map<String, Any> {
+    val digest = MessageDigest.getInstance("SHA-256")
+    val buffer = ByteArray(DIGEST_BUFFER_BYTES)
+    var size = 0L
+    FileInputStream(file).use { input ->
+      while (true) {
+        val read = input.read(buffer)
+        if (read < 0) break
+        digest.update(buffer, 0, read)
+        size += read
+      }
+    }
+    val hex = digest.digest().joinToString("") { "%02x".format(it.toInt() and 0xff) }
+    // Sizes reach JavaScript as numbers: a Double holds every size a phone can store exactly.
+    return mapOf("sha256" to hex, "size" to size.toDouble())
   }
 
   private fun deviceName(): String {
