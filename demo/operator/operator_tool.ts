@@ -2,13 +2,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 
 import type { KeyedEnvelope } from './keyed_envelope';
+import type { AnswerSignature } from './update_signing';
 import { BodyTooLarge, readBody } from './request_body';
 
 /** What the operator tool offers at every version check. */
 export type OperatorOffer =
   | { kind: 'nothing' }
-  | { kind: 'bundle'; zip: Uint8Array; mark: string }
-  | { kind: 'installer'; bytes: Uint8Array; name: string }
+  | { kind: 'bundle'; zip: Uint8Array; mark: string; signature?: AnswerSignature }
+  | { kind: 'installer'; bytes: Uint8Array; name: string; signature?: AnswerSignature }
   | { kind: 'maintenance'; until?: string; helpdesk: string | null };
 
 export interface OperatorToolOptions {
@@ -67,13 +68,29 @@ export function versionAnswer(
         status: 'S100',
         payload: {
           IsUpdate: 0,
-          Config: { ResourceInfo: [{ ResourceType: '001', HashValue: offer.mark, Url: file }] },
+          Config: {
+            ResourceInfo: [
+              {
+                ResourceType: '001',
+                HashValue: offer.mark,
+                Url: file,
+                ...(offer.signature === undefined ? {} : { Signature: offer.signature }),
+              },
+            ],
+          },
         },
       };
     case 'installer':
       return {
         status: 'S100',
-        payload: { IsUpdate: 1, Config: { AndroidDownloadUrl: file, ResourceInfo: [] } },
+        payload: {
+          IsUpdate: 1,
+          Config: {
+            AndroidDownloadUrl: file,
+            ...(offer.signature === undefined ? {} : { AndroidSignature: offer.signature }),
+            ResourceInfo: [],
+          },
+        },
       };
     case 'maintenance':
       return {
@@ -86,14 +103,18 @@ export function versionAnswer(
   }
 }
 
+function signedBy(signature: AnswerSignature | undefined): string {
+  return signature === undefined ? '' : `, signed with key "${signature.KeyId}"`;
+}
+
 function offerText(offer: OperatorOffer): string {
   switch (offer.kind) {
     case 'nothing':
       return 'no update';
     case 'bundle':
-      return `the web bundle ${offer.mark}`;
+      return `the web bundle ${offer.mark}${signedBy(offer.signature)}`;
     case 'installer':
-      return `the installer ${offer.name}`;
+      return `the installer ${offer.name}${signedBy(offer.signature)}`;
     case 'maintenance':
       return 'maintenance';
   }
