@@ -13,6 +13,7 @@ import { readDemoPage } from '../pages/demo_pages';
 import { controlPageHtml, helpdeskPageHtml } from './pages';
 import { versionReply } from './version_answers';
 import { BodyTooLarge, readBody } from './request_body';
+import { signatureFor, type AnswerSignature, type SigningKey } from './update_signing';
 
 export interface DemoOperatorOptions {
   /** 0 picks a free port. */
@@ -30,7 +31,32 @@ export interface DemoOperatorOptions {
   bundleDir?: string;
   /** How long the slow answers take, in milliseconds (35 000 unless told otherwise). */
   slowMs?: number;
+  /**
+   * Keys the server can sign its offers with (for a build with "updateKeys"); which one, if
+   * any, is chosen through POST /__demo/signing. Unsigned unless `signing` says otherwise.
+   */
+  signingKeys?: readonly SigningKey[];
+  /** The signing at start and after a reset. */
+  signing?: Partial<DemoSigning>;
+  /** The app id the statements name ("com.kelmar.player" unless told otherwise). */
+  appId?: string;
 }
+
+/** How the demo operator signs its offers. */
+export interface DemoSigning {
+  /** The id of the signing key used, or null: the offers carry no signature. */
+  signWith: string | null;
+  /** The version code an installer offer's statement names. */
+  installerVersionCode: number;
+  /** Serve the bundle with one byte changed after signing it as it was. */
+  changeOneByte: boolean;
+}
+
+const DEFAULT_SIGNING: DemoSigning = {
+  signWith: null,
+  installerVersionCode: 2,
+  changeOneByte: false,
+};
 
 export interface DemoOperatorServer {
   /** The server's address without a trailing slash, for example http://127.0.0.1:8686. */
@@ -112,6 +138,7 @@ function notAllowed(res: ServerResponse, allow: string): void {
 /** The demo operator server: the version check, the downloads and the control API. */
 class DemoOperator {
   private mode: DemoMode;
+  private signing: DemoSigning;
   private log: RequestLog = { versionChecks: [], downloads: [] };
   readonly timers = new TimerSet();
   private readonly pdfs = new Map<string, Uint8Array>([
@@ -126,8 +153,44 @@ class DemoOperator {
     private readonly installer: Uint8Array,
     private readonly slowMs: number,
     private origin: string,
+    private readonly signingKeys: readonly SigningKey[],
+    private readonly startSigning: DemoSigning,
+    private readonly appId: string,
   ) {
     this.mode = startMode;
+    this.signing = startSigning;
+  }
+
+  /** The bundle bytes the current bundle answer serves (before any change of one byte). */
+  private bundleBytes(answer: string): Uint8Array {
+    const byAnswer: Partial<Record<string, Uint8Array>> = {
+      truncated: this.files.truncated,
+      malicious: this.files.malicious,
+      'no-index': this.files.noIndex,
+      throws: this.files.throws,
+    };
+    return byAnswer[answer] ?? this.files.ok;
+  }
+
+  /** The signatures of the current offers, by the chosen key; none when unsigned. */
+  private signatures(): { bundle?: AnswerSignature; installer?: AnswerSignature } | undefined {
+    const key = this.signingKeys.find((k) => k.id === this.signing.signWith);
+    if (key === undefined) return undefined;
+    const app = this.appId;
+    return {
+      bundle: signatureFor(key, {
+        app,
+        kind: 'bundle',
+        mark: this.mode.mark,
+        file: this.bundleBytes(this.mode.bundle),
+      }),
+      installer: signatureFor(key, {
+        app,
+        kind: 'installer',
+        mark: String(this.signing.installerVersionCode),
+        file: this.installer,
+      }),
+    };
   }
 
   /** The server's address, once it listens, and the bundles that name it. */
@@ -214,7 +277,11 @@ class DemoOperator {
       sendText(res, 400, 'text/plain; charset=utf-8', 'the request is not a sealed envelope\n');
       return;
     }
-    const reply = versionReply(this.mode.version, { origin: this.origin, mark: this.mode.mark });
+    const reply = versionReply(this.mode.version, {
+      origin: this.origin,
+      mark: this.mode.mark,
+      signatures: this.signatures(),
+    });
     const send = (): void => {
       if (!res.destroyed) sendText(res, reply.status, reply.contentType, reply.body);
     };
@@ -237,13 +304,11 @@ class DemoOperator {
     let bytes = this.installer;
     let style: SendStyle = answer === 'slow' ? 'slow' : 'whole';
     if (isBundle) {
-      const byAnswer: Partial<Record<string, Uint8Array>> = {
-        truncated: this.files.truncated,
-        malicious: this.files.malicious,
-        'no-index': this.files.noIndex,
-        throws: this.files.throws,
-      };
-      bytes = byAnswer[answer] ?? this.files.ok;
+      bytes = this.bundleBytes(answer);
+      if (this.signing.changeOneByte) {
+        bytes = bytes.slice();
+        bytes[Math.floor(bytes.length / 2)] ^= 0x01;
+      }
       if (answer === 'no-length') style = 'no-length';
     }
     const type = isBundle ? 'application/zip' : 'application/vnd.android.package-archive';
@@ -307,21 +372,77 @@ class DemoOperator {
         return;
       }
       sendJson(res, 200, this.mode);
+    } else if (path === '/__demo/signing' && method === 'POST') {
+      let change: unknown;
+      try {
+        change = JSON.parse(await readBody(req));
+      } catch (e) {
+        if (e instanceof BodyTooLarge) throw e;
+        sendJson(res, 400, { error: 'the body must be JSON' });
+        return;
+      }
+      const next = changeSigning(this.signing, change, this.signingKeys);
+      if (typeof next === 'string') {
+        sendJson(res, 400, { error: next });
+        return;
+      }
+      this.signing = next;
+      sendJson(res, 200, this.signing);
+    } else if (path === '/__demo/signing' && method === 'GET') {
+      sendJson(res, 200, this.signing);
     } else if (path === '/__demo/requests' && method === 'GET') {
       sendJson(res, 200, this.log);
     } else if (path === '/__demo/reset' && method === 'POST') {
       this.mode = this.startMode;
+      this.signing = this.startSigning;
       this.log = { versionChecks: [], downloads: [] };
       sendJson(res, 200, this.mode);
-    } else if (['/__demo/mode', '/__demo/requests', '/__demo/reset'].includes(path)) {
+    } else if (
+      ['/__demo/mode', '/__demo/signing', '/__demo/requests', '/__demo/reset'].includes(path)
+    ) {
       notAllowed(
         res,
-        path === '/__demo/mode' ? 'GET, POST' : path.endsWith('reset') ? 'POST' : 'GET',
+        path === '/__demo/mode' || path === '/__demo/signing'
+          ? 'GET, POST'
+          : path.endsWith('reset')
+            ? 'POST'
+            : 'GET',
       );
     } else {
       notFound(res);
     }
   }
+}
+
+/** The signing after a partial change, or the reason it was refused. */
+function changeSigning(
+  current: DemoSigning,
+  change: unknown,
+  keys: readonly SigningKey[],
+): DemoSigning | string {
+  if (typeof change !== 'object' || change === null || Array.isArray(change)) {
+    return 'the change must be a JSON object';
+  }
+  const next: DemoSigning = { ...current };
+  for (const [name, value] of Object.entries(change)) {
+    if (name === 'signWith') {
+      if (value !== null && !keys.some((k) => k.id === value)) {
+        return `"signWith" must be null or one of ${keys.map((k) => `"${k.id}"`).join(', ') || 'no key (none given)'}`;
+      }
+      next.signWith = value as string | null;
+    } else if (name === 'installerVersionCode') {
+      if (!Number.isInteger(value) || (value as number) < 1) {
+        return '"installerVersionCode" must be a whole number above 0';
+      }
+      next.installerVersionCode = value as number;
+    } else if (name === 'changeOneByte') {
+      if (typeof value !== 'boolean') return '"changeOneByte" must be true or false';
+      next.changeOneByte = value;
+    } else {
+      return `unknown member "${name}"`;
+    }
+  }
+  return next;
 }
 
 /** Starts the demo operator server on loopback; the v2 bundle is zipped now. */
@@ -340,6 +461,9 @@ export async function startDemoOperatorServer(
     installerBytes(),
     options.slowMs ?? SLOW_MS,
     '',
+    options.signingKeys ?? [],
+    { ...DEFAULT_SIGNING, ...options.signing },
+    options.appId ?? 'com.kelmar.player',
   );
   const sockets = new Set<Socket>();
 
