@@ -1,0 +1,154 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { startDemoOperatorServer, type DemoOperatorServer } from '../demo/operator/server';
+import { generateSigningKey } from '../demo/operator/update_signing';
+import { runDeviceHost, type DeviceHostRun } from '../host/run_device_host';
+import { setOperatorMode, startPlayer } from './demo';
+import { createDevice, expect, test, type Device } from './fixtures';
+import {
+  bundleOfferWeighed,
+  expectBundle,
+  expectDialog,
+  updateDialog,
+  UPDATE_TEXTS as T,
+} from './update_helpers';
+import { SLOW_ANSWER_MS } from './worker_servers';
+
+// The build trusts two keys (one being rotated out); the demo operator holds a third, stranger.
+// One build for the whole file: it is made for this file's own operator server.
+test.describe.configure({ mode: 'serial', timeout: 240_000 });
+
+const ROOT = resolve(__dirname, '..');
+const RETIRING = generateSigningKey('ops-2026');
+const CURRENT = generateSigningKey('ops-2027');
+const STRANGER = generateSigningKey('stranger');
+
+let operator: DemoOperatorServer;
+let run: DeviceHostRun;
+let folder: string;
+let workerOperator: string | undefined;
+
+test.beforeAll(async () => {
+  test.setTimeout(600_000);
+  operator = await startDemoOperatorServer({
+    port: 0,
+    slowMs: SLOW_ANSWER_MS,
+    signingKeys: [RETIRING.key, CURRENT.key, STRANGER.key],
+    signing: { signWith: CURRENT.key.id },
+  });
+  // The update helpers drive the operator named here: this file's, while it runs.
+  workerOperator = process.env.DEMO_OPERATOR_URL;
+  process.env.DEMO_OPERATOR_URL = operator.url;
+  folder = await mkdtemp(join(tmpdir(), 'player-signed-'));
+  const settings = join(folder, 'settings.json');
+  await writeFile(settings, JSON.stringify({ updateKeys: [RETIRING.trusted, CURRENT.trusted] }));
+  run = await runDeviceHost({
+    port: 0,
+    operator: operator.url,
+    settings,
+    outDir: join(ROOT, 'dist', 'device-host-signed'),
+    log: () => undefined,
+  });
+});
+
+test.afterAll(async () => {
+  process.env.DEMO_OPERATOR_URL = workerOperator;
+  await run?.stop();
+  await operator?.close();
+  if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+});
+
+interface Signing {
+  signWith?: string | null;
+  changeOneByte?: boolean;
+  installerVersionCode?: number;
+}
+
+/** (Re)starts the app with the operator offering `mode`, signed as `signing` says. */
+async function offer(
+  device: Device,
+  mode: { version: 'bundle' | 'installer'; mark?: string },
+  signing: Signing,
+): Promise<void> {
+  await setOperatorMode(mode);
+  const reply = await fetch(`${operator.url}/__demo/signing`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(signing),
+  });
+  expect(reply.status).toBe(200);
+  if (device.page.url().startsWith(device.url)) {
+    await device.clearLogs();
+    await device.relaunch();
+  } else {
+    await startPlayer(device);
+  }
+}
+
+async function installSigned(device: Device, mark: string, signWith: string): Promise<void> {
+  await offer(device, { version: 'bundle', mark }, { signWith });
+  await expectDialog(device, T.bundleOffer, [T.quit, T.update]);
+  await updateDialog(device).right.click();
+  await expectDialog(device, T.bundleFinished, [T.ok]);
+  await updateDialog(device).left.click();
+  await expectBundle(device, 'Demo H5 v2', 'hot-loaded');
+  await expect.poll(async () => (await device.state()).bundle?.mark).toBe(mark);
+}
+
+test('a signed bundle installs and runs; a changed, unsigned or strangely signed one fails and leaves the bundle in use; a bundle signed by the key being rotated out installs', async ({
+  page,
+}) => {
+  const device = createDevice(page, run.url);
+  await test.step('signed by the current key: installed and run', async () => {
+    await installSigned(device, '20250414B-1', CURRENT.key.id);
+  });
+
+  for (const [what, signing, check] of [
+    [
+      'one byte changed after signing',
+      { signWith: CURRENT.key.id, changeOneByte: true },
+      'digest mismatch',
+    ],
+    ['no signature', { signWith: null }, 'missing signature'],
+    ['signed by a key the build does not trust', { signWith: STRANGER.key.id }, 'unknown key'],
+  ] as const) {
+    await test.step(`${what}: the update fails, the bundle in use stays`, async () => {
+      await offer(device, { version: 'bundle', mark: '20250414B-2' }, signing);
+      await expectDialog(device, T.bundleOffer, [T.quit, T.update]);
+      await updateDialog(device).right.click();
+      await expectDialog(device, T.bundleFailed, [T.quit, T.retry]);
+      await device.waitForLog(`⏬downLoadFile_error: update verification failed: ${check}`);
+      expect((await device.state()).bundle?.mark).toBe('20250414B-1');
+      // The next start runs the bundle that was in use, whole.
+      await offer(device, { version: 'bundle', mark: '20250414B-1' }, { signWith: null });
+      await bundleOfferWeighed(device);
+      await expectBundle(device, 'Demo H5 v2', 'hot-loaded');
+      expect((await device.state()).bundle?.mark).toBe('20250414B-1');
+    });
+  }
+
+  await test.step('signed by the key being rotated out, still trusted: installed', async () => {
+    await installSigned(device, '20250414B-3', RETIRING.key.id);
+  });
+});
+
+test('only a signed installer of a higher version is handed to the system', async ({ page }) => {
+  const device = createDevice(page, run.url);
+  await offer(device, { version: 'installer' }, { signWith: null });
+  await expectDialog(device, T.installerOffer, [T.quit, T.download]);
+  await updateDialog(device).right.click();
+  await expectDialog(device, T.installerFailed, [T.quit, T.retry]);
+  await device.waitForLog('⏬downLoadApk_error: update verification failed: missing signature');
+  expect(await device.installer.requests()).toEqual([]);
+
+  await offer(
+    device,
+    { version: 'installer' },
+    { signWith: CURRENT.key.id, installerVersionCode: 2 },
+  );
+  await expectDialog(device, T.installerOffer, [T.quit, T.download]);
+  await updateDialog(device).right.click();
+  await expect.poll(async () => (await device.installer.requests()).length).toBe(1);
+});
