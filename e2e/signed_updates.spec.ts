@@ -1,11 +1,15 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { startDemoOperatorServer, type DemoOperatorServer } from '../demo/operator/server';
 import { generateSigningKey } from '../demo/operator/update_signing';
 import { runDeviceHost, type DeviceHostRun } from '../host/run_device_host';
-import { setOperatorMode, startPlayer } from './demo';
+import { zipSync } from 'fflate';
+
+import { h5, setOperatorMode, startPlayer } from './demo';
 import { createDevice, expect, test, type Device } from './fixtures';
 import {
   bundleOfferWeighed,
@@ -15,6 +19,7 @@ import {
   UPDATE_TEXTS as T,
 } from './update_helpers';
 import { SLOW_ANSWER_MS } from './worker_servers';
+import { startOwnOperatorServer } from './operator_from_docs/own_operator_server';
 
 // The build trusts two keys (one being rotated out); the demo operator holds a third, stranger.
 // One build for the whole file: it is made for this file's own operator server.
@@ -27,6 +32,9 @@ const STRANGER = generateSigningKey('stranger');
 
 let operator: DemoOperatorServer;
 let run: DeviceHostRun;
+/** The address the build is made for: it hands every request on to `target`. */
+let front: Server;
+let target: string;
 let folder: string;
 let workerOperator: string | undefined;
 
@@ -41,12 +49,27 @@ test.beforeAll(async () => {
   // The update helpers drive the operator named here: this file's, while it runs.
   workerOperator = process.env.DEMO_OPERATOR_URL;
   process.env.DEMO_OPERATOR_URL = operator.url;
+  target = operator.url;
+  front = createServer((req, res) => {
+    const onward = request(new URL(req.url ?? '/', target), {
+      method: req.method,
+      headers: req.headers,
+    });
+    onward.on('response', (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    onward.on('error', () => res.destroy());
+    req.pipe(onward);
+  });
+  await new Promise<void>((done) => front.listen(0, '127.0.0.1', done));
+  const frontUrl = `http://127.0.0.1:${(front.address() as AddressInfo).port}`;
   folder = await mkdtemp(join(tmpdir(), 'player-signed-'));
   const settings = join(folder, 'settings.json');
   await writeFile(settings, JSON.stringify({ updateKeys: [RETIRING.trusted, CURRENT.trusted] }));
   run = await runDeviceHost({
     port: 0,
-    operator: operator.url,
+    operator: frontUrl,
     settings,
     outDir: join(ROOT, 'dist', 'device-host-signed'),
     log: () => undefined,
@@ -57,6 +80,7 @@ test.afterAll(async () => {
   process.env.DEMO_OPERATOR_URL = workerOperator;
   await run?.stop();
   await operator?.close();
+  if (front !== undefined) await new Promise<void>((done) => front.close(() => done()));
   if (folder !== undefined) await rm(folder, { recursive: true, force: true });
 });
 
@@ -119,7 +143,9 @@ test('a signed bundle installs and runs; a changed, unsigned or strangely signed
       await expectDialog(device, T.bundleOffer, [T.quit, T.update]);
       await updateDialog(device).right.click();
       await expectDialog(device, T.bundleFailed, [T.quit, T.retry]);
-      await device.waitForLog(`⏬downLoadFile_error: update verification failed: ${check}`);
+      await expect
+        .poll(async () => (await device.logs()).filter((l) => l.startsWith('⏬downLoadFile_error')))
+        .toEqual([`⏬downLoadFile_error: update verification failed: ${check}`]);
       expect((await device.state()).bundle?.mark).toBe('20250414B-1');
       // The next start runs the bundle that was in use, whole.
       await offer(device, { version: 'bundle', mark: '20250414B-1' }, { signWith: null });
@@ -140,7 +166,9 @@ test('only a signed installer of a higher version is handed to the system', asyn
   await expectDialog(device, T.installerOffer, [T.quit, T.download]);
   await updateDialog(device).right.click();
   await expectDialog(device, T.installerFailed, [T.quit, T.retry]);
-  await device.waitForLog('⏬downLoadApk_error: update verification failed: missing signature');
+  await expect
+    .poll(async () => (await device.logs()).filter((l) => l.startsWith('⏬downLoadApk_error')))
+    .toEqual(['⏬downLoadApk_error: update verification failed: missing signature']);
   expect(await device.installer.requests()).toEqual([]);
 
   await offer(
@@ -151,4 +179,38 @@ test('only a signed installer of a higher version is handed to the system', asyn
   await expectDialog(device, T.installerOffer, [T.quit, T.download]);
   await updateDialog(device).right.click();
   await expect.poll(async () => (await device.installer.requests()).length).toBe(1);
+});
+
+test('a server written from docs/operator.md alone signs a bundle the player takes', async ({
+  page,
+}) => {
+  const own = await startOwnOperatorServer({
+    envelopeKey: 'Rq4TzvPk8NcXe2LbHw7DyMf5Gs1KoJa9',
+    envelopeIv: '3172580627153086',
+  });
+  target = own.url;
+  try {
+    const label = 'own signed bundle';
+    own.answer = {
+      kind: 'bundle',
+      mark: '20250414-0001',
+      zip: zipSync({
+        'index.html': new TextEncoder().encode(
+          `<!doctype html><html><head><meta charset="utf-8"></head><body><h1 id="label">${label}</h1></body></html>`,
+        ),
+      }),
+      signedBy: { keyId: CURRENT.key.id, pemText: CURRENT.privatePem, app: 'com.kelmar.player' },
+    };
+    const device = createDevice(page, run.url);
+    await startPlayer(device);
+    await expectDialog(device, T.bundleOffer, [T.quit, T.update]);
+    await updateDialog(device).right.click();
+    await expectDialog(device, T.bundleFinished, [T.ok]);
+    await updateDialog(device).left.click();
+    await expect(h5(device).locator('#label')).toHaveText(label);
+    expect((await device.state()).bundle?.mark).toBe('20250414-0001');
+  } finally {
+    target = operator.url;
+    await own.close();
+  }
 });
