@@ -145,7 +145,13 @@ test('a signed bundle installs and runs; a changed, unsigned or strangely signed
       await expectDialog(device, T.bundleFailed, [T.quit, T.retry]);
       await expect
         .poll(async () => (await device.logs()).filter((l) => l.startsWith('⏬downLoadFile_error')))
-        .toEqual([`⏬downLoadFile_error: update verification failed: ${check}`]);
+        .toEqual([
+          expect.stringMatching(
+            new RegExp(
+              `^⏬downLoadFile_error: UpdateVerificationError: update verification failed: ${check}( \\(|$)`,
+            ),
+          ),
+        ]);
       expect((await device.state()).bundle?.mark).toBe('20250414B-1');
       // The next start runs the bundle that was in use, whole.
       await offer(device, { version: 'bundle', mark: '20250414B-1' }, { signWith: null });
@@ -168,7 +174,9 @@ test('only a signed installer of a higher version is handed to the system', asyn
   await expectDialog(device, T.installerFailed, [T.quit, T.retry]);
   await expect
     .poll(async () => (await device.logs()).filter((l) => l.startsWith('⏬downLoadApk_error')))
-    .toEqual(['⏬downLoadApk_error: update verification failed: missing signature']);
+    .toEqual([
+      '⏬downLoadApk_error: UpdateVerificationError: update verification failed: missing signature',
+    ]);
   expect(await device.installer.requests()).toEqual([]);
 
   await offer(

@@ -143,3 +143,69 @@ export async function sha256File(path: string): Promise<{ sha256: string; size: 
   }
   return { sha256, size };
 }
+
+/** What a package says it is: its name, version code and signing certificates (SHA-256, hex). */
+export interface PackageIdentity {
+  packageName: string;
+  versionCode: number;
+  /** The package's current signing certificates. */
+  signers: string[];
+  /** With one signer: every certificate it rotated through, the original first; else `signers`. */
+  signerHistory: string[];
+}
+
+function isDigestList(value: unknown): value is string[] {
+  return (
+    Array.isArray(value) && value.every((v) => typeof v === 'string' && /^[0-9a-f]{64}$/.test(v))
+  );
+}
+
+function identityOf(answer: unknown): PackageIdentity {
+  const get = (name: string): unknown =>
+    typeof answer === 'object' && answer !== null ? Reflect.get(answer, name) : undefined;
+  const packageName = get('packageName');
+  const versionCode = get('versionCode');
+  const signers = get('signers');
+  const signerHistory = get('signerHistory');
+  if (
+    typeof packageName !== 'string' ||
+    typeof versionCode !== 'number' ||
+    !Number.isInteger(versionCode) ||
+    !isDigestList(signers) ||
+    !isDigestList(signerHistory)
+  ) {
+    throw new Error('the package manager answered no package identity');
+  }
+  return { packageName, versionCode, signers, signerHistory };
+}
+
+/**
+ * What the package file at `path` says it is, read by the package manager
+ * (`getPackageArchiveInfo` with its signing certificates); undefined when the system cannot
+ * read it as a package.
+ *
+ * @platform android
+ * @throws when the answer is no package identity, or the module is not in this build.
+ * @example
+ * ```ts
+ * const archive = await readPackageArchive('/data/user/0/com.acme/cache/acme.zip');
+ * ```
+ */
+export async function readPackageArchive(path: string): Promise<PackageIdentity | undefined> {
+  const answer: unknown = await playerNative().readPackageArchive(path);
+  return answer === null || answer === undefined ? undefined : identityOf(answer);
+}
+
+/**
+ * The installed app's own identity, as `readPackageArchive` answers it for a file.
+ *
+ * @platform android
+ * @throws when the answer is no package identity, or the module is not in this build.
+ * @example
+ * ```ts
+ * const { versionCode } = await installedPackage();
+ * ```
+ */
+export async function installedPackage(): Promise<PackageIdentity> {
+  return identityOf(await playerNative().installedPackage());
+}

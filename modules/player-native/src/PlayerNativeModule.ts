@@ -14,6 +14,8 @@ export interface PlayerNativeModule {
   changeAppIcon(args: { message: string }): Promise<unknown>;
   shareTextToPackage(packageId: string, text: string): Promise<unknown>;
   sha256File(path: string): Promise<unknown>;
+  readPackageArchive(path: string): Promise<unknown>;
+  installedPackage(): Promise<unknown>;
 }
 
 let loaded: PlayerNativeModule | undefined;

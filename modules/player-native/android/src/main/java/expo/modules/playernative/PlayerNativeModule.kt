@@ -6,7 +6,9 @@ import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
 import android.content.pm.ActivityInfo
+import android.content.pm.PackageInfo
 import android.content.pm.PackageManager
+import android.content.pm.Signature
 import android.os.Build
 import android.provider.Settings
 import expo.modules.kotlin.exception.CodedException
@@ -114,7 +116,64 @@ class PlayerNativeModule : Module() {
     AsyncFunction("sha256File") { path: String ->
       sha256Of(File(path))
     }
+
+    // What a downloaded installer says it is, read by the package manager as the system
+    // installer would: null when it is no package the system can read.
+    AsyncFunction("readPackageArchive") { path: String ->
+      @Suppress("DEPRECATION")
+      val info: PackageInfo? = context.packageManager.getPackageArchiveInfo(path, signingFlags())
+      info?.let { identityOf(it) }
+    }
+
+    // The installed app itself, for comparing a downloaded installer with.
+    AsyncFunction("installedPackage") {
+      @Suppress("DEPRECATION")
+      val info = context.packageManager.getPackageInfo(context.packageName, signingFlags())
+      identityOf(info)
+    }
   }
+
+  /** Android 9 reads the signing certificates with their rotation history; before, the signatures. */
+  private fun signingFlags(): Int =
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+      PackageManager.GET_SIGNING_CERTIFICATES
+    } else {
+      @Suppress("DEPRECATION")
+      PackageManager.GET_SIGNATURES
+    }
+
+  /**
+   * The package name, the version code and the SHA-256 of each signing certificate: `signers`
+   * the package's current ones, `signerHistory` (one signer only) every certificate it has
+   * rotated through, the original first.
+   */
+  private fun identityOf(info: PackageInfo): Map<String, Any> {
+    val signers: Array<Signature>
+    val history: Array<Signature>
+    val versionCode: Long
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+      val signing = info.signingInfo
+      signers = signing?.apkContentsSigners ?: emptyArray()
+      history = if (signing == null || signing.hasMultipleSigners()) signers else signing.signingCertificateHistory
+      versionCode = info.longVersionCode
+    } else {
+      @Suppress("DEPRECATION")
+      signers = info.signatures ?: emptyArray()
+      history = signers
+      @Suppress("DEPRECATION")
+      versionCode = info.versionCode.toLong()
+    }
+    return mapOf(
+      "packageName" to info.packageName,
+      "versionCode" to versionCode.toDouble(),
+      "signers" to signers.map { certificateDigest(it) },
+      "signerHistory" to history.map { certificateDigest(it) }
+    )
+  }
+
+  private fun certificateDigest(signature: Signature): String =
+    MessageDigest.getInstance("SHA-256").digest(signature.toByteArray())
+      .joinToString("") { "%02x".format(it.toInt() and 0xff) }
 
   /** The file's SHA-256 in lower-case hex and its size, from one reading of it. */
   private fun sha256Of(file: File): Map<String, Any> {
