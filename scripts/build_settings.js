@@ -20,6 +20,7 @@ const RUNTIME_SETTINGS = [
   'plainHttpHosts',
   'updateKeys',
   'versionCode',
+  'installerPackageNames',
 ];
 
 const TEXTS = [
@@ -109,6 +110,14 @@ function settingsProblems(settings, defaults) {
     );
   }
   problems.push(...updateKeysProblems(settings.updateKeys));
+  if (
+    !Array.isArray(settings.installerPackageNames) ||
+    !settings.installerPackageNames.every((n) => typeof n === 'string' && APPLICATION_ID.test(n))
+  ) {
+    problems.push(
+      '"installerPackageNames" must be a list of Android application ids (the installer updates may also carry)',
+    );
+  }
   // The version check's answer chooses the download addresses, so it must come over HTTPS too,
   // or over plain HTTP from a development host that downloads may use as well.
   if (typeof settings.baseUrl === 'string' && Array.isArray(settings.plainHttpHosts)) {

@@ -18,6 +18,8 @@ export interface BuildSettings {
   plainHttpHosts: readonly string[];
   /** The keys whose signatures updates must carry; empty: updates are not signed. */
   updateKeys: readonly UpdateKey[];
+  /** Package names an installer update may carry besides `bundleId`. */
+  installerPackageNames: readonly string[];
 }
 
 /** A trusted update key: its id as the version answer names it, and its Ed25519 public key. */

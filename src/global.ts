@@ -20,6 +20,8 @@ export const Global = {
   plainHttpHosts: buildSettings.plainHttpHosts,
   /** The keys whose signatures bundles and installers must carry; empty: none is asked for. */
   updateKeys: buildSettings.updateKeys,
+  /** Package names an installer update may carry besides `bundleId` (a renamed app). */
+  installerPackageNames: buildSettings.installerPackageNames,
 
   /**
    * True for the brands of the NOVU family (exact, case-sensitive codes). Worked out on the first

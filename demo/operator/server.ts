@@ -3,7 +3,12 @@ import type { AddressInfo, Socket } from 'node:net';
 import { resolve } from 'node:path';
 
 import { errorText, Log } from '../../src/log';
-import { buildBundleFiles, installerBytes, type BundleFiles } from './bundle_files';
+import {
+  buildBundleFiles,
+  DEMO_INSTALLER_IDENTITY,
+  installerBytes,
+  type BundleFiles,
+} from './bundle_files';
 import { sendBytes, TimerSet, type SendStyle } from './byte_sender';
 import { demoPdf } from './demo_pdfs';
 import { mediaAnswer, SILENT_DROP_MS } from './media';
@@ -172,6 +177,17 @@ class DemoOperator {
     return byAnswer[answer] ?? this.files.ok;
   }
 
+  /** The installer the installer answer serves: the demo one, or one the player refuses. */
+  private installerFor(answer: string): Uint8Array {
+    const identity = DEMO_INSTALLER_IDENTITY;
+    if (answer === 'other-app')
+      return installerBytes({ ...identity, packageName: 'com.other.app' });
+    if (answer === 'other-signer')
+      return installerBytes({ ...identity, signers: ['0e'.repeat(32)] });
+    if (answer === 'not-newer') return installerBytes({ ...identity, versionCode: 1 });
+    return this.installer;
+  }
+
   /** The signatures of the current offers, by the chosen key; none when unsigned. */
   private signatures(): { bundle?: AnswerSignature; installer?: AnswerSignature } | undefined {
     const key = this.signingKeys.find((k) => k.id === this.signing.signWith);
@@ -188,7 +204,7 @@ class DemoOperator {
         app,
         kind: 'installer',
         mark: String(this.signing.installerVersionCode),
-        file: this.installer,
+        file: this.installerFor(this.mode.installer),
       }),
     };
   }
@@ -301,7 +317,7 @@ class DemoOperator {
       notFound(res);
       return;
     }
-    let bytes = this.installer;
+    let bytes = this.installerFor(answer);
     let style: SendStyle = answer === 'slow' ? 'slow' : 'whole';
     if (isBundle) {
       bytes = this.bundleBytes(answer);

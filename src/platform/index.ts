@@ -35,7 +35,7 @@ export function createPlatform(): Platform {
     http: createWebHttp(files),
     files,
     fileDigest: createWebFileDigest(files),
-    installer: createWebPackageInstaller(),
+    installer: createWebPackageInstaller(files),
     keyValueStore: createWebKeyValueStore(),
     secureStore: createWebSecureStore(),
     urlOpener: createWebUrlOpener(),

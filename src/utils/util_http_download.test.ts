@@ -1,7 +1,9 @@
 import { Log } from '../log';
 import { Global } from '../global';
 import { FAKE_CACHE_DIR, FAKE_SUPPORT_DIR, FakeFiles, KilledError } from '../testing/fake_files';
+import { FAKE_INSTALLED_APP } from '../testing/fake_package_installer';
 import type { FakePlatform } from '../testing/fake_platform';
+import type { PackageIdentity } from '../platform/package_installer';
 import { installFakePlatform, removePlatform } from '../testing/install_fake_platform';
 import { makeZip } from '../testing/zip_fixtures';
 import { signOffer, testSigningKey } from '../testing/update_signing';
@@ -540,6 +542,50 @@ describe('a build that trusts update keys', () => {
     const signature = signOffer(CURRENT, { kind: 'installer', mark: '2', file: apk });
     await Http.downloadApk(APK_URL, report, { kind: 'installer', signature });
     expect(reports.slice(-1)).toEqual([100]);
+    expect(device.installer.installed).toEqual([INSTALLER_FILE]);
+  });
+});
+
+describe("the installer's identity, with or without update keys", () => {
+  const other = (change: Partial<PackageIdentity>): PackageIdentity => ({
+    ...FAKE_INSTALLED_APP,
+    versionCode: 2,
+    ...change,
+  });
+
+  it.each<[string, PackageIdentity | undefined, RegExp]>([
+    ['no package', undefined, /no package the system can read/],
+    ['another app', other({ packageName: 'com.other.app' }), /com\.other\.app, not com\.kelmar/],
+    [
+      'this app signed by someone else',
+      other({ signers: ['0e'.repeat(32)], signerHistory: ['0e'.repeat(32)] }),
+      /other certificates/,
+    ],
+    [
+      'this app, not newer',
+      other({ versionCode: 1 }),
+      /version code 1 is not above the installed 1/,
+    ],
+  ])(
+    'refuses %s as a failed install (-3), never shows the system installer, deletes the file',
+    async (_what, archive, reason) => {
+      device.installer.archive = archive;
+      device.http.serve(APK_URL, { body: new Uint8Array(100), parts: 1 });
+      await downloadApk(APK_URL, report);
+      expect(reports).toEqual([90.91, 100, -3]);
+      expect(device.installer.installed).toEqual([]);
+      expect(device.files.has(INSTALLER_FILE)).toBe(false);
+      expect(lines.filter((l) => l.startsWith('⏬downLoadApk_refused: '))).toEqual([
+        expect.stringMatching(reason),
+      ]);
+    },
+  );
+
+  it('hands on a package name the build also accepts', async () => {
+    jest.replaceProperty(Global, 'installerPackageNames', ['com.kelmar.play2']);
+    device.installer.archive = other({ packageName: 'com.kelmar.play2' });
+    device.http.serve(APK_URL, { body: new Uint8Array(100), parts: 1 });
+    await downloadApk(APK_URL, report);
     expect(device.installer.installed).toEqual([INSTALLER_FILE]);
   });
 });

@@ -13,6 +13,7 @@ import {
   type SignedOffer,
   type VerifierIdentity,
 } from '../update/update_verification';
+import { installerRefusal } from '../update/installer_identity';
 import type { HttpClient } from './http_client';
 import { StorageUtil } from './util_storage';
 import { waitAtMost } from './wait_at_most';
@@ -195,6 +196,18 @@ export async function downloadApk(
     await verifyDownloadedFile(platform.fileDigest, file, offer, playerIdentity());
     onProgress(PROGRESS_DONE);
 
+    // The mandatory dialog hands on only this app, signed as it is, newer.
+    const refusal = installerRefusal(
+      await platform.installer.readArchive(file),
+      await platform.installer.installedApp(),
+      Global.installerPackageNames,
+    );
+    if (refusal !== undefined) {
+      Log.debug(`⏬downLoadApk_refused: ${refusal}`);
+      onProgress(PROGRESS_INSTALL_FAILED);
+      await files.deletePath(file);
+      return;
+    }
     const result: { isSuccess?: unknown } = await platform.installer.install(file);
     const ok = result.isSuccess;
     if (typeof ok !== 'boolean') throw new Error('the package installer gave no success flag');
