@@ -21,6 +21,7 @@ const RUNTIME_SETTINGS = [
   'updateKeys',
   'versionCode',
   'installerPackageNames',
+  'updateReportUrl',
 ];
 
 const TEXTS = [
@@ -123,6 +124,13 @@ function settingsProblems(settings, defaults) {
   if (typeof settings.baseUrl === 'string' && Array.isArray(settings.plainHttpHosts)) {
     const problem = baseUrlProblem(settings.baseUrl, settings.plainHttpHosts);
     if (problem !== undefined) problems.push(problem);
+  }
+  // The reports go under the same rules as the downloads; empty sends none.
+  if (typeof settings.updateReportUrl !== 'string') {
+    problems.push('"updateReportUrl" must be a text (empty: no update reports)');
+  } else if (settings.updateReportUrl !== '' && Array.isArray(settings.plainHttpHosts)) {
+    const problem = baseUrlProblem(settings.updateReportUrl, settings.plainHttpHosts);
+    if (problem !== undefined) problems.push(problem.replace(/"baseUrl"/g, '"updateReportUrl"'));
   }
   return problems;
 }

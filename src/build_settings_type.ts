@@ -20,6 +20,8 @@ export interface BuildSettings {
   updateKeys: readonly UpdateKey[];
   /** Package names an installer update may carry besides `bundleId`. */
   installerPackageNames: readonly string[];
+  /** Where each update stage is reported (POST, JSON); empty: no reports. */
+  updateReportUrl: string;
 }
 
 /** A trusted update key: its id as the version answer names it, and its Ed25519 public key. */

@@ -22,6 +22,8 @@ export const Global = {
   updateKeys: buildSettings.updateKeys,
   /** Package names an installer update may carry besides `bundleId` (a renamed app). */
   installerPackageNames: buildSettings.installerPackageNames,
+  /** Where each update stage is reported; empty: nothing is reported. */
+  updateReportUrl: buildSettings.updateReportUrl,
 
   /**
    * True for the brands of the NOVU family (exact, case-sensitive codes). Worked out on the first

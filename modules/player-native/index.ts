@@ -209,3 +209,25 @@ export async function readPackageArchive(path: string): Promise<PackageIdentity 
 export async function installedPackage(): Promise<PackageIdentity> {
   return identityOf(await playerNative().installedPackage());
 }
+
+/**
+ * A new random id: a version 4 UUID drawn from the system's SecureRandom (java.util.UUID). It
+ * names nothing about the device.
+ *
+ * @platform android
+ * @throws when the answer is no UUID, or the module is not in this build.
+ * @example
+ * ```ts
+ * const id = await newRandomId(); // "3b2c1e0a-...-..."
+ * ```
+ */
+export async function newRandomId(): Promise<string> {
+  const id: unknown = await playerNative().newRandomId();
+  if (
+    typeof id !== 'string' ||
+    !/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(id)
+  ) {
+    throw new Error('newRandomId answered no UUID');
+  }
+  return id;
+}

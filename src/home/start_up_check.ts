@@ -2,6 +2,7 @@ import { isAbsent, isInteger, isObject, isText } from '../guards';
 import { errorText } from '../log';
 import { PAGE_READY_LIMIT_MS, recordFailedStart, settleBundleTrial } from '../update/bundle_trial';
 import { startAction } from '../utils/start_action';
+import { UpdateReports } from '../utils/update_reports';
 import { Http } from '../utils/util_http';
 import { StorageUtil } from '../utils/util_storage';
 import type { HomeContext } from './home_context';
@@ -16,6 +17,7 @@ export async function _handleAppInit(context: HomeContext): Promise<void> {
   const { log } = context;
   const choice = await takeStartPageChoice(context.platform, log);
   if (choice.trialSupport !== undefined) watchBundleOnTrial(context, choice.trialSupport);
+  UpdateReports.resume();
   context.setState({ pageUrl: choice.pageUrl });
   try {
     await launchScreen.hide();
@@ -34,8 +36,19 @@ function watchBundleOnTrial(context: HomeContext, support: string): void {
       context.log.debug(`🚹🚹🚹bundle_trial: no page-ready within ${PAGE_READY_LIMIT_MS} ms`);
       startAction('recordFailedStart', () => recordFailedStart(files, support));
     },
-    () => startAction('settleBundleTrial', () => settleBundleTrial(files, support)),
+    () => {
+      startAction('settleBundleTrial', () => settleBundleTrial(files, support));
+      reportTrialPassed();
+    },
   );
+}
+
+/** The bundle on trial reached page-ready: reported with its stored mark. */
+function reportTrialPassed(): void {
+  startAction('reportTrialPassed', async () => {
+    const mark = await StorageUtil.getLocalWebHash();
+    UpdateReports.report({ stage: 'trial-passed', kind: 'bundle', mark });
+  });
 }
 
 /** Asks the server and turns its answer into an update offer, maintenance, or nothing. */
@@ -54,6 +67,7 @@ export async function _handleUpdateCheck(context: HomeContext): Promise<void> {
       if (isUpdate === 1) {
         const url = isObject(config) ? config['AndroidDownloadUrl'] : undefined;
         if (!isText(url)) throw new TypeError('"Config"."AndroidDownloadUrl" is not a text');
+        UpdateReports.report({ stage: 'offered', kind: 'installer', mark: null });
         context.setState({
           updateType: UPDATE_INSTALLER,
           updateInfo: {
@@ -110,6 +124,7 @@ export async function _handleAppHotloadHashCheck(
     log.debug(`🚹🚹🚹热更新检测03_有热更新: ${mark} ${stored ?? null}`);
     const url = entry['Url'];
     if (!isText(url)) throw new TypeError('"Url" is not a text');
+    UpdateReports.report({ stage: 'offered', kind: 'bundle', mark });
     context.setState({
       updateType: UPDATE_WEB_BUNDLE,
       updateInfo: {

@@ -20,6 +20,7 @@ import { createNativePdfRenderer } from './native/pdf_renderer';
 import { createNativePermissions } from './native/permissions';
 import { createNativePushService } from './native/push_service';
 import { createNativeQuickActions } from './native/quick_actions';
+import { createNativeRandomIds } from './native/random_ids';
 import { createNativeSecureStore } from './native/secure_store';
 import { createNativeShareSheet } from './native/share_sheet';
 import { createNativeUrlOpener } from './native/url_opener';
@@ -51,5 +52,6 @@ export function createPlatform(): Platform {
     push: createNativePushService(),
     quickActions: createNativeQuickActions(),
     audio: createNativeAudio(),
+    randomIds: createNativeRandomIds(),
   };
 }

@@ -2,6 +2,7 @@
 import type { Platform } from './platform';
 import { createWebAppLifecycle } from './web/app_lifecycle';
 import { createWebAudio } from './web/audio';
+import { createWebRandomIds } from './web/random_ids';
 import { createWebBackKey } from './web/back_key';
 import { createWebDeviceInfo } from './web/device_info';
 import { createWebDirectShare } from './web/direct_share';
@@ -52,5 +53,6 @@ export function createPlatform(): Platform {
     push: createWebPushService(),
     quickActions: createWebQuickActions(),
     audio: createWebAudio(),
+    randomIds: createWebRandomIds(),
   };
 }

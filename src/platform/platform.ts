@@ -19,6 +19,7 @@ import type { PdfRenderer } from './pdf_renderer';
 import type { Permissions } from './permissions';
 import type { PushService } from './push_service';
 import type { QuickActions } from './quick_actions';
+import type { RandomIds } from './random_ids';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
 import type { UrlOpener } from './url_opener';
@@ -53,4 +54,6 @@ export interface Platform {
   /** Launcher shortcuts. */
   quickActions: QuickActions;
   audio: Audio;
+  /** Random ids from a strong source (the install id of the update reports). */
+  randomIds: RandomIds;
 }

@@ -15,6 +15,7 @@ import { FakeAudio, FakeGallery, FakePushService, FakeQuickActions } from './fak
 import { FakeKeyValueStore, FakeSecureStore } from './fake_stores';
 import { FakeClipboard, FakeShareSheet } from './fake_text_services';
 import { FakeUrlOpener } from './fake_url_opener';
+import { FakeRandomIds } from './fake_random_ids';
 
 /** A Platform record of fakes, with the fakes' own types for the tests to drive. */
 export interface FakePlatform extends Platform {
@@ -39,6 +40,7 @@ export interface FakePlatform extends Platform {
   quickActions: FakeQuickActions;
   audio: FakeAudio;
   gallery: FakeGallery;
+  randomIds: FakeRandomIds;
   /** Lines written to the log sink. */
   logLines: string[];
 }
@@ -72,6 +74,7 @@ export function createFakePlatform(options: { files?: FakeFiles } = {}): FakePla
     push: new FakePushService(),
     quickActions: new FakeQuickActions(),
     audio: new FakeAudio(),
+    randomIds: new FakeRandomIds(),
     logSink: { write: (line) => void logLines.push(line) },
   };
 }

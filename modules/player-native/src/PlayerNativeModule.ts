@@ -16,6 +16,7 @@ export interface PlayerNativeModule {
   sha256File(path: string): Promise<unknown>;
   readPackageArchive(path: string): Promise<unknown>;
   installedPackage(): Promise<unknown>;
+  newRandomId(): Promise<unknown>;
 }
 
 let loaded: PlayerNativeModule | undefined;

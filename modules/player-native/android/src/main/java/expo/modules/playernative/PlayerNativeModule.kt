@@ -21,6 +21,7 @@ import expo.modules.kotlin.records.Record
 import java.io.File
 import java.io.FileInputStream
 import java.security.MessageDigest
+import java.util.UUID
 
 internal class NoLaunchIntentException :
   CodedException("ERR_NO_LAUNCH_INTENT", "The app's package has no launch activity to restart into", null)
@@ -123,6 +124,12 @@ class PlayerNativeModule : Module() {
       @Suppress("DEPRECATION")
       val info: PackageInfo? = context.packageManager.getPackageArchiveInfo(path, signingFlags())
       info?.let { identityOf(it) }
+    }
+
+    // A random id (a version 4 UUID, from SecureRandom): JavaScript on the phone has no
+    // strong random source of its own.
+    AsyncFunction("newRandomId") {
+      UUID.randomUUID().toString()
     }
 
     // The installed app itself, for comparing a downloaded installer with.
