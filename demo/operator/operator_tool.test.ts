@@ -269,6 +269,25 @@ describe("the operator tool's server", () => {
     expect(lines[0]).toMatch(/, signed with key "ops-2027"$/);
   });
 
+  it('shows each update report it receives as one line', async () => {
+    const parsed = await command();
+    tool = await startOperatorTool({ ...parsed, port: 0, log: (l) => lines.push(l) });
+    const report = {
+      stage: 'verification-failed',
+      kind: 'bundle',
+      mark: '20250414C',
+      reason: 'digest mismatch',
+      appVersion: '1.0.0',
+      appId: 'com.kelmar.player',
+      installId: '3b2c1e0a-0000-4000-8000-000000000001',
+      time: '2027-01-01T04:00:00.000Z',
+    };
+    expect((await call(`${tool.url}/reports`, 'POST', JSON.stringify(report))).status).toBe(204);
+    expect(lines).toEqual([
+      'update report: verification-failed bundle 20250414C (digest mismatch), app com.kelmar.player 1.0.0, install 3b2c1e0a-0000-4000-8000-000000000001, at 2027-01-01T04:00:00.000Z',
+    ]);
+  });
+
   it('answers 400 with the reason to a body that does not open, and notes a foreign access code', async () => {
     const parsed = await command();
     tool = await startOperatorTool({ ...parsed, port: 0, log: (l) => lines.push(l) });

@@ -31,6 +31,8 @@ export interface OperatorTool {
 }
 
 export const VERSION_PATH = '/Home/GetAppVersion';
+/** Where a build's "updateReportUrl" may point: each report is shown as one line. */
+export const REPORTS_PATH = '/reports';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 function send(
@@ -101,6 +103,28 @@ export function versionAnswer(
         },
       };
   }
+}
+
+/** One report as a line: stage, kind, mark, reason, install id, time; or why it is no report. */
+export function reportLine(body: string): string {
+  let report: unknown;
+  try {
+    report = JSON.parse(body);
+  } catch {
+    return `not JSON (${body.length} characters)`;
+  }
+  if (typeof report !== 'object' || report === null || Array.isArray(report))
+    return 'not a JSON object';
+  const field = (name: string): string => {
+    const value: unknown = Reflect.get(report, name);
+    return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+  };
+  const reason = Reflect.get(report, 'reason');
+  return (
+    `${field('stage')} ${field('kind')} ${field('mark')}` +
+    (typeof reason === 'string' ? ` (${reason})` : '') +
+    `, app ${field('appId')} ${field('appVersion')}, install ${field('installId')}, at ${field('time')}`
+  );
 }
 
 function signedBy(signature: AnswerSignature | undefined): string {
@@ -174,6 +198,13 @@ export async function startOperatorTool(options: OperatorToolOptions): Promise<O
         return;
       }
       await versionCheck(req, res);
+      return;
+    }
+    if (path === REPORTS_PATH && method === 'POST') {
+      const body = await readBody(req);
+      log(`update report: ${reportLine(body)}`);
+      res.statusCode = 204;
+      res.end();
       return;
     }
     if (filePath !== undefined && path === filePath && (method === 'GET' || method === 'HEAD')) {

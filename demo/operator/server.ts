@@ -95,6 +95,8 @@ export interface RequestLog {
 }
 
 const VERSION_PATH = '/Home/GetAppVersion';
+/** Where a build with "updateReportUrl" pointed here sends its update reports. */
+export const REPORTS_PATH = '/reports';
 const BUNDLE_PATH = '/bundles/web-v2.zip';
 const INSTALLER_PATH = '/installer/player.apk';
 /** The demo game, lobby and login pages, as an operator's pages of another origin. */
@@ -144,6 +146,10 @@ function notAllowed(res: ServerResponse, allow: string): void {
 class DemoOperator {
   private mode: DemoMode;
   private signing: DemoSigning;
+  /** The update reports received, in order. */
+  private reports: unknown[] = [];
+  /** While true the report address answers 503, as an unreachable server would fail. */
+  private refuseReports = false;
   private log: RequestLog = { versionChecks: [], downloads: [] };
   readonly timers = new TimerSet();
   private readonly pdfs = new Map<string, Uint8Array>([
@@ -227,6 +233,11 @@ class DemoOperator {
       else await this.versionCheck(req, res);
       return;
     }
+    if (path === REPORTS_PATH) {
+      if (method !== 'POST') notAllowed(res, 'POST');
+      else await this.report(req, res);
+      return;
+    }
     if (path === BUNDLE_PATH || path === INSTALLER_PATH) {
       if (method !== 'GET' && method !== 'HEAD') notAllowed(res, 'GET, HEAD');
       else this.download(res, path, method === 'HEAD');
@@ -272,6 +283,24 @@ class DemoOperator {
       return;
     }
     notFound(res);
+  }
+
+  private async report(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readBody(req);
+    if (this.refuseReports) {
+      sendText(res, 503, 'text/plain; charset=utf-8', 'reports are refused for now\n');
+      return;
+    }
+    let report: unknown;
+    try {
+      report = JSON.parse(body);
+    } catch {
+      sendText(res, 400, 'text/plain; charset=utf-8', 'a report is a JSON object\n');
+      return;
+    }
+    this.reports.push(report);
+    res.statusCode = 204;
+    res.end();
   }
 
   private async versionCheck(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -404,6 +433,24 @@ class DemoOperator {
       }
       this.signing = next;
       sendJson(res, 200, this.signing);
+    } else if (path === '/__demo/reports' && method === 'GET') {
+      sendJson(res, 200, { refused: this.refuseReports, reports: this.reports });
+    } else if (path === '/__demo/reports' && method === 'POST') {
+      let change: unknown;
+      try {
+        change = JSON.parse(await readBody(req));
+      } catch (e) {
+        if (e instanceof BodyTooLarge) throw e;
+        change = undefined;
+      }
+      const refuse =
+        typeof change === 'object' && change !== null ? Reflect.get(change, 'refuse') : undefined;
+      if (typeof refuse !== 'boolean') {
+        sendJson(res, 400, { error: 'the body must be {"refuse": true or false}' });
+        return;
+      }
+      this.refuseReports = refuse;
+      sendJson(res, 200, { refused: this.refuseReports, reports: this.reports });
     } else if (path === '/__demo/signing' && method === 'GET') {
       sendJson(res, 200, this.signing);
     } else if (path === '/__demo/requests' && method === 'GET') {
@@ -411,14 +458,22 @@ class DemoOperator {
     } else if (path === '/__demo/reset' && method === 'POST') {
       this.mode = this.startMode;
       this.signing = this.startSigning;
+      this.reports = [];
+      this.refuseReports = false;
       this.log = { versionChecks: [], downloads: [] };
       sendJson(res, 200, this.mode);
     } else if (
-      ['/__demo/mode', '/__demo/signing', '/__demo/requests', '/__demo/reset'].includes(path)
+      [
+        '/__demo/mode',
+        '/__demo/signing',
+        '/__demo/reports',
+        '/__demo/requests',
+        '/__demo/reset',
+      ].includes(path)
     ) {
       notAllowed(
         res,
-        path === '/__demo/mode' || path === '/__demo/signing'
+        path === '/__demo/mode' || path === '/__demo/signing' || path === '/__demo/reports'
           ? 'GET, POST'
           : path.endsWith('reset')
             ? 'POST'
