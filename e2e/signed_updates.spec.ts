@@ -66,7 +66,13 @@ test.beforeAll(async () => {
   const frontUrl = `http://127.0.0.1:${(front.address() as AddressInfo).port}`;
   folder = await mkdtemp(join(tmpdir(), 'player-signed-'));
   const settings = join(folder, 'settings.json');
-  await writeFile(settings, JSON.stringify({ updateKeys: [RETIRING.trusted, CURRENT.trusted] }));
+  await writeFile(
+    settings,
+    JSON.stringify({
+      updateKeys: [RETIRING.trusted, CURRENT.trusted],
+      updateReportUrl: `${frontUrl}/reports`,
+    }),
+  );
   run = await runDeviceHost({
     port: 0,
     operator: frontUrl,
@@ -221,4 +227,62 @@ test('a server written from docs/operator.md alone signs a bundle the player tak
     target = operator.url;
     await own.close();
   }
+});
+
+/** Changes what the operator offers without a reset (which would drop the reports received). */
+async function change(path: 'mode' | 'signing' | 'reports', body: object): Promise<void> {
+  const reply = await fetch(`${operator.url}/__demo/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(reply.status).toBe(200);
+}
+
+async function reportsReceived(): Promise<string[]> {
+  const reply = await fetch(`${operator.url}/__demo/reports`);
+  const { reports } = (await reply.json()) as { reports: Record<string, unknown>[] };
+  return reports.map(
+    (r) =>
+      `${String(r['stage'])} ${String(r['kind'])} ${String(r['mark'])}${r['reason'] === undefined ? '' : ` (${String(r['reason'])})`}`,
+  );
+}
+
+test('update reports arrive in order at the operator, also those made while it could not be reached, after a relaunch', async ({
+  page,
+}) => {
+  const device = createDevice(page, run.url);
+  await installSigned(device, '20250414R-1', CURRENT.key.id);
+  const first = [
+    'offered bundle 20250414R-1',
+    'installed bundle 20250414R-1',
+    'trial-passed bundle 20250414R-1',
+  ];
+  await expect.poll(reportsReceived).toEqual(first);
+
+  await change('reports', { refuse: true });
+  await change('mode', { version: 'bundle', mark: '20250414R-2' });
+  await change('signing', { signWith: null });
+  await device.relaunch();
+  await expectDialog(device, T.bundleOffer, [T.quit, T.update]);
+  await updateDialog(device).right.click();
+  await expectDialog(device, T.bundleFailed, [T.quit, T.retry]);
+  await change('mode', { version: 'none' });
+  await device.relaunch();
+  await expectBundle(device, 'Demo H5 v2', 'hot-loaded');
+  expect(await reportsReceived()).toEqual(first);
+
+  await change('reports', { refuse: false });
+  await device.relaunch();
+  await expect
+    .poll(reportsReceived)
+    .toEqual([
+      ...first,
+      'offered bundle 20250414R-2',
+      'verification-failed bundle 20250414R-2 (missing signature)',
+    ]);
+  const reply = await fetch(`${operator.url}/__demo/reports`);
+  const { reports } = (await reply.json()) as { reports: Record<string, unknown>[] };
+  expect(new Set(reports.map((r) => r['installId'])).size).toBe(1);
+  expect(reports[0]).toMatchObject({ appId: 'com.kelmar.player', appVersion: '1.0.0' });
 });
