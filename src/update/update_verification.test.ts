@@ -97,6 +97,23 @@ describe('the signed statement', () => {
     });
   });
 
+  it('is checked without WebCrypto, which Hermes on the phone lacks', () => {
+    const offer = bundleOffer(signedBundle());
+    const webCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', {
+      configurable: true,
+      get() {
+        throw new Error('no WebCrypto on Hermes');
+      },
+    });
+    try {
+      expect(checkSignedStatement(offer, who).mark).toBe('20250414B');
+    } finally {
+      if (webCrypto === undefined) Reflect.deleteProperty(globalThis, 'crypto');
+      else Object.defineProperty(globalThis, 'crypto', webCrypto);
+    }
+  });
+
   it('takes an installer of a higher version code than this build', () => {
     const signature = signOffer(NEW, { kind: 'installer', mark: '8', file: FILE });
     expect(checkSignedStatement({ kind: 'installer', signature }, who).mark).toBe('8');
