@@ -170,9 +170,13 @@ function updateKeysProblems(updateKeys) {
       typeof key.id === 'string' &&
       typeof key.publicKey === 'string';
     if (!shape) {
-      problems.push(`"updateKeys": ${JSON.stringify(key)} must be { "id", "publicKey" } and nothing else`);
+      problems.push(
+        `"updateKeys": ${JSON.stringify(key)} must be { "id", "publicKey" } and nothing else`,
+      );
     } else if (!UPDATE_KEY_ID.test(key.id)) {
-      problems.push(`"updateKeys": the id ${JSON.stringify(key.id)} must be 1 to 64 letters, digits, ".", "_" or "-"`);
+      problems.push(
+        `"updateKeys": the id ${JSON.stringify(key.id)} must be 1 to 64 letters, digits, ".", "_" or "-"`,
+      );
     } else if (!UPDATE_PUBLIC_KEY.test(key.publicKey)) {
       problems.push(
         `"updateKeys": the public key of "${key.id}" must be a raw Ed25519 key of 32 bytes in Base64 (44 characters)`,
