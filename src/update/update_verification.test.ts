@@ -218,17 +218,17 @@ describe('verifyDownloadedFile', () => {
   });
 
   it('looks at nothing when the build trusts no keys', async () => {
-    await verifyDownloadedFile(digest, PATH, undefined, { ...who, keys: [] });
+    await verifyDownloadedFile({ fileDigest: digest }, PATH, undefined, { ...who, keys: [] });
     expect(digest.digested).toEqual([]);
   });
 
   it('digests the file only once the statement checks out', async () => {
     await files.writeFile(PATH, FILE);
     await expect(
-      verifyDownloadedFile(digest, PATH, bundleOffer(signedBundle(STRANGER)), who),
+      verifyDownloadedFile({ fileDigest: digest }, PATH, bundleOffer(signedBundle(STRANGER)), who),
     ).rejects.toThrow('update verification failed: unknown key ("stranger")');
     expect(digest.digested).toEqual([]);
-    await verifyDownloadedFile(digest, PATH, bundleOffer(signedBundle()), who);
+    await verifyDownloadedFile({ fileDigest: digest }, PATH, bundleOffer(signedBundle()), who);
     expect(digest.digested).toEqual([PATH]);
   });
 
@@ -237,15 +237,15 @@ describe('verifyDownloadedFile', () => {
     changed[3] ^= 1;
     await files.writeFile(PATH, changed);
     await expect(
-      verifyDownloadedFile(digest, PATH, bundleOffer(signedBundle()), who),
+      verifyDownloadedFile({ fileDigest: digest }, PATH, bundleOffer(signedBundle()), who),
     ).rejects.toThrow('update verification failed: digest mismatch');
   });
 
   it('refuses a build with keys and an offer that came without one', async () => {
     await files.writeFile(PATH, FILE);
-    await expect(verifyDownloadedFile(digest, PATH, undefined, who)).rejects.toThrow(
-      'update verification failed: missing signature',
-    );
+    await expect(
+      verifyDownloadedFile({ fileDigest: digest }, PATH, undefined, who),
+    ).rejects.toThrow('update verification failed: missing signature');
   });
 });
 

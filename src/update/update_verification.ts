@@ -134,14 +134,14 @@ export function checkFileFacts(statement: UpdateStatement, facts: FileFacts): vo
  * @throws UpdateVerificationError naming the check that failed; the digest's own failure as is.
  */
 export async function verifyDownloadedFile(
-  digest: FileDigest,
+  platform: { readonly fileDigest: FileDigest },
   path: string,
   offer: SignedOffer | undefined,
   who: VerifierIdentity,
 ): Promise<void> {
   if (who.keys.length === 0) return;
   const statement = checkSignedStatement(offer ?? { kind: 'bundle', signature: undefined }, who);
-  checkFileFacts(statement, await digest.sha256(path));
+  checkFileFacts(statement, await platform.fileDigest.sha256(path));
 }
 
 /** The update dialog's `updateInfo` keys that carry an offer's signature, when it has one. */

@@ -181,7 +181,7 @@ export async function downloadApk(
     reports.close();
     transferred = true;
     // A signed build hands the system only an installer whose signature checks out.
-    await verifyDownloadedFile(platform.fileDigest, file, offer, playerIdentity());
+    await verifyDownloadedFile(platform, file, offer, playerIdentity());
     onProgress(PROGRESS_DONE);
 
     // The mandatory dialog hands on only this app, signed as it is, newer.
@@ -271,7 +271,7 @@ export async function downLoadFile(
     reports.close();
     transferred = true;
     // A signed build unpacks only an archive whose signature ties it to the offered mark.
-    await verifyDownloadedFile(platform.fileDigest, paths.zip, offer, playerIdentity());
+    await verifyDownloadedFile(platform, paths.zip, offer, playerIdentity());
 
     await extractIncomingBundle(files, dir, (_entry, percent) => {
       onProgress(bundleExtractionProgress(percent));
