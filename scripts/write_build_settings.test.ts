@@ -117,6 +117,51 @@ describe('the build settings writer', () => {
     ['no launcher icons', { appIcons: [] }, /appIcons/],
     ['an icon name with a dot', { appIcons: ['App.Icon'] }, /"appIcons"/],
     ['two icon names that differ in case only', { appIcons: ['Gold', 'gold'] }, /twice/],
+    ['update keys that are no list', { updateKeys: { id: 'k' } }, /"updateKeys" must be a list/],
+    [
+      'an update key with a member more',
+      {
+        updateKeys: [
+          { id: 'k', publicKey: 'eRcYXAUAc7haXocNDfaJNRcmhZpYLtGDtsg4R7iSK0o=', private: 'x' },
+        ],
+      },
+      /nothing else/,
+    ],
+    [
+      'an update key of the wrong length',
+      { updateKeys: [{ id: 'k', publicKey: 'eRcYXAUAc7haXocNDfaJNRcmhZpYLtGDtsg4R7iS' }] },
+      /32 bytes in Base64/,
+    ],
+    [
+      'an update key id with a space',
+      { updateKeys: [{ id: 'my key', publicKey: 'eRcYXAUAc7haXocNDfaJNRcmhZpYLtGDtsg4R7iSK0o=' }] },
+      /letters, digits/,
+    ],
+    [
+      'one update key id twice',
+      {
+        updateKeys: [
+          { id: 'k', publicKey: 'eRcYXAUAc7haXocNDfaJNRcmhZpYLtGDtsg4R7iSK0o=' },
+          { id: 'k', publicKey: 'eRcYXAUAc7haXocNDfaJNRcmhZpYLtGDtsg4R7iSK0o=' },
+        ],
+      },
+      /listed twice/,
+    ],
+    [
+      'an installer package name that is no id',
+      { installerPackageNames: ['my app'] },
+      /installerPackageNames/,
+    ],
+    [
+      'a report address over plain HTTP from a host not listed',
+      { updateReportUrl: 'http://ops.example/reports' },
+      /"updateReportUrl" uses plain HTTP/,
+    ],
+    [
+      'a report address that is no address',
+      { updateReportUrl: 'reports' },
+      /"updateReportUrl" must be an absolute https/,
+    ],
     ['an unknown setting', { appname: 'Player' }, /unknown setting "appname"/],
     ['pins that are not a list', { certificatePins: pinSet() }, /must be a list of pin sets/],
     [
@@ -198,6 +243,19 @@ describe('the build settings writer', () => {
     expect(run.code).toBe(1);
     expect(run.stderr).toMatch(message);
     expect(existsSync(generated())).toBe(false);
+  });
+
+  it('takes two update keys for a rotation, package names and an https report address', () => {
+    const override = {
+      updateKeys: [
+        { id: '2026', publicKey: 'eRcYXAUAc7haXocNDfaJNRcmhZpYLtGDtsg4R7iSK0o=' },
+        { id: '2027', publicKey: 'eRcYXAUAc7haXocNDfaJNRcmhZpYLtGDtsg4R7iSK0o=' },
+      ],
+      installerPackageNames: ['com.kelmar.play2'],
+      updateReportUrl: 'https://ops.example/reports',
+    };
+    expect(write(override)).toEqual({ code: 0, stderr: '' });
+    expect(writtenSettings()).toMatchObject(override);
   });
 
   it('writes only what the app reads at run time, with the override on top', () => {

@@ -2,6 +2,7 @@ import { errorText, Log } from '../log';
 import type { Platform } from '../platform/platform';
 import { Notifier } from '../utils/notifier';
 import { UPDATE_WEB_BUNDLE } from '../update/update_kinds';
+import { signedOfferOf } from '../update/update_verification';
 import { Http } from '../utils/util_http';
 import {
   installerFilePath,
@@ -197,13 +198,21 @@ export class _UpdateDialogState {
   /** Starts (or starts again) the installer update. */
   _handleAppUpdateApk(): void {
     this.setState({ phase: PHASE_DOWNLOADING, progress: 0.0 });
-    void Http.downloadApk(this.updateInfo['updateUrl'] ?? '', this._handleDownloadProgress);
+    void Http.downloadApk(
+      this.updateInfo['updateUrl'] ?? '',
+      this._handleDownloadProgress,
+      signedOfferOf(this.updateInfo, 'installer'),
+    );
   }
 
   /** Starts (or starts again) the web-bundle update. */
   _handleAppUpdateHotLoad(): void {
     this.setState({ phase: PHASE_DOWNLOADING, progress: 0.0 });
-    void Http.downLoadFile(this.updateInfo['updateUrl'] ?? '', this._handleDownloadProgress);
+    void Http.downLoadFile(
+      this.updateInfo['updateUrl'] ?? '',
+      this._handleDownloadProgress,
+      signedOfferOf(this.updateInfo, 'bundle'),
+    );
   }
 
   /** One progress report of the running download: a percentage, or -1, -2, -3. */

@@ -2,6 +2,8 @@ import { documentOf } from '../platform/web_view/sender_check';
 import { PAGE_READY_LIMIT_MS, recordFailedStart, settleBundleTrial } from '../update/bundle_trial';
 import type { TrialOnStart } from '../update/start_page_choice';
 import { startAction } from '../utils/start_action';
+import { UpdateReports } from '../utils/update_reports';
+import { StorageUtil } from '../utils/util_storage';
 import type { HomeContext } from './home_context';
 import { PAGE_WEB } from './page_fields';
 
@@ -22,10 +24,21 @@ export function watchBundleOnTrial(context: HomeContext, trial: TrialOnStart): v
         context.log.debug(`🚹🚹🚹bundle_trial: no page-ready within ${PAGE_READY_LIMIT_MS} ms`);
         startAction('recordFailedStart', () => recordFailedStart(files, support, id));
       },
-      ready: () => startAction('settleBundleTrial', () => settleBundleTrial(files, support, id)),
+      ready: () => {
+        startAction('settleBundleTrial', () => settleBundleTrial(files, support, id));
+        reportTrialPassed();
+      },
       stop,
     },
   );
+}
+
+/** The bundle on trial reached page-ready: reported with its stored mark. */
+function reportTrialPassed(): void {
+  startAction('reportTrialPassed', async () => {
+    const mark = await StorageUtil.getLocalWebHash();
+    UpdateReports.report({ stage: 'trial-passed', kind: 'bundle', mark });
+  });
 }
 
 /**

@@ -1,11 +1,13 @@
 import { isAbsent, isInteger, isObject, isText } from '../guards';
 import { errorText } from '../log';
+import { UpdateReports } from '../utils/update_reports';
 import { Http } from '../utils/util_http';
 import { StorageUtil } from '../utils/util_storage';
 import { watchBundleOnTrial } from './bundle_start';
 import type { HomeContext } from './home_context';
 import { PAGE_MAINTENANCE, UPDATE_INSTALLER, UPDATE_WEB_BUNDLE } from './page_fields';
 import { takeStartPageChoice } from '../update/start_page_choice';
+import { offerSignatureOf, signatureInfo } from '../update/update_verification';
 import { isNewerBundle, versionDate } from '../update/version_rules';
 
 /** Removes the launch screen once the page is chosen, then starts the check. */
@@ -14,6 +16,7 @@ export async function _handleAppInit(context: HomeContext): Promise<void> {
   const { log } = context;
   const choice = await takeStartPageChoice(context.platform, log);
   if (choice.trial !== undefined) watchBundleOnTrial(context, choice.trial);
+  UpdateReports.resume();
   context.setState({ pageUrl: choice.pageUrl });
   try {
     await launchScreen.hide();
@@ -39,9 +42,16 @@ export async function _handleUpdateCheck(context: HomeContext): Promise<void> {
       if (isUpdate === 1) {
         const url = isObject(config) ? config['AndroidDownloadUrl'] : undefined;
         if (!isText(url)) throw new TypeError('"Config"."AndroidDownloadUrl" is not a text');
+        UpdateReports.report({ stage: 'offered', kind: 'installer', mark: null });
         context.setState({
           updateType: UPDATE_INSTALLER,
-          updateInfo: { updateUrl: url, updateLink: url },
+          updateInfo: {
+            updateUrl: url,
+            updateLink: url,
+            ...signatureInfo(
+              offerSignatureOf(isObject(config) ? config['AndroidSignature'] : undefined),
+            ),
+          },
         });
       } else {
         void _handleAppHotloadHashCheck(context, isObject(config) ? config : undefined);
@@ -89,9 +99,14 @@ export async function _handleAppHotloadHashCheck(
     log.debug(`🚹🚹🚹热更新检测03_有热更新: ${mark} ${stored ?? null}`);
     const url = entry['Url'];
     if (!isText(url)) throw new TypeError('"Url" is not a text');
+    UpdateReports.report({ stage: 'offered', kind: 'bundle', mark });
     context.setState({
       updateType: UPDATE_WEB_BUNDLE,
-      updateInfo: { updateHash: mark, updateUrl: url },
+      updateInfo: {
+        updateHash: mark,
+        updateUrl: url,
+        ...signatureInfo(offerSignatureOf(entry['Signature'])),
+      },
     });
   } catch (error) {
     log.debug(`🚹🚹🚹_handleAppHotloadHashCheck: ${errorText(error)}`);

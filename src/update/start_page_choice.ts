@@ -3,6 +3,7 @@ import type { Platform } from '../platform/platform';
 import { recoverBundleDirectory } from './bundle_install';
 import { checkBundleTrial, currentTrialId, type TrialAtStart } from './bundle_trial';
 import { StorageUtil } from '../utils/util_storage';
+import { UpdateReports } from '../utils/update_reports';
 import { loadsLocalBundle, versionDate } from './version_rules';
 
 const PACKAGED_PAGE = 'h5/index.html';
@@ -43,6 +44,7 @@ export async function chooseStartPage(platform: Platform, log: Logger): Promise<
     let trial: TrialAtStart = 'none';
     try {
       trial = await checkBundleTrial(files, support);
+      if (trial === 'rolled back') reportRolledBack();
     } catch (error) {
       log.debug(`🚹🚹🚹_handleAppInit: bundle trial: ${errorText(error)}`);
     }
@@ -62,6 +64,13 @@ export async function chooseStartPage(platform: Platform, log: Logger): Promise<
     log.debug(`🚹🚹🚹_handleAppInit: ${errorText(error)}`);
     return { pageUrl: packaged };
   }
+}
+
+/** Reported with the mark the rollback recorded as failed. */
+function reportRolledBack(): void {
+  void StorageUtil.getFailedWebHash()
+    .catch(() => undefined)
+    .then((mark) => UpdateReports.report({ stage: 'rolled-back', kind: 'bundle', mark }));
 }
 
 const begun = new WeakMap<Platform, Promise<StartPageChoice>>();

@@ -11,6 +11,7 @@ import {
   type DownloadContext,
   type DownloadReport,
 } from './util_http_download';
+import type { SignedOffer } from '../update/update_verification';
 import { waitAtMost } from './wait_at_most';
 import { isObject } from '../guards';
 
@@ -114,17 +115,23 @@ function optionalText(reply: Record<string, unknown>, key: string): string | und
  * (`downloadApk`, `downLoadFile`) live in util_http_download.ts.
  */
 export const Http = {
-  /** Downloads and installs the installer; reports through `onProgress` only. */
-  downloadApk(url: string, onProgress: DownloadReport): Promise<void> {
+  /**
+   * Downloads and installs the installer; reports through `onProgress` only. `offer` carries
+   * the version answer's signature, which a build with update keys requires.
+   */
+  downloadApk(url: string, onProgress: DownloadReport, offer?: SignedOffer): Promise<void> {
     return withDownloadContext('downLoadApk', onProgress, (context) =>
-      downloadApk(context, url, onProgress),
+      downloadApk(context, url, onProgress, offer),
     );
   },
 
-  /** Downloads the web bundle and swaps it in; reports through `onProgress` only. */
-  downLoadFile(url: string, onProgress: DownloadReport): Promise<void> {
+  /**
+   * Downloads the web bundle and swaps it in; reports through `onProgress` only. `offer` carries
+   * the offered mark and the version answer's signature, which a build with update keys requires.
+   */
+  downLoadFile(url: string, onProgress: DownloadReport, offer?: SignedOffer): Promise<void> {
     return withDownloadContext('downLoadFile', onProgress, (context) =>
-      downLoadFile(context, url, onProgress),
+      downLoadFile(context, url, onProgress, offer),
     );
   },
 

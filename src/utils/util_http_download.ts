@@ -8,7 +8,16 @@ import {
   recoverBundleDirectory,
   swapInIncomingBundle,
 } from '../update/bundle_install';
+import {
+  UpdateVerificationError,
+  verifyDownloadedFile,
+  type SignedOffer,
+  type VerifierIdentity,
+} from '../update/update_verification';
+import { installerRefusal } from '../update/installer_identity';
+import { checkDownloadAddress } from './download_address';
 import type { HttpClient } from './http_client';
+import { UpdateReports, type UpdateEvent } from './update_reports';
 import { StorageUtil } from './util_storage';
 import { waitAtMost } from './wait_at_most';
 
@@ -19,6 +28,8 @@ import { waitAtMost } from './wait_at_most';
  * A report is a percentage 0 to 100 (exactly 100: the work is done) or one of the codes below.
  */
 export type DownloadReport = (value: number) => void;
+
+export { checkDownloadAddress };
 
 /** What a download is handed: the Platform record and the shared HTTP client. */
 export interface DownloadContext {
@@ -72,6 +83,11 @@ export function bundleExtractionProgress(percent: number): number {
   );
 }
 
+/** This build as the signature check sees it: its id, its version code, the keys it trusts. */
+export function playerIdentity(): VerifierIdentity {
+  return { appId: Global.bundleId, versionCode: Global.versionCode, keys: Global.updateKeys };
+}
+
 /** The installer file: cache directory, "/", the lower-case brand code, ".zip". */
 export async function installerFilePath(files: Files): Promise<string> {
   return installerFileIn(await files.cacheDirectory());
@@ -81,39 +97,19 @@ function installerFileIn(cacheDir: string): string {
   return `${cacheDir}/${Global.brandCode.toLowerCase()}.zip`;
 }
 
-/** The host of an absolute address's authority, lower case ("" when there is none). */
-function hostOfAuthority(authority: string): string {
-  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-  if (hostPort.startsWith('[')) {
-    const close = hostPort.indexOf(']');
-    return close === -1 ? '' : hostPort.slice(0, close + 1).toLowerCase();
+/** The report of a failed update: the verification, the transfer, or what came after it. */
+function failureReport(
+  error: unknown,
+  text: string,
+  afterTransfer: boolean,
+): Pick<UpdateEvent, 'stage' | 'reason'> {
+  if (error instanceof UpdateVerificationError) {
+    return { stage: 'verification-failed', reason: error.check };
   }
-  const colon = hostPort.indexOf(':');
-  return (colon === -1 ? hostPort : hostPort.slice(0, colon)).toLowerCase();
-}
-
-/**
- * Downloaded code comes only over HTTPS, or over plain HTTP from a development host named in the
- * build setting `plainHttpHosts`. Throws for any other address. Applies to every address that a
- * redirect leads to as well.
- */
-export function checkDownloadAddress(url: string): void {
-  if (/[\u0000-\u0020\u007f\\]/.test(url)) {
-    throw new Error(
-      'Refusing to download from an address with spaces, control characters or backslashes',
-    );
+  if (!afterTransfer) {
+    return { stage: 'download-failed', reason: text.includes('Timeout') ? 'timeout' : text };
   }
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/.exec(url);
-  if (match === null) throw new Error(`Refusing to download from ${url}: not an absolute address`);
-  const scheme = match[1].toLowerCase();
-  const host = hostOfAuthority(match[2]);
-  if (host === '') throw new Error(`Refusing to download from ${url}: no host`);
-  if (scheme === 'https') return;
-  const plainHosts = Global.plainHttpHosts.map((h) => h.toLowerCase());
-  if (scheme === 'http' && plainHosts.includes(host)) return;
-  throw new Error(
-    `Refusing to download code over ${scheme} from ${host}: only HTTPS is allowed (plain HTTP only from development hosts)`,
-  );
+  return { stage: 'install-failed', reason: text };
 }
 
 /** Waits for a cancelled transfer to settle, at most CANCEL_GRACE_MS. Never fails. */
@@ -162,12 +158,15 @@ export async function downloadApk(
   { platform, client }: DownloadContext,
   url: string,
   onProgress: DownloadReport,
+  offer?: SignedOffer,
 ): Promise<void> {
   const token = new AbortController();
   const reports = transferReports(onProgress, installerProgress);
   const files = platform.files;
   let file: string | undefined;
   let transfer: Promise<void> | undefined;
+  let transferred = false;
+  let version: string | null = null;
   try {
     const dir = await files.cacheDirectory();
     Log.debug(`⏬downLoadApk_filePath: ${dir}`);
@@ -180,18 +179,55 @@ export async function downloadApk(
     });
     await waitAtMost(transfer, DOWNLOAD_TIME_LIMIT_MS, 'the download');
     reports.close();
+    transferred = true;
+    // A signed build hands the system only an installer whose signature checks out.
+    await verifyDownloadedFile(platform, file, offer, playerIdentity());
     onProgress(PROGRESS_DONE);
 
+    // The mandatory dialog hands on only this app, signed as it is, newer.
+    const archive = await platform.installer.readArchive(file);
+    version = archive === undefined ? null : String(archive.versionCode);
+    const refusal = installerRefusal(
+      archive,
+      await platform.installer.installedApp(),
+      Global.installerPackageNames,
+    );
+    if (refusal !== undefined) {
+      Log.debug(`⏬downLoadApk_refused: ${refusal}`);
+      UpdateReports.report({
+        stage: 'installer-refused',
+        kind: 'installer',
+        mark: version,
+        reason: refusal,
+      });
+      onProgress(PROGRESS_INSTALL_FAILED);
+      await files.deletePath(file);
+      return;
+    }
+    UpdateReports.report({ stage: 'installer-handed', kind: 'installer', mark: version });
     const result: { isSuccess?: unknown } = await platform.installer.install(file);
     const ok = result.isSuccess;
     if (typeof ok !== 'boolean') throw new Error('the package installer gave no success flag');
     Log.debug(`⏬downLoadApk_installApk: ${ok}`);
-    if (ok !== true) onProgress(PROGRESS_INSTALL_FAILED);
+    if (ok !== true) {
+      UpdateReports.report({
+        stage: 'install-failed',
+        kind: 'installer',
+        mark: version,
+        reason: 'the package installer reported no success',
+      });
+      onProgress(PROGRESS_INSTALL_FAILED);
+    }
     await files.deletePath(file);
   } catch (e) {
     reports.close();
     const text = errorText(e);
     Log.debug(`⏬downLoadApk_error: ${text}`);
+    UpdateReports.report({
+      kind: 'installer',
+      mark: version,
+      ...failureReport(e, text, transferred),
+    });
     token.abort();
     await windDown(transfer);
     await deleteQuietly(files, file, 'downLoadApk');
@@ -210,12 +246,15 @@ export async function downLoadFile(
   { platform, client }: DownloadContext,
   url: string,
   onProgress: DownloadReport,
+  offer?: SignedOffer,
 ): Promise<void> {
   const token = new AbortController();
   const reports = transferReports(onProgress, bundleDownloadProgress);
   const files = platform.files;
   let dir: string | undefined;
   let transfer: Promise<void> | undefined;
+  let transferred = false;
+  const mark = offer?.mark ?? null;
   try {
     dir = await files.supportDirectory();
     Log.debug(`⏬downLoadFile_path: ${loggedAddress(url)}`);
@@ -230,6 +269,9 @@ export async function downLoadFile(
     });
     await waitAtMost(transfer, DOWNLOAD_TIME_LIMIT_MS, 'the download');
     reports.close();
+    transferred = true;
+    // A signed build unpacks only an archive whose signature ties it to the offered mark.
+    await verifyDownloadedFile(platform, paths.zip, offer, playerIdentity());
 
     await extractIncomingBundle(
       files,
@@ -245,11 +287,13 @@ export async function downLoadFile(
     if (await swapInIncomingBundle(files, dir, storedMark)) Log.debug('⏬downLoadFile_h5filedete');
     // The new bundle is in place: a failure to tidy up from here on is no failed update.
     await deleteQuietly(files, paths.zip, 'downLoadFile');
+    UpdateReports.report({ stage: 'installed', kind: 'bundle', mark });
     onProgress(PROGRESS_DONE);
   } catch (e) {
     reports.close();
     const text = errorText(e);
     Log.debug(`⏬downLoadFile_error: ${text}`);
+    UpdateReports.report({ kind: 'bundle', mark, ...failureReport(e, text, transferred) });
     token.abort();
     await windDown(transfer);
     if (dir !== undefined) {
