@@ -22,6 +22,7 @@ import type {
   TestPageTransition,
   UrlAnswer,
   UrlAttemptRecord,
+  UrlRefusalRecord,
 } from '../src/platform/web/device_host_internal';
 import { startWorkerServers, type WorkerServers } from './worker_servers';
 
@@ -73,6 +74,7 @@ export interface Device {
   };
   openedUrls(): Promise<string[]>;
   urlAttempts(): Promise<UrlAttemptRecord[]>;
+  refusedUrls(): Promise<UrlRefusalRecord[]>;
   setOpenableSchemes(schemes: readonly string[]): Promise<void>;
   setUrlAnswer(prefix: string, answer: UrlAnswer | undefined): Promise<void>;
   deviceInfo: {
@@ -222,6 +224,7 @@ export function createDevice(page: Page, url: string): Device {
     },
     openedUrls: () => call(['openedUrls']),
     urlAttempts: () => call(['urlAttempts']),
+    refusedUrls: () => call(['refusedUrls']),
     setOpenableSchemes: (schemes) => call(['setOpenableSchemes'], [[...schemes]]),
     setUrlAnswer: (prefix, answer) => call(['setUrlAnswer'], [prefix, answer]),
     deviceInfo: {

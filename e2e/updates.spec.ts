@@ -223,6 +223,28 @@ test.describe('the installer update', () => {
   });
 });
 
+test.describe('an installer that is not this app, newer', () => {
+  for (const [answer, reason] of [
+    ['other-app', 'the package is com.other.app, not com.kelmar.player'],
+    ['other-signer', 'the package is signed with other certificates than the installed app'],
+    ['not-newer', "the package's version code 1 is not above the installed 1"],
+  ] as const) {
+    test(`${answer}: never reaches the system installer; the install fails, the file is gone`, async ({
+      device,
+    }) => {
+      await launchWith(device, { version: 'installer', installer: answer });
+      await expectDialog(device, T.installerOffer, [T.quit, T.download]);
+      await updateDialog(device).right.click();
+      await expectDialog(device, T.installFailed, [T.reinstall, T.website]);
+      expect((await device.logs()).filter((l) => l.startsWith('⏬downLoadApk_refused: '))).toEqual([
+        `⏬downLoadApk_refused: ${reason}`,
+      ]);
+      expect(await device.installer.requests()).toEqual([]);
+      expect(await deviceHasFile(device, INSTALLER_FILE)).toBe(false);
+    });
+  }
+});
+
 test.describe('quitting the offer', () => {
   for (const [version, offer, accept] of [
     ['bundle', T.bundleOffer, T.update],

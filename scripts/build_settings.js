@@ -18,7 +18,13 @@ const RUNTIME_SETTINGS = [
   'packagedWebVersion',
   'envelopeKey',
   'envelopeIv',
+  'updateKeys',
+  'versionCode',
+  'installerPackageNames',
+  'updateReportUrl',
   'plainHttpHosts',
+  'linkScheme',
+  'webPermissionOrigins',
 ];
 
 const TEXTS = [
@@ -41,6 +47,10 @@ const LINK_SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const TAKEN_SCHEMES = ['http', 'https', 'file', 'content', 'intent', 'mailto', 'tel', 'data'];
 // The last segment of an activity alias's class name, and the base of its icon resource.
 const ICON_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
+// An update key's id: short, and safe to write in a debug line.
+const UPDATE_KEY_ID = /^[A-Za-z0-9._-]{1,64}$/;
+// A raw Ed25519 public key (32 bytes) in standard Base64.
+const UPDATE_PUBLIC_KEY = /^[A-Za-z0-9+/]{43}=$/;
 const HOST_NAME =
   /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
 
@@ -104,11 +114,30 @@ function settingsProblems(settings, defaults) {
     );
   }
   problems.push(...certificatePinsProblems(settings.certificatePins, settings.plainHttpHosts));
+  problems.push(
+    ...webPermissionOriginsProblems(settings.webPermissionOrigins, settings.plainHttpHosts),
+  );
+  problems.push(...updateKeysProblems(settings.updateKeys));
+  if (
+    !Array.isArray(settings.installerPackageNames) ||
+    !settings.installerPackageNames.every((n) => typeof n === 'string' && APPLICATION_ID.test(n))
+  ) {
+    problems.push(
+      '"installerPackageNames" must be a list of Android application ids (the installer updates may also carry)',
+    );
+  }
   // The version check's answer chooses the download addresses, so it must come over HTTPS too,
   // or over plain HTTP from a development host that downloads may use as well.
   if (typeof settings.baseUrl === 'string' && Array.isArray(settings.plainHttpHosts)) {
     const problem = baseUrlProblem(settings.baseUrl, settings.plainHttpHosts);
     if (problem !== undefined) problems.push(problem);
+  }
+  // The reports go under the same rules as the downloads; empty sends none.
+  if (typeof settings.updateReportUrl !== 'string') {
+    problems.push('"updateReportUrl" must be a text (empty: no update reports)');
+  } else if (settings.updateReportUrl !== '' && Array.isArray(settings.plainHttpHosts)) {
+    const problem = baseUrlProblem(settings.updateReportUrl, settings.plainHttpHosts);
+    if (problem !== undefined) problems.push(problem.replace(/"baseUrl"/g, '"updateReportUrl"'));
   }
   return problems;
 }
@@ -222,6 +251,70 @@ function expirationProblems(at, expiration, today) {
     ];
   }
   return [];
+}
+
+/**
+ * The operator's own web origins whose pages may use the camera and the microphone besides the
+ * main page: each exactly as a browser writes an origin (scheme, lower-case host, a port only
+ * when it is not the default), so that the app and its web view compare them as text.
+ */
+function webPermissionOriginsProblems(origins, plainHttpHosts) {
+  if (!Array.isArray(origins)) {
+    return ['"webPermissionOrigins" must be a list of origins ("https://games.example")'];
+  }
+  const problems = [];
+  const plainHosts = Array.isArray(plainHttpHosts)
+    ? plainHttpHosts.map((h) => String(h).toLowerCase())
+    : [];
+  for (const origin of origins) {
+    let url;
+    try {
+      url = typeof origin === 'string' ? new URL(origin) : undefined;
+    } catch {
+      url = undefined;
+    }
+    const plain = url?.protocol === 'http:' && plainHosts.includes(url.hostname);
+    if (url === undefined || url.origin !== origin || (url.protocol !== 'https:' && !plain)) {
+      problems.push(
+        `"webPermissionOrigins": ${JSON.stringify(origin)} is not an origin as a browser writes it ("https://games.example", "https://games.example:8443"; plain HTTP only for a host in "plainHttpHosts")`,
+      );
+    }
+  }
+  return problems;
+}
+
+function updateKeysProblems(updateKeys) {
+  if (!Array.isArray(updateKeys)) {
+    return ['"updateKeys" must be a list of { "id", "publicKey" } (empty: updates are not signed)'];
+  }
+  const problems = [];
+  const ids = new Set();
+  for (const key of updateKeys) {
+    const shape =
+      key !== null &&
+      typeof key === 'object' &&
+      Object.keys(key).sort().join(',') === 'id,publicKey' &&
+      typeof key.id === 'string' &&
+      typeof key.publicKey === 'string';
+    if (!shape) {
+      problems.push(
+        `"updateKeys": ${JSON.stringify(key)} must be { "id", "publicKey" } and nothing else`,
+      );
+    } else if (!UPDATE_KEY_ID.test(key.id)) {
+      problems.push(
+        `"updateKeys": the id ${JSON.stringify(key.id)} must be 1 to 64 letters, digits, ".", "_" or "-"`,
+      );
+    } else if (!UPDATE_PUBLIC_KEY.test(key.publicKey)) {
+      problems.push(
+        `"updateKeys": the public key of "${key.id}" must be a raw Ed25519 key of 32 bytes in Base64 (44 characters)`,
+      );
+    } else if (ids.has(key.id)) {
+      problems.push(`"updateKeys": the id "${key.id}" is listed twice`);
+    } else {
+      ids.add(key.id);
+    }
+  }
+  return problems;
 }
 
 function baseUrlProblem(baseUrl, plainHttpHosts) {

@@ -1,13 +1,19 @@
 #!/usr/bin/env node
-// Three changes to react-native-webview's Android view, which the library has no switch for:
+// Four changes to react-native-webview's Android view, which the library has no switch for:
 // - an `ignoreDownloads` prop (default false, the library's behaviour): when true, the view hands
 //   no download to the system download manager; the player takes the page's downloads itself;
-// - a page's camera or microphone request asks for one Android permission, the camera before the
-//   microphone, and grants or denies the whole request by that answer (the library asks for each
-//   and grants the part that was allowed, or an empty grant);
+// - a page's permission request is answered by the player's rule (PlayerWebRules.java, a file of
+//   the patch's own): only the camera and the microphone, only for a page of an origin in the
+//   `permissionOrigins` prop (default none), everything else denied without asking; then one
+//   Android permission is asked, the camera before the microphone, and the allowed resources
+//   are granted or the request denied by that answer (the library grants PROTECTED_MEDIA_ID,
+//   MIDI and any origin);
 // - a page's message carries `isMainFrame` (whether the sender is the top document), which the
 //   web-message listener knows and the library drops; the fallback bridge (web views without the
-//   listener) cannot tell frames apart and sends none.
+//   listener) cannot tell frames apart and sends none;
+// - the should-start request carries `isForMainFrame` and `hasGesture` of the platform's
+//   WebResourceRequest (Android 7+), so the app can tell a tap on a link in the page from a
+//   frame or a script sending the user to another app.
 //
 // `node scripts/patch-webview.mjs [package folder]` (default: the installed package).
 // Each edit is applied once: a patched file is left as it is. An edit whose anchor is missing
@@ -30,24 +36,31 @@ const SETTER_NEW_ARCH = `
 
 const ANSWER_PERMISSION_REQUEST = `
     /**
-     * Asks for one Android permission for a page's capture request, the camera before the
-     * microphone, and grants or denies the whole request by its answer; a request for neither
-     * is granted. Always answers the request.
+     * Answers a page's permission request by the player's rule: the resources it may be granted
+     * (PlayerWebRules: the camera and the microphone, for a page of a listed
+     * origin) or a denial without asking; then one Android permission, the camera before the
+     * microphone, grants those resources or denies the request. Always answers the request.
      */
     private boolean answerWithOnePermission(final PermissionRequest request) {
-        final String[] resources = request.getResources();
+        final Uri origin = request.getOrigin();
+        final String[] resources = PlayerWebRules.grantableResources(
+                origin == null ? null : origin.toString(),
+                request.getResources(),
+                this.mWebView.permissionOrigins);
+        if (resources.length == 0) {
+            request.deny();
+            return true;
+        }
         final List<String> wanted = java.util.Arrays.asList(resources);
         final String androidPermission;
         if (wanted.contains(PermissionRequest.RESOURCE_VIDEO_CAPTURE)) {
             androidPermission = Manifest.permission.CAMERA;
-        } else if (wanted.contains(PermissionRequest.RESOURCE_AUDIO_CAPTURE)) {
-            androidPermission = Manifest.permission.RECORD_AUDIO;
         } else {
-            androidPermission = null;
+            // Only the microphone is left.
+            androidPermission = Manifest.permission.RECORD_AUDIO;
         }
-        if (androidPermission == null
-                || ContextCompat.checkSelfPermission(this.mWebView.getThemedReactContext(), androidPermission)
-                        == PackageManager.PERMISSION_GRANTED) {
+        if (ContextCompat.checkSelfPermission(this.mWebView.getThemedReactContext(), androidPermission)
+                == PackageManager.PERMISSION_GRANTED) {
             request.grant(resources);
             return true;
         }
@@ -71,10 +84,64 @@ const ANSWER_PERMISSION_REQUEST = `
     }
 `;
 
+const SETTER_PERMISSION_ORIGINS_NEW_ARCH = `
+    @Override
+    @ReactProp(name = "permissionOrigins")
+    public void setPermissionOrigins(RNCWebViewWrapper view, @Nullable ReadableArray value) {
+        mRNCWebViewManagerImpl.setPermissionOrigins(view, value);
+    }
+`;
+
+const NAVIGATION_REQUEST_MEMBERS = `
+    /** What the platform told of the navigation being asked about; null where it did not. */
+    private @Nullable Boolean navigationRequestForMainFrame = null;
+    private @Nullable Boolean navigationRequestHasGesture = null;
+
+    /** Called by the web view client with the platform's request, just before the event goes. */
+    protected void noteNavigationRequest(boolean isForMainFrame, boolean hasGesture) {
+        this.navigationRequestForMainFrame = isForMainFrame;
+        this.navigationRequestHasGesture = hasGesture;
+    }
+
+    /** Puts what was noted of the navigation into its should-start event, once. */
+    private void putNavigationRequest(WritableMap data) {
+        if (this.navigationRequestForMainFrame != null) {
+            data.putBoolean("isForMainFrame", this.navigationRequestForMainFrame);
+        }
+        if (this.navigationRequestHasGesture != null) {
+            data.putBoolean("hasGesture", this.navigationRequestHasGesture);
+        }
+        this.navigationRequestForMainFrame = null;
+        this.navigationRequestHasGesture = null;
+    }
+`;
+
+const PERMISSION_ORIGINS_FIELD = `
+    /** The origins whose pages may be granted the camera and the microphone (PlayerWebRules). */
+    protected List<String> permissionOrigins = java.util.Collections.emptyList();
+`;
+
 const MESSAGE_FRAME_FIELD = `
     /** Whether the message being dispatched came from the main frame; null where unknown. */
     private @Nullable Boolean messageFromMainFrame = null;
 `;
+
+const PERMISSION_ORIGINS_SETTER_KOTLIN =
+  '\n    fun setPermissionOrigins(viewWrapper: RNCWebViewWrapper, value: ReadableArray?) {\n' +
+  '        val origins = ArrayList<String>()\n' +
+  '        for (index in 0 until (value?.size() ?: 0)) {\n' +
+  '            value?.getString(index)?.let { origins.add(it) }\n' +
+  '        }\n' +
+  '        viewWrapper.webView.permissionOrigins = origins\n' +
+  '    }\n';
+
+/** Files of the patch's own, written whole into the package. */
+const OWN_FILES = [
+  {
+    file: `${JAVA}/PlayerWebRules.java`,
+    from: 'scripts/webview-patch/PlayerWebRules.java',
+  },
+];
 
 /** Each edit puts `text` right after `anchor` (the first occurrence) in `file`. */
 const EDITS = [
@@ -177,7 +244,92 @@ const EDITS = [
     anchor: '        requestPermissions(requestedAndroidPermissions);\n    }\n',
     text: ANSWER_PERMISSION_REQUEST,
   },
+  {
+    file: 'src/RNCWebViewNativeComponent.ts',
+    anchor: '  downloadingMessage?: string;\n  ignoreDownloads?: WithDefault<boolean, false>;\n',
+    text: '  permissionOrigins?: ReadonlyArray<string>;\n',
+  },
+  {
+    file: 'lib/WebViewTypes.d.ts',
+    anchor: '    ignoreDownloads?: boolean;\n',
+    text:
+      '    /**\n' +
+      '     * The origins whose pages may be granted the camera and the microphone ("file://" for\n' +
+      '     * file pages, "https://host[:port]" for web pages); every other request is denied.\n' +
+      '     * Default is none.\n' +
+      '     * @platform android\n' +
+      '     */\n' +
+      '    permissionOrigins?: readonly string[];\n',
+  },
+  {
+    file: `${JAVA}/RNCWebView.java`,
+    anchor: '    protected boolean hasScrollEvent = false;\n',
+    text: PERMISSION_ORIGINS_FIELD,
+  },
+  {
+    file: `${JAVA}/RNCWebViewManagerImpl.kt`,
+    anchor:
+      '    fun setIgnoreDownloads(viewWrapper: RNCWebViewWrapper, value: Boolean) {\n' +
+      '        viewWrapper.webView.ignoreDownloads = value\n    }\n',
+    text: PERMISSION_ORIGINS_SETTER_KOTLIN,
+  },
+  {
+    file: 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    anchor: '        mRNCWebViewManagerImpl.setIgnoreDownloads(view, value);\n    }\n',
+    text: SETTER_PERMISSION_ORIGINS_NEW_ARCH,
+  },
+  {
+    file: 'android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    anchor: '        mRNCWebViewManagerImpl.setIgnoreDownloads(view, value);\n    }\n',
+    text: SETTER_PERMISSION_ORIGINS_NEW_ARCH.replace('    @Override\n', ''),
+  },
+  {
+    file: `${JAVA}/RNCWebView.java`,
+    anchor: '    protected boolean dispatchDirectShouldStartLoadWithRequest(WritableMap data) {\n',
+    text: '        putNavigationRequest(data);\n',
+  },
+  {
+    file: `${JAVA}/RNCWebView.java`,
+    anchor:
+      '        mMessagingJSModule.onShouldStartLoadWithRequest(event);\n        return true;\n    }\n',
+    text: NAVIGATION_REQUEST_MEMBERS,
+  },
+  {
+    file: `${JAVA}/RNCWebViewClient.java`,
+    anchor:
+      '    public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {\n',
+    text: '        ((RNCWebView) view).noteNavigationRequest(request.isForMainFrame(), request.hasGesture());\n',
+  },
+  {
+    file: 'lib/WebViewTypes.d.ts',
+    anchor:
+      'export interface ShouldStartLoadRequest extends WebViewNavigation {\n    isTopFrame: boolean;\n',
+    text:
+      '    /**\n' +
+      "     * The platform's WebResourceRequest.isForMainFrame(); absent where it does not tell.\n" +
+      '     * @platform android\n' +
+      '     */\n' +
+      '    isForMainFrame?: boolean;\n' +
+      '    /**\n' +
+      "     * The platform's WebResourceRequest.hasGesture(); absent where it does not tell.\n" +
+      '     * @platform android\n' +
+      '     */\n' +
+      '    hasGesture?: boolean;\n',
+  },
 ];
+
+/** Writes the patch's own files; true for each one written. */
+function writeOwnFiles() {
+  let written = 0;
+  for (const { file, from } of OWN_FILES) {
+    const path = join(pkg, file);
+    const text = readFileSync(join(root, from), 'utf8');
+    if (existsSync(path) && readFileSync(path, 'utf8') === text) continue;
+    writeFileSync(path, text);
+    written += 1;
+  }
+  return written;
+}
 
 function main() {
   if (!existsSync(join(pkg, 'package.json'))) {
@@ -217,6 +369,7 @@ function main() {
   for (const [path, content] of files) {
     if (content !== original.get(path)) writeFileSync(path, content);
   }
+  applied += writeOwnFiles();
   console.log(
     applied === 0 ? 'webview patch: already applied' : `webview patch: ${applied} edits applied`,
   );

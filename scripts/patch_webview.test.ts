@@ -17,6 +17,7 @@ const FILES = [
   'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
   'android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
   `${JAVA}/RNCWebChromeClient.java`,
+  `${JAVA}/RNCWebViewClient.java`,
 ];
 
 /** What the patch adds, as lines (the installed copy may be patched already). */
@@ -28,13 +29,22 @@ const ADDED_LINES = [
   /^\n {4}fun setIgnoreDownloads\([^]*?\n {4}}\n/m,
   /^\n( {4}@Override\n)? {4}@ReactProp\(name = "ignoreDownloads"\)\n[^]*?\n {4}}\n/m,
   /^ {8}if \(answerWithOnePermission\(request\)\) return;\n/m,
-  /^\n {4}\/\*\*\n {5}\* Asks for one Android permission[^]*?\n {4}private boolean answerWithOnePermission[^]*?\n {4}}\n/m,
+  /^\n {4}\/\*\*\n {5}\* Answers a page's permission request[^]*?\n {4}private boolean answerWithOnePermission[^]*?\n {4}}\n/m,
   /^\n {4}\/\*\* Whether the message being dispatched[^\n]*\n {4}private @Nullable Boolean messageFromMainFrame = null;\n/m,
   /^ {16}RNCWebView\.this\.messageFromMainFrame = isMainFrame;\n/m,
   /^ {8}\/\/ Set by the listener just before[^\n]*\n[^\n]*= this\.messageFromMainFrame;\n {8}this\.messageFromMainFrame = null;\n/m,
   /^ {20}if \(isMainFrame != null\) data\.putBoolean[^\n]*\n/m,
   /^ {12}if \(isMainFrame != null\) eventData\.putBoolean[^\n]*\n/m,
   /^ {4}\/\*\*\n {5}\* Whether the sender is the main frame[^]*?isMainFrame\?: boolean;\n/m,
+  /^ {2}permissionOrigins\?: ReadonlyArray<string>;\n/m,
+  /^ {4}\/\*\*\n {5}\* The origins whose pages may be granted[^]*?permissionOrigins\?: readonly string\[\];\n/m,
+  /^\n {4}\/\*\* The origins whose pages may be granted[^\n]*\n {4}protected List<String> permissionOrigins[^\n]*\n/m,
+  /^\n {4}fun setPermissionOrigins\([^]*?\n {4}}\n/m,
+  /^\n( {4}@Override\n)? {4}@ReactProp\(name = "permissionOrigins"\)\n[^]*?\n {4}}\n/m,
+  /^ {8}putNavigationRequest\(data\);\n/m,
+  /^\n {4}\/\*\* What the platform told of the navigation[^]*?\n {4}private void putNavigationRequest[^]*?\n {4}}\n/m,
+  /^ {8}\(\(RNCWebView\) view\)\.noteNavigationRequest[^\n]*\n/m,
+  /^ {4}\/\*\*\n {5}\* The platform's WebResourceRequest\.isForMainFrame[^]*?hasGesture\?: boolean;\n/m,
 ];
 
 let dir: string;
@@ -79,9 +89,12 @@ describe('the webview patch', () => {
       expect(read(copy, file)).not.toContain('answerWithOnePermission');
       expect(read(copy, file)).not.toContain('MainFrame =');
       expect(read(copy, file)).not.toContain('isMainFrame?');
+      expect(read(copy, file)).not.toContain('ermissionOrigins');
+      expect(read(copy, file)).not.toContain('NavigationRequest(');
+      expect(read(copy, file)).not.toContain('hasGesture?');
     }
 
-    expect(patch(copy)).toMatchObject({ code: 0, stdout: 'webview patch: 15 edits applied\n' });
+    expect(patch(copy)).toMatchObject({ code: 0, stdout: 'webview patch: 26 edits applied\n' });
     expect(read(copy, 'src/RNCWebViewNativeComponent.ts')).toContain(
       'ignoreDownloads?: WithDefault<boolean, false>;',
     );
@@ -112,8 +125,31 @@ describe('the webview patch', () => {
     );
     expect(count(view, 'putBoolean("isMainFrame", isMainFrame)')).toBe(2);
     expect(read(copy, 'lib/WebViewTypes.d.ts')).toContain('isMainFrame?: boolean;');
-    // The patched copy is what postinstall left installed.
-    for (const file of FILES) expect(read(copy, file)).toBe(read(installed, file));
+    // A permission request is decided by the rule before any Android permission is asked.
+    expect(chrome).toMatch(
+      /private boolean answerWithOnePermission\([^]*?PlayerWebRules\.grantableResources\([^]*?this\.mWebView\.permissionOrigins\);\n {8}if \(resources\.length == 0\) \{\n {12}request\.deny\(\);\n {12}return true;\n {8}\}\n[^]*?checkSelfPermission/,
+    );
+    // The platform's request reaches the event the app decides on.
+    expect(read(copy, `${JAVA}/RNCWebViewClient.java`)).toMatch(
+      /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\n {8}\(\(RNCWebView\) view\)\.noteNavigationRequest\(request\.isForMainFrame\(\), request\.hasGesture\(\)\);\n/,
+    );
+    expect(view).toMatch(
+      /dispatchDirectShouldStartLoadWithRequest\(WritableMap data\) \{\n {8}putNavigationRequest\(data\);\n/,
+    );
+    expect(read(copy, 'src/RNCWebViewNativeComponent.ts')).toContain(
+      'permissionOrigins?: ReadonlyArray<string>;',
+    );
+    for (const arch of ['newarch', 'oldarch']) {
+      const manager = read(
+        copy,
+        `android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+      );
+      expect(count(manager, '@ReactProp(name = "permissionOrigins")')).toBe(1);
+    }
+    // The patched copy is what postinstall left installed, the rule's own file too.
+    for (const file of [...FILES, `${JAVA}/PlayerWebRules.java`]) {
+      expect(read(copy, file)).toBe(read(installed, file));
+    }
   });
 
   it('leaves a patched package as it is', () => {

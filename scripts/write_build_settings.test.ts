@@ -77,6 +77,16 @@ describe('the build settings writer', () => {
         certificatePins: [pinSet(), pinSet({ hosts: ['cdn.example'], pins: [PIN_B, PIN_A] })],
       },
     ],
+    [
+      "the operator's web origins for the camera",
+      {
+        webPermissionOrigins: ['https://games.example', 'https://live.example:8443'],
+      },
+    ],
+    [
+      'a plain HTTP web origin of a listed host',
+      { webPermissionOrigins: ['http://10.0.2.2:8080'], plainHttpHosts: ['10.0.2.2'] },
+    ],
   ])('accepts %s', (_what, override) => {
     expect(write(override)).toEqual({ code: 0, stderr: '' });
     expect(readFileSync(generated(), 'utf8')).toContain('export const buildSettings');
@@ -107,6 +117,51 @@ describe('the build settings writer', () => {
     ['no launcher icons', { appIcons: [] }, /appIcons/],
     ['an icon name with a dot', { appIcons: ['App.Icon'] }, /"appIcons"/],
     ['two icon names that differ in case only', { appIcons: ['Gold', 'gold'] }, /twice/],
+    ['update keys that are no list', { updateKeys: { id: 'k' } }, /"updateKeys" must be a list/],
+    [
+      'an update key with a member more',
+      {
+        updateKeys: [
+          { id: 'k', publicKey: 'eRcYXAUAc7haXocNDfaJNRcmhZpYLtGDtsg4R7iSK0o=', private: 'x' },
+        ],
+      },
+      /nothing else/,
+    ],
+    [
+      'an update key of the wrong length',
+      { updateKeys: [{ id: 'k', publicKey: 'eRcYXAUAc7haXocNDfaJNRcmhZpYLtGDtsg4R7iS' }] },
+      /32 bytes in Base64/,
+    ],
+    [
+      'an update key id with a space',
+      { updateKeys: [{ id: 'my key', publicKey: 'eRcYXAUAc7haXocNDfaJNRcmhZpYLtGDtsg4R7iSK0o=' }] },
+      /letters, digits/,
+    ],
+    [
+      'one update key id twice',
+      {
+        updateKeys: [
+          { id: 'k', publicKey: 'eRcYXAUAc7haXocNDfaJNRcmhZpYLtGDtsg4R7iSK0o=' },
+          { id: 'k', publicKey: 'eRcYXAUAc7haXocNDfaJNRcmhZpYLtGDtsg4R7iSK0o=' },
+        ],
+      },
+      /listed twice/,
+    ],
+    [
+      'an installer package name that is no id',
+      { installerPackageNames: ['my app'] },
+      /installerPackageNames/,
+    ],
+    [
+      'a report address over plain HTTP from a host not listed',
+      { updateReportUrl: 'http://ops.example/reports' },
+      /"updateReportUrl" uses plain HTTP/,
+    ],
+    [
+      'a report address that is no address',
+      { updateReportUrl: 'reports' },
+      /"updateReportUrl" must be an absolute https/,
+    ],
     ['an unknown setting', { appname: 'Player' }, /unknown setting "appname"/],
     ['pins that are not a list', { certificatePins: pinSet() }, /must be a list of pin sets/],
     [
@@ -164,6 +219,25 @@ describe('the build settings writer', () => {
       { certificatePins: [pinSet({ expires: '2099-01-01' })] },
       /unknown member "expires"/,
     ],
+    // The app and the web view compare origins as text: each is written as a browser writes it.
+    ['a web origin with a path', { webPermissionOrigins: ['https://games.example/'] }, /origin/],
+    ['a web origin in capitals', { webPermissionOrigins: ['https://Games.example'] }, /origin/],
+    [
+      'a web origin with its default port',
+      { webPermissionOrigins: ['https://g.example:443'] },
+      /origin/,
+    ],
+    [
+      'a web origin over plain HTTP',
+      { webPermissionOrigins: ['http://games.example'] },
+      /plainHttpHosts/,
+    ],
+    ['file pages as a web origin', { webPermissionOrigins: ['file://'] }, /origin/],
+    [
+      'web origins as one text',
+      { webPermissionOrigins: 'https://games.example' },
+      /list of origins/,
+    ],
   ])('refuses %s and writes nothing', (_what, override, message) => {
     const run = write(override);
     expect(run.code).toBe(1);
@@ -171,12 +245,31 @@ describe('the build settings writer', () => {
     expect(existsSync(generated())).toBe(false);
   });
 
+  it('takes two update keys for a rotation, package names and an https report address', () => {
+    const override = {
+      updateKeys: [
+        { id: '2026', publicKey: 'eRcYXAUAc7haXocNDfaJNRcmhZpYLtGDtsg4R7iSK0o=' },
+        { id: '2027', publicKey: 'eRcYXAUAc7haXocNDfaJNRcmhZpYLtGDtsg4R7iSK0o=' },
+      ],
+      installerPackageNames: ['com.kelmar.play2'],
+      updateReportUrl: 'https://ops.example/reports',
+    };
+    expect(write(override)).toEqual({ code: 0, stderr: '' });
+    expect(writtenSettings()).toMatchObject(override);
+  });
+
   it('writes only what the app reads at run time, with the override on top', () => {
     const run = write({ appName: 'Brand', brandCode: 'NOVU', linkScheme: 'brand' });
     expect(run.code).toBe(0);
     const written = writtenSettings();
-    expect(written).toMatchObject({ brandCode: 'NOVU', envelopeIv: '3172580627153086' });
-    for (const buildOnly of ['appName', 'linkScheme', 'appIcons', 'packagedWebBundle']) {
+    // The web views refuse the app's own scheme from inside a page, so the app reads it too.
+    expect(written).toMatchObject({
+      brandCode: 'NOVU',
+      envelopeIv: '3172580627153086',
+      linkScheme: 'brand',
+      webPermissionOrigins: [],
+    });
+    for (const buildOnly of ['appName', 'appIcons', 'packagedWebBundle']) {
       expect(written).not.toHaveProperty(buildOnly);
     }
   });

@@ -8,6 +8,8 @@ let filters: string[] | undefined;
 export const Global = {
   baseUrl: buildSettings.baseUrl,
   appVersion: buildSettings.appVersion,
+  /** Android's whole-number version of this build: an installer update must name a higher one. */
+  versionCode: buildSettings.versionCode,
   brandCode: buildSettings.brandCode,
   themeCode: buildSettings.themeCode,
   bundleId: buildSettings.bundleId,
@@ -16,6 +18,15 @@ export const Global = {
   envelopeKey: buildSettings.envelopeKey,
   envelopeIv: buildSettings.envelopeIv,
   plainHttpHosts: buildSettings.plainHttpHosts,
+  linkScheme: buildSettings.linkScheme,
+  webPermissionOrigins: buildSettings.webPermissionOrigins,
+
+  /** The keys whose signatures bundles and installers must carry; empty: none is asked for. */
+  updateKeys: buildSettings.updateKeys,
+  /** Package names an installer update may carry besides `bundleId` (a renamed app). */
+  installerPackageNames: buildSettings.installerPackageNames,
+  /** Where each update stage is reported; empty: nothing is reported. */
+  updateReportUrl: buildSettings.updateReportUrl,
 
   /**
    * True for the brands of the NOVU family (exact, case-sensitive codes). Worked out on the first

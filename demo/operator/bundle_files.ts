@@ -2,6 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { zipSync, type Zippable } from 'fflate';
+import {
+  DEVICE_HOST_SIGNER,
+  simulatedPackageHeader,
+} from '../../src/platform/web/simulated_package';
 
 /** The zip files the server hands out, made once when it starts. */
 export interface BundleFiles {
@@ -90,10 +94,29 @@ export function buildBundleFiles(
   };
 }
 
-/** A stand-in installer package: 4 KB of fixed bytes. */
-export function installerBytes(): Uint8Array {
+/** What the stand-in installer declares itself to be (the device host reads it). */
+export interface DemoInstallerIdentity {
+  packageName: string;
+  versionCode: number;
+  signers: readonly string[];
+}
+
+/** The demo installer: the e2e and demo builds' app, one version newer, signed as they are. */
+export const DEMO_INSTALLER_IDENTITY: DemoInstallerIdentity = {
+  packageName: 'com.kelmar.player',
+  versionCode: 2,
+  signers: [DEVICE_HOST_SIGNER],
+};
+
+/**
+ * A stand-in installer package: 4 KB of fixed bytes behind the device host's simulated package
+ * header, which declares `identity`.
+ */
+export function installerBytes(
+  identity: DemoInstallerIdentity = DEMO_INSTALLER_IDENTITY,
+): Uint8Array {
   const bytes = new Uint8Array(4096);
-  const head = new TextEncoder().encode('DEMO PLAYER INSTALLER 2025.0414\n');
+  const head = new TextEncoder().encode(simulatedPackageHeader(identity));
   bytes.set(head);
   for (let i = head.length; i < bytes.length; i += 1) bytes[i] = (i * 31 + 7) & 0xff;
   return bytes;

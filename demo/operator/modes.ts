@@ -28,7 +28,14 @@ export const BUNDLE_ANSWERS = [
 ] as const;
 export type BundleAnswer = (typeof BUNDLE_ANSWERS)[number];
 
-export const INSTALLER_ANSWERS = ['ok', '404', 'slow'] as const;
+export const INSTALLER_ANSWERS = [
+  'ok',
+  '404',
+  'slow',
+  'other-app',
+  'other-signer',
+  'not-newer',
+] as const;
 export type InstallerAnswer = (typeof INSTALLER_ANSWERS)[number];
 
 export interface DemoMode {
@@ -83,6 +90,9 @@ export const INSTALLER_NOTES: Record<InstallerAnswer, string> = {
   ok: 'A few KB of bytes with a content length.',
   '404': 'HTTP 404.',
   slow: 'The bytes, sent bit by bit over 35 s, with a content length.',
+  'other-app': 'A package of another app (com.other.app): the player refuses to install it.',
+  'other-signer': 'This app signed with another certificate: the player refuses to install it.',
+  'not-newer': 'This app with version code 1, not higher: the player refuses to install it.',
 };
 
 /** A change the control API refused. */

@@ -6,6 +6,12 @@ import { parseArgs } from 'node:util';
 import { loadBuildSettings } from '../../scripts/build_settings';
 import { BundleRefused, checkMark, markForNow, packBundle } from './bundle_pack';
 import { KeyedEnvelope } from './keyed_envelope';
+import {
+  signatureFor,
+  signingKeyFromPem,
+  type AnswerSignature,
+  type SigningKey,
+} from './update_signing';
 import type { OperatorOffer } from './operator_tool';
 
 export const OPERATOR_USAGE = `usage: npm run operator -- [what to offer] [options]
@@ -19,12 +25,21 @@ export const OPERATOR_USAGE = `usage: npm run operator -- [what to offer] [optio
   --maintenance               the app is under maintenance
   --until <text>              with --maintenance: the expected end shown to the user
   --helpdesk <address>        with --maintenance: the helpdesk page the user can open
+  signing (for a build whose "updateKeys" is set):
+  --key <file.pem>            sign the offered bundle or installer with this Ed25519 private key
+  --key-id <id>               the key's id, as the build's "updateKeys" names it
+  --version-code <n>          with --installer and --key: the installer's versionCode
   options:
   --port <n>                  the port on 127.0.0.1 (default 8686)
   --settings <file>           the build settings of the player build served (key, IV, brand,
                               packaged web version), laid over build-settings.json
   --help                      this text
-then run the player against it: npm start -- --operator http://127.0.0.1:<port>`;
+then run the player against it: npm start -- --operator http://127.0.0.1:<port>
+
+usage: npm run operator -- keygen --id <id> [--out <file.pem>]
+  makes an Ed25519 signing key: the private half goes into <file.pem> (default
+  update-key-<id>.pem; never overwritten, readable by you only), the public half is printed as
+  the entry to add to the build setting "updateKeys"`;
 
 /** A mistake on the command line or an offer the player would refuse, in one sentence. */
 export class OperatorCommandError extends Error {}
@@ -59,6 +74,9 @@ export async function parseOperatorCommand(
         helpdesk: { type: 'string' },
         port: { type: 'string' },
         settings: { type: 'string' },
+        key: { type: 'string' },
+        'key-id': { type: 'string' },
+        'version-code': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
       strict: true,
@@ -90,6 +108,50 @@ export async function parseOperatorCommand(
   ) {
     throw new OperatorCommandError('--until and --helpdesk go with --maintenance');
   }
+
+  const keyText = text('key');
+  const keyId = text('key-id');
+  if ((keyText === undefined) !== (keyId === undefined)) {
+    throw new OperatorCommandError('--key and --key-id go together');
+  }
+  if (keyText !== undefined && text('bundle') === undefined && text('installer') === undefined) {
+    throw new OperatorCommandError('--key signs a --bundle or an --installer');
+  }
+  const versionCodeText = text('version-code');
+  if (
+    (versionCodeText !== undefined) !==
+    (keyText !== undefined && text('installer') !== undefined)
+  ) {
+    throw new OperatorCommandError(
+      '--version-code goes with --installer and --key, and they need it',
+    );
+  }
+  if (versionCodeText !== undefined && !/^[1-9][0-9]{0,9}$/.test(versionCodeText)) {
+    throw new OperatorCommandError(
+      `--version-code must be a whole number above 0, not "${versionCodeText}"`,
+    );
+  }
+  let signingKey: SigningKey | undefined;
+  if (keyText !== undefined && keyId !== undefined) {
+    const keyFile = resolve(cwd, keyText);
+    const pem = await readFile(keyFile, 'utf8').catch(() => undefined);
+    if (pem === undefined) throw new OperatorCommandError(`--key: there is no file ${keyFile}`);
+    try {
+      signingKey = signingKeyFromPem(keyId, pem);
+    } catch (error) {
+      throw new OperatorCommandError(
+        `--key: ${keyFile} is no Ed25519 private key (${error instanceof Error ? error.message : String(error)})`,
+      );
+    }
+  }
+  const sign = (
+    kind: 'bundle' | 'installer',
+    mark: string,
+    file: Uint8Array,
+  ): AnswerSignature | undefined =>
+    signingKey === undefined
+      ? undefined
+      : signatureFor(signingKey, { app: settings.bundleId, kind, mark, file });
 
   const portText = text('port') ?? '8686';
   const port = Number(portText);
@@ -124,10 +186,18 @@ export async function parseOperatorCommand(
     try {
       checkMark(mark, packagedWebVersion);
       const packed = await packBundle(path);
-      offer = { kind: 'bundle', zip: packed.zip, mark };
+      const signature = sign('bundle', mark, packed.zip);
+      offer = {
+        kind: 'bundle',
+        zip: packed.zip,
+        mark,
+        ...(signature === undefined ? {} : { signature }),
+      };
       summary.push(
         `offered: the web bundle ${path} as mark ${mark} (${packed.files} files, ${packed.unpackedBytes} bytes unpacked, ${packed.zip.length} bytes zipped)`,
       );
+      if (signature !== undefined)
+        summary.push(`signed with key "${signature.KeyId}" for ${settings.bundleId}`);
     } catch (error) {
       if (error instanceof BundleRefused)
         throw new OperatorCommandError(`--bundle: ${error.message}`);
@@ -141,8 +211,14 @@ export async function parseOperatorCommand(
     const bytes = new Uint8Array(await readFile(path));
     if (bytes.length === 0) throw new OperatorCommandError(`--installer: ${path} is empty`);
     const name = path.split('/').pop() ?? 'player.apk';
-    offer = { kind: 'installer', bytes, name };
+    const signature = sign('installer', versionCodeText ?? '', bytes);
+    offer = { kind: 'installer', bytes, name, ...(signature === undefined ? {} : { signature }) };
     summary.push(`offered: the installer ${path} (${bytes.length} bytes), a mandatory update`);
+    if (signature !== undefined) {
+      summary.push(
+        `signed with key "${signature.KeyId}" for ${settings.bundleId}, version code ${versionCodeText ?? ''}`,
+      );
+    }
     // An Android package is a zip archive; anything else fails in the package installer.
     if (!(bytes[0] === 0x50 && bytes[1] === 0x4b)) {
       summary.push(
@@ -169,4 +245,33 @@ export async function parseOperatorCommand(
     summary.push('offered: nothing (every version check is answered "no update")');
   }
   return { port, offer, envelope, accessCode, packagedWebVersion, summary };
+}
+
+/** `npm run operator -- keygen ...`: where the new key goes, and its id. */
+export interface KeygenCommand {
+  id: string;
+  out: string;
+}
+
+/** Reads the arguments after "keygen"; `cwd` is where a relative --out starts. */
+export function parseKeygenCommand(argv: readonly string[], cwd: string): KeygenCommand {
+  let values: Record<string, string | boolean | undefined>;
+  try {
+    values = parseArgs({
+      args: [...argv],
+      options: { id: { type: 'string' }, out: { type: 'string' } },
+      strict: true,
+      allowPositionals: false,
+    }).values;
+  } catch (error) {
+    throw new OperatorCommandError(error instanceof Error ? error.message : String(error));
+  }
+  const id = typeof values.id === 'string' ? values.id : undefined;
+  if (id === undefined || !/^[A-Za-z0-9._-]{1,64}$/.test(id)) {
+    throw new OperatorCommandError(
+      'keygen needs --id <id>: 1 to 64 letters, digits, ".", "_" or "-"',
+    );
+  }
+  const out = typeof values.out === 'string' ? values.out : `update-key-${id}.pem`;
+  return { id, out: resolve(cwd, out) };
 }

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { createHash } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,12 @@ import {
 } from './operator_command';
 import { KeyedEnvelope } from './keyed_envelope';
 import { startOperatorTool, type OperatorTool } from './operator_tool';
+import { generateSigningKey } from './update_signing';
+import {
+  checkFileFacts,
+  checkSignedStatement,
+  offerSignatureOf,
+} from '../../src/update/update_verification';
 
 const KEY = 'Rq4TzvPk8NcXe2LbHw7DyMf5Gs1KoJa9';
 const IV = '3172580627153086';
@@ -75,7 +82,11 @@ beforeAll(() => {
   writeFileSync(join(dir, 'notes.txt'), 'not a zip');
   writeFileSync(join(dir, 'player.apk'), new Uint8Array([0x50, 0x4b, 3, 4, 1, 2, 3]));
   writeFileSync(join(dir, 'empty.apk'), '');
+  writeFileSync(join(dir, 'signing.pem'), SIGNING.privatePem);
+  writeFileSync(join(dir, 'not-a-key.pem'), 'hello');
 });
+
+const SIGNING = generateSigningKey('ops-2027');
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 async function command(...argv: string[]): Promise<OperatorCommand> {
@@ -112,6 +123,18 @@ describe('npm run operator refuses what the player would refuse, with the reason
     [['--maintenance', '--helpdesk', 'help.example'], /http:\/\/ or https:\/\/ address/],
     [['--port', 'x'], /port number/],
     [['--bundel', 'good'], /Unknown option '--bundel'/],
+    [['--bundle', 'good', '--key', 'signing.pem'], /--key and --key-id go together/],
+    [['--key', 'signing.pem', '--key-id', 'k'], /--key signs a --bundle or an --installer/],
+    [['--bundle', 'good', '--key', 'missing.pem', '--key-id', 'k'], /--key: there is no file/],
+    [['--bundle', 'good', '--key', 'not-a-key.pem', '--key-id', 'k'], /no Ed25519 private key/],
+    [
+      ['--installer', 'player.apk', '--key', 'signing.pem', '--key-id', 'k'],
+      /--version-code goes with/,
+    ],
+    [
+      ['--installer', 'player.apk', '--key', 'signing.pem', '--key-id', 'k', '--version-code', '0'],
+      /whole number above 0/,
+    ],
   ])('%j', async (argv, reason) => {
     const attempt = parseOperatorCommand(argv, dir);
     await expect(attempt).rejects.toThrow(OperatorCommandError);
@@ -209,6 +232,60 @@ describe("the operator tool's server", () => {
     const reply = json as { Status: string; Data: string };
     expect(reply.Status).toBe(status);
     expect(envelope.open(reply.Data)).toEqual(payload(tool.url));
+  });
+
+  it.each([
+    [['--bundle', 'good', '--mark', '20250414C'], 'bundle', '20250414C'],
+    [['--installer', 'player.apk', '--version-code', '12'], 'installer', '12'],
+  ] as const)('signs %j with --key so that the player takes it', async (argv, kind, mark) => {
+    const parsed = await command(...argv, '--key', 'signing.pem', '--key-id', 'ops-2027');
+    tool = await startOperatorTool({ ...parsed, port: 0, log: (l) => lines.push(l) });
+    const { json } = await check(request);
+    const payload = envelope.open((json as { Data: string }).Data) as {
+      Config: {
+        AndroidSignature?: unknown;
+        AndroidDownloadUrl: string;
+        ResourceInfo: Record<string, unknown>[];
+      };
+    };
+    const signed =
+      kind === 'bundle'
+        ? payload.Config.ResourceInfo[0]?.['Signature']
+        : payload.Config.AndroidSignature;
+    const signature = offerSignatureOf(signed);
+    const who = { appId: 'com.kelmar.player', versionCode: 1, keys: [SIGNING.trusted] };
+    const statement = checkSignedStatement({ kind, mark, signature }, who);
+    const url =
+      kind === 'bundle'
+        ? String(payload.Config.ResourceInfo[0]?.['Url'])
+        : payload.Config.AndroidDownloadUrl;
+    const file = (await call(url)).body;
+    expect(() =>
+      checkFileFacts(statement, {
+        sha256: createHash('sha256').update(file).digest('hex'),
+        size: file.length,
+      }),
+    ).not.toThrow();
+    expect(lines[0]).toMatch(/, signed with key "ops-2027"$/);
+  });
+
+  it('shows each update report it receives as one line', async () => {
+    const parsed = await command();
+    tool = await startOperatorTool({ ...parsed, port: 0, log: (l) => lines.push(l) });
+    const report = {
+      stage: 'verification-failed',
+      kind: 'bundle',
+      mark: '20250414C',
+      reason: 'digest mismatch',
+      appVersion: '1.0.0',
+      appId: 'com.kelmar.player',
+      installId: '3b2c1e0a-0000-4000-8000-000000000001',
+      time: '2027-01-01T04:00:00.000Z',
+    };
+    expect((await call(`${tool.url}/reports`, 'POST', JSON.stringify(report))).status).toBe(204);
+    expect(lines).toEqual([
+      'update report: verification-failed bundle 20250414C (digest mismatch), app com.kelmar.player 1.0.0, install 3b2c1e0a-0000-4000-8000-000000000001, at 2027-01-01T04:00:00.000Z',
+    ]);
   });
 
   it('answers 400 with the reason to a body that does not open, and notes a foreign access code', async () => {

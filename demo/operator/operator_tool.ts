@@ -2,13 +2,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 
 import type { KeyedEnvelope } from './keyed_envelope';
+import type { AnswerSignature } from './update_signing';
 import { BodyTooLarge, readBody } from './request_body';
 
 /** What the operator tool offers at every version check. */
 export type OperatorOffer =
   | { kind: 'nothing' }
-  | { kind: 'bundle'; zip: Uint8Array; mark: string }
-  | { kind: 'installer'; bytes: Uint8Array; name: string }
+  | { kind: 'bundle'; zip: Uint8Array; mark: string; signature?: AnswerSignature }
+  | { kind: 'installer'; bytes: Uint8Array; name: string; signature?: AnswerSignature }
   | { kind: 'maintenance'; until?: string; helpdesk: string | null };
 
 export interface OperatorToolOptions {
@@ -30,6 +31,8 @@ export interface OperatorTool {
 }
 
 export const VERSION_PATH = '/Home/GetAppVersion';
+/** Where a build's "updateReportUrl" may point: each report is shown as one line. */
+export const REPORTS_PATH = '/reports';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 function send(
@@ -67,13 +70,29 @@ export function versionAnswer(
         status: 'S100',
         payload: {
           IsUpdate: 0,
-          Config: { ResourceInfo: [{ ResourceType: '001', HashValue: offer.mark, Url: file }] },
+          Config: {
+            ResourceInfo: [
+              {
+                ResourceType: '001',
+                HashValue: offer.mark,
+                Url: file,
+                ...(offer.signature === undefined ? {} : { Signature: offer.signature }),
+              },
+            ],
+          },
         },
       };
     case 'installer':
       return {
         status: 'S100',
-        payload: { IsUpdate: 1, Config: { AndroidDownloadUrl: file, ResourceInfo: [] } },
+        payload: {
+          IsUpdate: 1,
+          Config: {
+            AndroidDownloadUrl: file,
+            ...(offer.signature === undefined ? {} : { AndroidSignature: offer.signature }),
+            ResourceInfo: [],
+          },
+        },
       };
     case 'maintenance':
       return {
@@ -86,14 +105,40 @@ export function versionAnswer(
   }
 }
 
+/** One report as a line: stage, kind, mark, reason, install id, time; or why it is no report. */
+export function reportLine(body: string): string {
+  let report: unknown;
+  try {
+    report = JSON.parse(body);
+  } catch {
+    return `not JSON (${body.length} characters)`;
+  }
+  if (typeof report !== 'object' || report === null || Array.isArray(report))
+    return 'not a JSON object';
+  const field = (name: string): string => {
+    const value: unknown = Reflect.get(report, name);
+    return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+  };
+  const reason = Reflect.get(report, 'reason');
+  return (
+    `${field('stage')} ${field('kind')} ${field('mark')}` +
+    (typeof reason === 'string' ? ` (${reason})` : '') +
+    `, app ${field('appId')} ${field('appVersion')}, install ${field('installId')}, at ${field('time')}`
+  );
+}
+
+function signedBy(signature: AnswerSignature | undefined): string {
+  return signature === undefined ? '' : `, signed with key "${signature.KeyId}"`;
+}
+
 function offerText(offer: OperatorOffer): string {
   switch (offer.kind) {
     case 'nothing':
       return 'no update';
     case 'bundle':
-      return `the web bundle ${offer.mark}`;
+      return `the web bundle ${offer.mark}${signedBy(offer.signature)}`;
     case 'installer':
-      return `the installer ${offer.name}`;
+      return `the installer ${offer.name}${signedBy(offer.signature)}`;
     case 'maintenance':
       return 'maintenance';
   }
@@ -153,6 +198,13 @@ export async function startOperatorTool(options: OperatorToolOptions): Promise<O
         return;
       }
       await versionCheck(req, res);
+      return;
+    }
+    if (path === REPORTS_PATH && method === 'POST') {
+      const body = await readBody(req);
+      log(`update report: ${reportLine(body)}`);
+      res.statusCode = 204;
+      res.end();
       return;
     }
     if (filePath !== undefined && path === filePath && (method === 'GET' || method === 'HEAD')) {

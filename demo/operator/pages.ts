@@ -79,6 +79,10 @@ async function load() {
 async function requests() {
   const value = await call('GET', '/__demo/requests');
   document.getElementById('requests').textContent = JSON.stringify(value, null, 2);
+  const received = await call('GET', '/__demo/reports');
+  document.getElementById('reports').textContent = received.reports
+    .map((r) => [r.time, r.stage, r.kind, r.mark, r.reason ? '(' + r.reason + ')' : ''].join(' '))
+    .join('\n') || 'none yet';
 }
 form.addEventListener('change', async (event) => {
   const name = event.target.name;
@@ -136,6 +140,8 @@ ${choices('installer', INSTALLER_ANSWERS, INSTALLER_NOTES)}
 </fieldset>
 </form>
 <p><button type="button" id="reset">Reset</button><span id="status"></span></p>
+<h2>Update reports received (POST /reports)</h2>
+<pre id="reports"></pre>
 <h2>Requests received</h2>
 <pre id="requests"></pre>
 <script>${SCRIPT}</script>

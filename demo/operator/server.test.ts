@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { createHash } from 'node:crypto';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -7,7 +8,14 @@ import { unzipSync } from 'fflate';
 
 import { AesUtil } from '../../src/utils/util_aes';
 import type { DemoMode } from './modes';
+
+import {
+  checkFileFacts,
+  checkSignedStatement,
+  offerSignatureOf,
+} from '../../src/update/update_verification';
 import { startDemoOperatorServer, type DemoOperatorServer } from './server';
+import { generateSigningKey } from './update_signing';
 
 interface Reply {
   status: number;
@@ -381,4 +389,80 @@ describe('demo pages', () => {
       expect((await call(`${server.url}${path}`)).status).toBe(404);
     },
   );
+});
+
+describe('signed offers and update reports', () => {
+  const KEY = generateSigningKey('ops-1');
+  const who = { appId: 'com.kelmar.player', versionCode: 1, keys: [KEY.trusted] };
+  let signed: DemoOperatorServer;
+  beforeEach(async () => {
+    signed = await startDemoOperatorServer({
+      port: 0,
+      slowMs: 50,
+      signingKeys: [KEY.key],
+      signing: { signWith: 'ops-1' },
+    });
+  });
+  afterEach(() => signed.close());
+
+  async function offered(): Promise<Record<string, unknown>> {
+    const reply = await call(
+      `${signed.url}/Home/GetAppVersion`,
+      'POST',
+      AesUtil.encryptData(CHECK),
+    );
+    const envelope = JSON.parse(reply.body.toString('utf8')) as { Data: string };
+    const payload = AesUtil.decryptData(envelope.Data) as {
+      Config: { ResourceInfo: Record<string, unknown>[] };
+    };
+    return payload.Config.ResourceInfo[0] ?? {};
+  }
+
+  it.each([
+    ['as served', false, undefined],
+    ['with one byte changed after signing', true, 'digest mismatch'],
+  ] as const)('signs the bundle it serves %s', async (_what, changeOneByte, failure) => {
+    await callJson(`${signed.url}/__demo/mode`, 'POST', { version: 'bundle' });
+    await callJson(`${signed.url}/__demo/signing`, 'POST', { changeOneByte });
+    const offer = await offered();
+    const statement = checkSignedStatement(
+      {
+        kind: 'bundle',
+        mark: String(offer['HashValue']),
+        signature: offerSignatureOf(offer['Signature']),
+      },
+      who,
+    );
+    const zip = (await call(String(offer['Url']))).body;
+    const check = () =>
+      checkFileFacts(statement, {
+        sha256: createHash('sha256').update(zip).digest('hex'),
+        size: zip.length,
+      });
+    if (failure === undefined) expect(check).not.toThrow();
+    else expect(check).toThrow(failure);
+  });
+
+  it('offers unsigned after {"signWith": null}, and refuses a key it does not hold', async () => {
+    await callJson(`${signed.url}/__demo/mode`, 'POST', { version: 'bundle' });
+    await callJson(`${signed.url}/__demo/signing`, 'POST', { signWith: null });
+    expect((await offered())['Signature']).toBeUndefined();
+    const refused = await call(`${signed.url}/__demo/signing`, 'POST', '{"signWith":"other"}');
+    expect(refused.status).toBe(400);
+  });
+
+  it('keeps the reports in order, answers 503 while refusing them, and forgets them at a reset', async () => {
+    const post = (n: number) => call(`${signed.url}/reports`, 'POST', JSON.stringify({ n }));
+    expect((await post(1)).status).toBe(204);
+    await callJson(`${signed.url}/__demo/reports`, 'POST', { refuse: true });
+    expect((await post(2)).status).toBe(503);
+    await callJson(`${signed.url}/__demo/reports`, 'POST', { refuse: false });
+    expect((await post(3)).status).toBe(204);
+    expect(await callJson(`${signed.url}/__demo/reports`)).toEqual({
+      refused: false,
+      reports: [{ n: 1 }, { n: 3 }],
+    });
+    await call(`${signed.url}/__demo/reset`, 'POST');
+    expect(await callJson(`${signed.url}/__demo/reports`)).toEqual({ refused: false, reports: [] });
+  });
 });

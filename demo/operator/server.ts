@@ -4,7 +4,12 @@ import { resolve } from 'node:path';
 
 import { errorText, Log } from '../../src/log';
 import { isJsonContentType } from '../../src/utils/http_client';
-import { buildBundleFiles, installerBytes, type BundleFiles } from './bundle_files';
+import {
+  buildBundleFiles,
+  DEMO_INSTALLER_IDENTITY,
+  installerBytes,
+  type BundleFiles,
+} from './bundle_files';
 import { sendBytes, TimerSet, type SendStyle } from './byte_sender';
 import { demoPdf } from './demo_pdfs';
 import { mediaAnswer, SILENT_DROP_MS } from './media';
@@ -14,6 +19,7 @@ import { readDemoPage } from '../pages/demo_pages';
 import { controlPageHtml, helpdeskPageHtml } from './pages';
 import { versionReply } from './version_answers';
 import { BodyTooLarge, readBody } from './request_body';
+import { signatureFor, type AnswerSignature, type SigningKey } from './update_signing';
 
 export interface DemoOperatorOptions {
   /** 0 picks a free port. */
@@ -31,7 +37,32 @@ export interface DemoOperatorOptions {
   bundleDir?: string;
   /** How long the slow answers take, in milliseconds (35 000 unless told otherwise). */
   slowMs?: number;
+  /**
+   * Keys the server can sign its offers with (for a build with "updateKeys"); which one, if
+   * any, is chosen through POST /__demo/signing. Unsigned unless `signing` says otherwise.
+   */
+  signingKeys?: readonly SigningKey[];
+  /** The signing at start and after a reset. */
+  signing?: Partial<DemoSigning>;
+  /** The app id the statements name ("com.kelmar.player" unless told otherwise). */
+  appId?: string;
 }
+
+/** How the demo operator signs its offers. */
+export interface DemoSigning {
+  /** The id of the signing key used, or null: the offers carry no signature. */
+  signWith: string | null;
+  /** The version code an installer offer's statement names. */
+  installerVersionCode: number;
+  /** Serve the bundle with one byte changed after signing it as it was. */
+  changeOneByte: boolean;
+}
+
+const DEFAULT_SIGNING: DemoSigning = {
+  signWith: null,
+  installerVersionCode: 2,
+  changeOneByte: false,
+};
 
 export interface DemoOperatorServer {
   /** The server's address without a trailing slash, for example http://127.0.0.1:8686. */
@@ -65,6 +96,8 @@ export interface RequestLog {
 }
 
 const VERSION_PATH = '/Home/GetAppVersion';
+/** Where a build with "updateReportUrl" pointed here sends its update reports. */
+export const REPORTS_PATH = '/reports';
 const BUNDLE_PATH = '/bundles/web-v2.zip';
 const INSTALLER_PATH = '/installer/player.apk';
 /** The demo game, lobby and login pages, as an operator's pages of another origin. */
@@ -116,6 +149,11 @@ function notAllowed(res: ServerResponse, allow: string): void {
 /** The demo operator server: the version check, the downloads and the control API. */
 class DemoOperator {
   private mode: DemoMode;
+  private signing: DemoSigning;
+  /** The update reports received, in order. */
+  private reports: unknown[] = [];
+  /** While true the report address answers 503, as an unreachable server would fail. */
+  private refuseReports = false;
   private log: RequestLog = { versionChecks: [], downloads: [] };
   readonly timers = new TimerSet();
   private readonly pdfs = new Map<string, Uint8Array>([
@@ -130,8 +168,56 @@ class DemoOperator {
     private readonly installer: Uint8Array,
     private readonly slowMs: number,
     private origin: string,
+    private readonly signingKeys: readonly SigningKey[],
+    private readonly startSigning: DemoSigning,
+    private readonly appId: string,
   ) {
     this.mode = startMode;
+    this.signing = startSigning;
+  }
+
+  /** The bundle bytes the current bundle answer serves (before any change of one byte). */
+  private bundleBytes(answer: string): Uint8Array {
+    const byAnswer: Partial<Record<string, Uint8Array>> = {
+      truncated: this.files.truncated,
+      malicious: this.files.malicious,
+      'no-index': this.files.noIndex,
+      throws: this.files.throws,
+      'late-ready': this.files.lateReady,
+    };
+    return byAnswer[answer] ?? this.files.ok;
+  }
+
+  /** The installer the installer answer serves: the demo one, or one the player refuses. */
+  private installerFor(answer: string): Uint8Array {
+    const identity = DEMO_INSTALLER_IDENTITY;
+    if (answer === 'other-app')
+      return installerBytes({ ...identity, packageName: 'com.other.app' });
+    if (answer === 'other-signer')
+      return installerBytes({ ...identity, signers: ['0e'.repeat(32)] });
+    if (answer === 'not-newer') return installerBytes({ ...identity, versionCode: 1 });
+    return this.installer;
+  }
+
+  /** The signatures of the current offers, by the chosen key; none when unsigned. */
+  private signatures(): { bundle?: AnswerSignature; installer?: AnswerSignature } | undefined {
+    const key = this.signingKeys.find((k) => k.id === this.signing.signWith);
+    if (key === undefined) return undefined;
+    const app = this.appId;
+    return {
+      bundle: signatureFor(key, {
+        app,
+        kind: 'bundle',
+        mark: this.mode.mark,
+        file: this.bundleBytes(this.mode.bundle),
+      }),
+      installer: signatureFor(key, {
+        app,
+        kind: 'installer',
+        mark: String(this.signing.installerVersionCode),
+        file: this.installerFor(this.mode.installer),
+      }),
+    };
   }
 
   /** The server's address, once it listens, and the bundles that name it. */
@@ -150,6 +236,11 @@ class DemoOperator {
     if (path === VERSION_PATH) {
       if (method !== 'POST') notAllowed(res, 'POST');
       else await this.versionCheck(req, res);
+      return;
+    }
+    if (path === REPORTS_PATH) {
+      if (method !== 'POST') notAllowed(res, 'POST');
+      else await this.report(req, res);
       return;
     }
     if (path === BUNDLE_PATH || path === INSTALLER_PATH) {
@@ -199,6 +290,24 @@ class DemoOperator {
     notFound(res);
   }
 
+  private async report(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readBody(req);
+    if (this.refuseReports) {
+      sendText(res, 503, 'text/plain; charset=utf-8', 'reports are refused for now\n');
+      return;
+    }
+    let report: unknown;
+    try {
+      report = JSON.parse(body);
+    } catch {
+      sendText(res, 400, 'text/plain; charset=utf-8', 'a report is a JSON object\n');
+      return;
+    }
+    this.reports.push(report);
+    res.statusCode = 204;
+    res.end();
+  }
+
   private async versionCheck(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req);
     const record: VersionCheckRecord = {
@@ -218,7 +327,11 @@ class DemoOperator {
       sendText(res, 400, 'text/plain; charset=utf-8', 'the request is not a sealed envelope\n');
       return;
     }
-    const reply = versionReply(this.mode.version, { origin: this.origin, mark: this.mode.mark });
+    const reply = versionReply(this.mode.version, {
+      origin: this.origin,
+      mark: this.mode.mark,
+      signatures: this.signatures(),
+    });
     const send = (): void => {
       if (!res.destroyed) sendText(res, reply.status, reply.contentType, reply.body);
     };
@@ -238,17 +351,14 @@ class DemoOperator {
       notFound(res);
       return;
     }
-    let bytes = this.installer;
+    let bytes = this.installerFor(answer);
     let style: SendStyle = answer === 'slow' ? 'slow' : 'whole';
     if (isBundle) {
-      const byAnswer: Partial<Record<string, Uint8Array>> = {
-        truncated: this.files.truncated,
-        malicious: this.files.malicious,
-        'no-index': this.files.noIndex,
-        throws: this.files.throws,
-        'late-ready': this.files.lateReady,
-      };
-      bytes = byAnswer[answer] ?? this.files.ok;
+      bytes = this.bundleBytes(answer);
+      if (this.signing.changeOneByte) {
+        bytes = bytes.slice();
+        bytes[Math.floor(bytes.length / 2)] ^= 0x01;
+      }
       if (answer === 'no-length') style = 'no-length';
     }
     const type = isBundle ? 'application/zip' : 'application/vnd.android.package-archive';
@@ -326,22 +436,104 @@ class DemoOperator {
         return;
       }
       sendJson(res, 200, this.mode);
+    } else if (path === '/__demo/signing' && method === 'POST') {
+      let change: unknown;
+      try {
+        change = JSON.parse(await readBody(req));
+      } catch (e) {
+        if (e instanceof BodyTooLarge) throw e;
+        sendJson(res, 400, { error: 'the body must be JSON' });
+        return;
+      }
+      const next = changeSigning(this.signing, change, this.signingKeys);
+      if (typeof next === 'string') {
+        sendJson(res, 400, { error: next });
+        return;
+      }
+      this.signing = next;
+      sendJson(res, 200, this.signing);
+    } else if (path === '/__demo/reports' && method === 'GET') {
+      sendJson(res, 200, { refused: this.refuseReports, reports: this.reports });
+    } else if (path === '/__demo/reports' && method === 'POST') {
+      let change: unknown;
+      try {
+        change = JSON.parse(await readBody(req));
+      } catch (e) {
+        if (e instanceof BodyTooLarge) throw e;
+        change = undefined;
+      }
+      const refuse =
+        typeof change === 'object' && change !== null ? Reflect.get(change, 'refuse') : undefined;
+      if (typeof refuse !== 'boolean') {
+        sendJson(res, 400, { error: 'the body must be {"refuse": true or false}' });
+        return;
+      }
+      this.refuseReports = refuse;
+      sendJson(res, 200, { refused: this.refuseReports, reports: this.reports });
+    } else if (path === '/__demo/signing' && method === 'GET') {
+      sendJson(res, 200, this.signing);
     } else if (path === '/__demo/requests' && method === 'GET') {
       sendJson(res, 200, this.log);
     } else if (path === '/__demo/reset' && method === 'POST') {
       await readBody(req);
       this.mode = this.startMode;
+      this.signing = this.startSigning;
+      this.reports = [];
+      this.refuseReports = false;
       this.log = { versionChecks: [], downloads: [] };
       sendJson(res, 200, this.mode);
-    } else if (['/__demo/mode', '/__demo/requests', '/__demo/reset'].includes(path)) {
+    } else if (
+      [
+        '/__demo/mode',
+        '/__demo/signing',
+        '/__demo/reports',
+        '/__demo/requests',
+        '/__demo/reset',
+      ].includes(path)
+    ) {
       notAllowed(
         res,
-        path === '/__demo/mode' ? 'GET, POST' : path.endsWith('reset') ? 'POST' : 'GET',
+        path === '/__demo/mode' || path === '/__demo/signing' || path === '/__demo/reports'
+          ? 'GET, POST'
+          : path.endsWith('reset')
+            ? 'POST'
+            : 'GET',
       );
     } else {
       notFound(res);
     }
   }
+}
+
+/** The signing after a partial change, or the reason it was refused. */
+function changeSigning(
+  current: DemoSigning,
+  change: unknown,
+  keys: readonly SigningKey[],
+): DemoSigning | string {
+  if (typeof change !== 'object' || change === null || Array.isArray(change)) {
+    return 'the change must be a JSON object';
+  }
+  const next: DemoSigning = { ...current };
+  for (const [name, value] of Object.entries(change)) {
+    if (name === 'signWith') {
+      if (value !== null && !keys.some((k) => k.id === value)) {
+        return `"signWith" must be null or one of ${keys.map((k) => `"${k.id}"`).join(', ') || 'no key (none given)'}`;
+      }
+      next.signWith = value as string | null;
+    } else if (name === 'installerVersionCode') {
+      if (!Number.isInteger(value) || (value as number) < 1) {
+        return '"installerVersionCode" must be a whole number above 0';
+      }
+      next.installerVersionCode = value as number;
+    } else if (name === 'changeOneByte') {
+      if (typeof value !== 'boolean') return '"changeOneByte" must be true or false';
+      next.changeOneByte = value;
+    } else {
+      return `unknown member "${name}"`;
+    }
+  }
+  return next;
 }
 
 /** Starts the demo operator server on loopback; the v2 bundle is zipped now. */
@@ -360,6 +552,9 @@ export async function startDemoOperatorServer(
     installerBytes(),
     options.slowMs ?? SLOW_MS,
     '',
+    options.signingKeys ?? [],
+    { ...DEFAULT_SIGNING, ...options.signing },
+    options.appId ?? 'com.kelmar.player',
   );
   const sockets = new Set<Socket>();
 

@@ -1,5 +1,6 @@
 import { sealReply, UNOPENABLE_DATA } from './envelope';
 import type { VersionAnswer } from './modes';
+import type { AnswerSignature } from './update_signing';
 
 /** One HTTP reply of the version check. */
 export interface HttpReply {
@@ -15,6 +16,8 @@ export interface AnswerContext {
   /** This server's own address, for example http://127.0.0.1:8686 (no trailing slash). */
   origin: string;
   mark: string;
+  /** The signatures to send with the offers; none when the server does not sign. */
+  signatures?: { bundle?: AnswerSignature; installer?: AnswerSignature };
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -34,7 +37,13 @@ export function helpdeskUrl(origin: string): string {
 }
 
 function bundleOffer(context: AnswerContext): Record<string, unknown> {
-  return { ResourceType: '001', HashValue: context.mark, Url: bundleUrl(context.origin) };
+  const signature = context.signatures?.bundle;
+  return {
+    ResourceType: '001',
+    HashValue: context.mark,
+    Url: bundleUrl(context.origin),
+    ...(signature === undefined ? {} : { Signature: signature }),
+  };
 }
 
 /** The decrypted payloads of the answers. */
@@ -56,6 +65,9 @@ export function versionPayload(
         IsUpdate: 1,
         Config: {
           AndroidDownloadUrl: installerUrl(context.origin),
+          ...(context.signatures?.installer === undefined
+            ? {}
+            : { AndroidSignature: context.signatures.installer }),
           ResourceInfo: [bundleOffer(context)],
         },
       };

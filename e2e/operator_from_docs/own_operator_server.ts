@@ -3,14 +3,42 @@
  * of the player's or the demo server's code, Node's own cipher. The end-to-end test runs the
  * player against it, which checks that the page says enough.
  */
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, createPrivateKey, sign } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 export type OwnAnswer =
   | { kind: 'none' }
-  | { kind: 'bundle'; mark: string; zip: Uint8Array }
+  | { kind: 'bundle'; mark: string; zip: Uint8Array; signedBy?: OwnSigningKey }
   | { kind: 'maintenance'; date: string; helpdesk: string | null };
+
+/** A key of "updateKeys" as the operator keeps it: its id, its private half in PEM, the app. */
+export interface OwnSigningKey {
+  keyId: string;
+  pemText: string;
+  app: string;
+}
+
+/** The page's "Signing in Node", as given there. */
+function signatureFor(
+  pemText: string,
+  keyId: string,
+  app: string,
+  kind: string,
+  mark: string,
+  file: Buffer,
+) {
+  const privateKey = createPrivateKey(pemText);
+  const statement =
+    'player-update-statement-1\n' +
+    `app=${app}\n` +
+    `kind=${kind}\n` +
+    `${kind === 'bundle' ? 'mark' : 'version'}=${mark}\n` +
+    `sha256=${createHash('sha256').update(file).digest('hex')}\n` +
+    `size=${file.length}\n`;
+  const value = sign(null, Buffer.from(statement, 'utf8'), privateKey).toString('base64');
+  return { KeyId: keyId, Statement: statement, Value: value };
+}
 
 export interface OwnOperatorServer {
   url: string;
@@ -74,7 +102,23 @@ export async function startOwnOperatorServer(settings: {
           IsUpdate: 0,
           Config: {
             ResourceInfo: [
-              { ResourceType: '001', HashValue: answer.mark, Url: `${state.url}/web/bundle.zip` },
+              {
+                ResourceType: '001',
+                HashValue: answer.mark,
+                Url: `${state.url}/web/bundle.zip`,
+                ...(answer.signedBy === undefined
+                  ? {}
+                  : {
+                      Signature: signatureFor(
+                        answer.signedBy.pemText,
+                        answer.signedBy.keyId,
+                        answer.signedBy.app,
+                        'bundle',
+                        answer.mark,
+                        Buffer.from(answer.zip),
+                      ),
+                    }),
+              },
             ],
           },
         };

@@ -41,6 +41,7 @@ export function createAutomationApi(device: SimulatedDevice): DeviceHostAutomati
     },
     openedUrls: () => device.urls.all(),
     urlAttempts: () => device.urls.attemptList(),
+    refusedUrls: () => device.urls.refusalList(),
     setOpenableSchemes: (schemes) => {
       device.urls.setOpenableSchemes(schemes);
       device.servicesChanged.send();

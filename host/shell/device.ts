@@ -11,6 +11,7 @@ import type {
   ShareRecord,
   SoundRecord,
   UrlAttemptRecord,
+  UrlRefusalRecord,
 } from '../../src/platform/web/device_host_internal';
 import { ClipboardState } from './clipboard_state';
 import { DeviceProfile } from './device_profile';
@@ -47,6 +48,7 @@ export class SimulatedDevice {
   readonly logCleared = new Signal<void>();
   readonly gallerySaved = new Signal<{ record: GallerySaveRecord; data: Uint8Array }>();
   readonly urlHandedOver = new Signal<UrlAttemptRecord>();
+  readonly urlRefused = new Signal<UrlRefusalRecord>();
   readonly shared = new Signal<ShareRecord>();
   readonly soundPlayed = new Signal<SoundRecord>();
   /** The simulated apps and device fields changed (shown in the services panel). */
@@ -63,7 +65,10 @@ export class SimulatedDevice {
   readonly orientation = new OrientationState();
   /** Whether the running app is in front or behind the home screen (pressHome, bringToFront). */
   readonly foreground = new ForegroundState();
-  readonly urls = new UrlBook((record) => this.urlHandedOver.send(record));
+  readonly urls = new UrlBook(
+    (record) => this.urlHandedOver.send(record),
+    (record) => this.urlRefused.send(record),
+  );
   readonly share = new ShareCenter((record) => this.shared.send(record));
   readonly profile = new DeviceProfile(() => this.servicesChanged.send());
   readonly nativeHost = new NativeHostSim(

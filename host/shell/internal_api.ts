@@ -43,6 +43,8 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
     urls: {
       canOpen: (url) => device.urls.canOpen(String(url)),
       open: (url) => device.urls.open(String(url), launch()),
+      refuse: (url, why, page) =>
+        device.urls.refuse(String(url), String(why), String(page), launch()),
     },
     nativeHost: {
       call: (method, argument) => device.nativeHost.call(method, argument, launch()),

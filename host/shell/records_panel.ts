@@ -23,6 +23,14 @@ export function recordsPanel(device: SimulatedDevice): HTMLElement {
     urlList.append(item);
     urlCount.textContent = String(device.urls.attemptList().length);
   });
+  // Refused navigations show in the same list: what a page tried and why no app was asked.
+  device.urlRefused.listen((record) => {
+    const item = h('li', { text: record.url, attrs: { 'data-answer': 'refused' } });
+    item.append(
+      h('span', { className: 'outcome', text: ` · refused (${record.page} page): ${record.why}` }),
+    );
+    urlList.append(item);
+  });
 
   const shareList = h('ol', { className: 'record-list', attrs: { 'data-testid': 'shares' } });
   const shareCount = h('span', { className: 'count', text: '0' });

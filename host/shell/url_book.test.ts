@@ -41,3 +41,20 @@ describe('UrlBook', () => {
     expect(() => book.setAnswer('x:', 'maybe' as never)).toThrow(/opens, declines, not_found/);
   });
 });
+
+describe('refused navigations', () => {
+  it('are recorded with their reason and page, apart from the addresses handed over', () => {
+    const refused: unknown[] = [];
+    const book = new UrlBook(
+      () => undefined,
+      (record) => refused.push(record),
+    );
+    book.refuse('tel:1', 'no tap or other user gesture started it', 'game', 2);
+    expect(book.refusalList()).toEqual([
+      { url: 'tel:1', why: 'no tap or other user gesture started it', page: 'game', launch: 2 },
+    ]);
+    expect(refused).toEqual(book.refusalList());
+    expect(book.attemptList()).toEqual([]);
+    expect(book.all()).toEqual([]);
+  });
+});

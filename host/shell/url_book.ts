@@ -1,18 +1,27 @@
-import type { UrlAnswer, UrlAttemptRecord } from '../../src/platform/web/device_host_internal';
+import type {
+  UrlAnswer,
+  UrlAttemptRecord,
+  UrlRefusalRecord,
+} from '../../src/platform/web/device_host_internal';
 
 const DEFAULT_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel', 'sms'];
 const ANSWERS: readonly UrlAnswer[] = ['opens', 'declines', 'not_found'];
 
 /**
  * Outside applications: which addresses they take (by scheme, or by a rule for addresses that
- * begin with a prefix), and every address the app handed them.
+ * begin with a prefix), every address the app handed them, and the pages' navigations to them
+ * that the web view refused before any app was asked.
  */
 export class UrlBook {
   private schemes = new Set(DEFAULT_SCHEMES);
   private readonly rules = new Map<string, UrlAnswer>();
   private readonly attempts: UrlAttemptRecord[] = [];
+  private readonly refusals: UrlRefusalRecord[] = [];
 
-  constructor(private readonly onAttempt: (record: UrlAttemptRecord) => void) {}
+  constructor(
+    private readonly onAttempt: (record: UrlAttemptRecord) => void,
+    private readonly onRefusal: (record: UrlRefusalRecord) => void = () => undefined,
+  ) {}
 
   answerFor(url: string): UrlAnswer {
     let best: { prefix: string; answer: UrlAnswer } | undefined;
@@ -36,6 +45,17 @@ export class UrlBook {
     this.attempts.push(record);
     this.onAttempt({ ...record });
     return record.answer;
+  }
+
+  /** Records a page's navigation the web view kept from the outside apps, and why. */
+  refuse(url: string, why: string, page: string, launch: number): void {
+    const record: UrlRefusalRecord = { url, why, page, launch };
+    this.refusals.push(record);
+    this.onRefusal({ ...record });
+  }
+
+  refusalList(): UrlRefusalRecord[] {
+    return this.refusals.map((r) => ({ ...r }));
   }
 
   setOpenableSchemes(schemes: readonly string[]): void {

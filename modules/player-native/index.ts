@@ -151,3 +151,122 @@ export function addUnpackProgressListener(listener: (job: string, done: number) 
     if (typeof job === 'string' && typeof done === 'number') listener(job, done);
   });
 }
+
+/**
+ * The SHA-256 (64 lower-case hex digits) and size in bytes of the file at `path` (a plain
+ * absolute path, no scheme), read once in pieces by java.security.MessageDigest off the main
+ * thread: a downloaded update is digested without holding it in memory or hashing it in
+ * JavaScript.
+ *
+ * @platform android
+ * @throws when the file cannot be read, or the answer is not a digest and a size.
+ * @example
+ * ```ts
+ * const { sha256, size } = await sha256File('/data/user/0/com.acme/cache/acme.zip');
+ * ```
+ */
+export async function sha256File(path: string): Promise<{ sha256: string; size: number }> {
+  const answer: unknown = await playerNative().sha256File(path);
+  const sha256: unknown =
+    typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'sha256') : undefined;
+  const size: unknown =
+    typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'size') : undefined;
+  if (
+    typeof sha256 !== 'string' ||
+    !/^[0-9a-f]{64}$/.test(sha256) ||
+    typeof size !== 'number' ||
+    !Number.isInteger(size) ||
+    size < 0
+  ) {
+    throw new Error('sha256File answered no digest and size');
+  }
+  return { sha256, size };
+}
+
+/** What a package says it is: its name, version code and signing certificates (SHA-256, hex). */
+export interface PackageIdentity {
+  packageName: string;
+  versionCode: number;
+  /** The package's current signing certificates. */
+  signers: string[];
+  /** With one signer: every certificate it rotated through, the original first; else `signers`. */
+  signerHistory: string[];
+}
+
+function isDigestList(value: unknown): value is string[] {
+  return (
+    Array.isArray(value) && value.every((v) => typeof v === 'string' && /^[0-9a-f]{64}$/.test(v))
+  );
+}
+
+function identityOf(answer: unknown): PackageIdentity {
+  const get = (name: string): unknown =>
+    typeof answer === 'object' && answer !== null ? Reflect.get(answer, name) : undefined;
+  const packageName = get('packageName');
+  const versionCode = get('versionCode');
+  const signers = get('signers');
+  const signerHistory = get('signerHistory');
+  if (
+    typeof packageName !== 'string' ||
+    typeof versionCode !== 'number' ||
+    !Number.isInteger(versionCode) ||
+    !isDigestList(signers) ||
+    !isDigestList(signerHistory)
+  ) {
+    throw new Error('the package manager answered no package identity');
+  }
+  return { packageName, versionCode, signers, signerHistory };
+}
+
+/**
+ * What the package file at `path` says it is, read by the package manager
+ * (`getPackageArchiveInfo` with its signing certificates); undefined when the system cannot
+ * read it as a package.
+ *
+ * @platform android
+ * @throws when the answer is no package identity, or the module is not in this build.
+ * @example
+ * ```ts
+ * const archive = await readPackageArchive('/data/user/0/com.acme/cache/acme.zip');
+ * ```
+ */
+export async function readPackageArchive(path: string): Promise<PackageIdentity | undefined> {
+  const answer: unknown = await playerNative().readPackageArchive(path);
+  return answer === null || answer === undefined ? undefined : identityOf(answer);
+}
+
+/**
+ * The installed app's own identity, as `readPackageArchive` answers it for a file.
+ *
+ * @platform android
+ * @throws when the answer is no package identity, or the module is not in this build.
+ * @example
+ * ```ts
+ * const { versionCode } = await installedPackage();
+ * ```
+ */
+export async function installedPackage(): Promise<PackageIdentity> {
+  return identityOf(await playerNative().installedPackage());
+}
+
+/**
+ * A new random id: a version 4 UUID drawn from the system's SecureRandom (java.util.UUID). It
+ * names nothing about the device.
+ *
+ * @platform android
+ * @throws when the answer is no UUID, or the module is not in this build.
+ * @example
+ * ```ts
+ * const id = await newRandomId(); // "3b2c1e0a-...-..."
+ * ```
+ */
+export async function newRandomId(): Promise<string> {
+  const id: unknown = await playerNative().newRandomId();
+  if (
+    typeof id !== 'string' ||
+    !/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(id)
+  ) {
+    throw new Error('newRandomId answered no UUID');
+  }
+  return id;
+}

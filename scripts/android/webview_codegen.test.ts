@@ -10,7 +10,7 @@ const CODEGEN_MS = 60_000;
 
 describe("the patched web view component declaration through React Native's codegen", () => {
   it(
-    "yields every setter the view manager overrides, the patch's ignoreDownloads among them",
+    "yields every setter the view manager overrides, the patch's ignoreDownloads and permissionOrigins among them",
     () => {
       const result = checkWebViewCodegen();
       expect(result.setters).toContain(
@@ -19,6 +19,12 @@ describe("the patched web view component declaration through React Native's code
       expect(result.managerInterface).toContain('void setIgnoreDownloads(T view, boolean value);');
       expect(result.delegate).toMatch(
         /case "ignoreDownloads":\s*mViewManager\.setIgnoreDownloads\(view, value == null \? false : \(boolean\) value\);/,
+      );
+      expect(result.setters).toContain(
+        '@Override public void setPermissionOrigins(RNCWebViewWrapper view, @Nullable ReadableArray value)',
+      );
+      expect(result.managerInterface).toContain(
+        'void setPermissionOrigins(T view, @Nullable ReadableArray value);',
       );
       expect(result.compiled.output).toBe('');
       expect(result.compiled.ok).toBe(true);

@@ -33,19 +33,26 @@ export const WEBVIEW_FILES = [
   `main/java/${PACKAGE}/RNCWebViewConfig.java`,
   `main/java/${PACKAGE}/RNCWebViewModuleImpl.java`,
   `main/java/${PACKAGE}/URLUtil.java`,
+  `main/java/${PACKAGE}/PlayerWebRules.java`,
   `main/java/${PACKAGE}/events/TopMessageEvent.kt`,
   `newarch/${PACKAGE}/RNCWebViewModule.java`,
 ];
 
 /**
  * Words of the patch's code: a member whose text has one is compiled whole (the message's
- * `isMainFrame`, the one-permission answer, the `ignoreDownloads` prop and its check).
+ * `isMainFrame`, the permission answer and its rule, the `ignoreDownloads` and
+ * `permissionOrigins` props, the should-start request's frame and gesture).
  */
 export const PATCHED = [
   'messageFromMainFrame',
   'isMainFrame',
   'answerWithOnePermission',
   'ignoreDownloads',
+  'permissionOrigin',
+  'PermissionOrigins',
+  'grantableResources',
+  'NavigationRequest',
+  'navigationRequest',
 ];
 
 /** LifecycleEventListener's methods, which RNCWebView and RNCWebChromeClient implement. */

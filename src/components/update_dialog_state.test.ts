@@ -44,7 +44,9 @@ function followDownloads(): () => Promise<void> {
 function stateOf(report: number, type: number): UpdateState {
   const kind = type === WEB ? 'bundle' : 'installer';
   const mark = type === WEB ? webInfo.updateHash : null;
-  const failed = (reason: 'timed out' | 'download failed' | 'install failed'): UpdateState => ({
+  const failed = (
+    reason: 'timed out' | 'download failed' | 'installer not accepted',
+  ): UpdateState => ({
     stage: 'failed',
     kind,
     mark,
@@ -52,12 +54,12 @@ function stateOf(report: number, type: number): UpdateState {
     detail: '',
   });
   if (report === -1) return failed('timed out');
-  if (report === -3) return failed('install failed');
+  if (report === -3) return failed('installer not accepted');
   if (report < 0) return failed('download failed');
   if (report < 100) return { stage: 'downloading', kind, mark, percent: report };
   return type === WEB
     ? { stage: 'installed', kind: 'bundle', mark }
-    : { stage: 'handed on', kind: 'installer', mark: null };
+    : { stage: 'arrived', kind: 'installer', mark: null };
 }
 
 describe('what the dialog shows', () => {

@@ -4,6 +4,7 @@ import { Notifier } from '../utils/notifier';
 import { UPDATE_WEB_BUNDLE } from '../update/update_kinds';
 import { installerFilePath } from '../update/update_download';
 import type { UpdateState } from '../update/update_state';
+import { signedOfferOf } from '../update/update_verification';
 import { Http } from '../utils/util_http';
 import { Themes } from '../utils/util_theme';
 import { exitApp, restartApp } from '../utils/app_lifecycle_actions';
@@ -133,16 +134,17 @@ export function dialogFieldsOf(
     case 'downloading':
     case 'unpacking':
       return { progress: state.percent, phase: PHASE_DOWNLOADING };
-    case 'handed on':
+    case 'arrived':
       return { progress: 100, phase: PHASE_FINISHED };
     case 'installed':
       return state.kind === 'bundle' ? { progress: 100, phase: PHASE_FINISHED } : undefined;
-    case 'failed':
+    case 'failed': {
       if (state.reason === 'timed out') return { progress: 0, phase: PHASE_TIMED_OUT };
-      if (state.reason === 'install failed' && !webBundle) {
-        return { progress: 0, phase: PHASE_INSTALL_FAILED };
-      }
+      const refused =
+        state.reason === 'installer refused' || state.reason === 'installer not accepted';
+      if (refused && !webBundle) return { progress: 0, phase: PHASE_INSTALL_FAILED };
       return { progress: 0, phase: PHASE_FAILED };
+    }
     default:
       return undefined;
   }
@@ -219,17 +221,20 @@ export class _UpdateDialogState {
   /** Starts (or starts again) the installer update. */
   _handleAppUpdateApk(): void {
     this.setState({ phase: PHASE_DOWNLOADING, progress: 0.0 });
-    void Http.downloadApk(this.updateInfo['updateUrl'] ?? '', this._handleDownloadProgress);
+    void Http.downloadApk(
+      this.updateInfo['updateUrl'] ?? '',
+      this._handleDownloadProgress,
+      signedOfferOf(this.updateInfo, 'installer'),
+    );
   }
 
   /** Starts (or starts again) the web-bundle update. */
   _handleAppUpdateHotLoad(): void {
     this.setState({ phase: PHASE_DOWNLOADING, progress: 0.0 });
-    const mark = this.updateInfo['updateHash'];
     void Http.downLoadFile(
       this.updateInfo['updateUrl'] ?? '',
       this._handleDownloadProgress,
-      mark === undefined ? {} : { mark },
+      signedOfferOf(this.updateInfo, 'bundle'),
     );
   }
 

@@ -179,6 +179,45 @@ describe('the server answer at start', () => {
       s100({ IsUpdate: 0, Config: { ResourceInfo: ['x'] } }),
       undefined,
     ],
+    [
+      'S100, a newer bundle with a signature',
+      bundleOffer('20250414A', { Signature: { KeyId: 'k1', Statement: 'st', Value: 'c2ln' } }),
+      {
+        type: 0,
+        info: {
+          updateHash: '20250414A',
+          updateUrl: 'https://cdn.test/w.zip',
+          signatureKeyId: 'k1',
+          signatureStatement: 'st',
+          signature: 'c2ln',
+        },
+      },
+    ],
+    [
+      'S100, a newer bundle with a signature that is not three texts (the download refuses it)',
+      bundleOffer('20250414A', { Signature: { KeyId: 'k1', Statement: 7, Value: 'c2ln' } }),
+      { type: 0, info: { updateHash: '20250414A', updateUrl: 'https://cdn.test/w.zip' } },
+    ],
+    [
+      'S100, IsUpdate 1 with the installer signature',
+      s100({
+        IsUpdate: 1,
+        Config: {
+          AndroidDownloadUrl: 'https://cdn.test/a.apk',
+          AndroidSignature: { KeyId: 'k1', Statement: 'st', Value: 'c2ln' },
+        },
+      }),
+      {
+        type: 1,
+        info: {
+          updateUrl: 'https://cdn.test/a.apk',
+          updateLink: 'https://cdn.test/a.apk',
+          signatureKeyId: 'k1',
+          signatureStatement: 'st',
+          signature: 'c2ln',
+        },
+      },
+    ],
     ['S100, a newer bundle without Url', bundleOffer('20250414A', { Url: undefined }), undefined],
     ['S100, a mark that is no text', bundleOffer(20250414), undefined],
     // Only an integer IsUpdate decides: any other offers nothing, a newer bundle included.

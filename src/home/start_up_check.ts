@@ -1,11 +1,13 @@
 import { isAbsent, isInteger, isObject, isText } from '../guards';
 import { errorText } from '../log';
+import { UpdateReports } from '../utils/update_reports';
 import { Updates } from '../utils/updates';
 import { Http } from '../utils/util_http';
 import { StorageUtil } from '../utils/util_storage';
 import { watchBundleOnTrial } from './bundle_start';
 import type { HomeContext } from './home_context';
 import { PAGE_MAINTENANCE, UPDATE_INSTALLER, UPDATE_WEB_BUNDLE } from './page_fields';
+import { offerSignatureOf, signatureInfo } from '../update/update_verification';
 import { isNewerBundle, versionDate } from '../update/version_rules';
 
 /** Removes the launch screen once the page is chosen, then starts the check. */
@@ -15,6 +17,7 @@ export async function _handleAppInit(context: HomeContext): Promise<void> {
   const updates = Updates.engine();
   const choice = await updates.takeStartPage(context.platform, log);
   if (choice.trial !== undefined) watchBundleOnTrial(context, updates);
+  UpdateReports.resume();
   context.setState({ pageUrl: choice.pageUrl });
   try {
     await launchScreen.hide();
@@ -43,7 +46,13 @@ export async function _handleUpdateCheck(context: HomeContext): Promise<void> {
         Updates.engine().offered('installer', null);
         context.setState({
           updateType: UPDATE_INSTALLER,
-          updateInfo: { updateUrl: url, updateLink: url },
+          updateInfo: {
+            updateUrl: url,
+            updateLink: url,
+            ...signatureInfo(
+              offerSignatureOf(isObject(config) ? config['AndroidSignature'] : undefined),
+            ),
+          },
         });
       } else {
         void _handleAppHotloadHashCheck(context, isObject(config) ? config : undefined);
@@ -94,7 +103,11 @@ export async function _handleAppHotloadHashCheck(
     Updates.engine().offered('bundle', mark);
     context.setState({
       updateType: UPDATE_WEB_BUNDLE,
-      updateInfo: { updateHash: mark, updateUrl: url },
+      updateInfo: {
+        updateHash: mark,
+        updateUrl: url,
+        ...signatureInfo(offerSignatureOf(entry['Signature'])),
+      },
     });
   } catch (error) {
     log.debug(`🚹🚹🚹_handleAppHotloadHashCheck: ${errorText(error)}`);

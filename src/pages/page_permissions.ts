@@ -1,13 +1,15 @@
 import { errorText, type Logger } from '../log';
 import type { Permissions } from '../platform/permissions';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../platform/web_view/permission_rule';
 import type { PermissionRequest, PermissionResponse } from '../platform/web_view/web_view_types';
 
-export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
-export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
+export { AUDIO_CAPTURE, VIDEO_CAPTURE };
 
 /**
  * A page's request for the camera or the microphone: camera before microphone, one permission
  * asked per request; the whole list is granted when nothing needed asking or the answer was yes.
+ * The web view hands it only what permission_rule.ts lets through: the camera and the
+ * microphone, asked by a page of a listed origin.
  */
 export async function answerPermissionRequest(
   permissions: Permissions,

@@ -1,3 +1,4 @@
+import { Global } from '../global';
 import type { WebViewOptions } from '../platform/web_view/web_view_types';
 
 /** Android's WebSettings.LOAD_NO_CACHE and LOAD_DEFAULT. */
@@ -14,6 +15,8 @@ export const CACHE_MODE_DEFAULT = -1;
 export function secondaryWebViewOptions(viewResize: boolean, cacheMode: number): WebViewOptions {
   return {
     bridgeScope: 'mainFrame',
+    // Only the operator's own origins: a game or login page may lead anywhere on the web.
+    permissionOrigins: Global.webPermissionOrigins,
     allowFileAccess: false,
     mediaPlaybackRequiresUserGesture: false,
     supportZoom: viewResize,

@@ -6,6 +6,7 @@ import { createNativeBundleUnpacker } from './native/bundle_unpacker';
 import { createNativeDeviceInfo } from './native/device_info';
 import { createNativeDirectShare } from './native/direct_share';
 import { createNativeClipboard } from './native/clipboard';
+import { createNativeFileDigest } from './native/file_digest';
 import { createNativeFiles } from './native/files';
 import { createNativeForeground } from './native/foreground';
 import { createNativeGallery } from './native/gallery';
@@ -21,6 +22,7 @@ import { createNativePdfRenderer } from './native/pdf_renderer';
 import { createNativePermissions } from './native/permissions';
 import { createNativePushService } from './native/push_service';
 import { createNativeQuickActions } from './native/quick_actions';
+import { createNativeRandomIds } from './native/random_ids';
 import { createNativeSecureStore } from './native/secure_store';
 import { createNativeShareSheet } from './native/share_sheet';
 import { createNativeUrlOpener } from './native/url_opener';
@@ -36,6 +38,8 @@ export function createPlatform(): Platform {
     http: createNativeHttp(),
     files: createNativeFiles(),
     bundleUnpacker: createNativeBundleUnpacker(),
+
+    fileDigest: createNativeFileDigest(),
     installer: createNativePackageInstaller(),
     keyValueStore: createNativeKeyValueStore(),
     secureStore: createNativeSecureStore(),
@@ -53,5 +57,6 @@ export function createPlatform(): Platform {
     push: createNativePushService(),
     quickActions: createNativeQuickActions(),
     audio: createNativeAudio(),
+    randomIds: createNativeRandomIds(),
   };
 }

@@ -2,10 +2,12 @@
 import type { Platform } from './platform';
 import { createWebAppLifecycle } from './web/app_lifecycle';
 import { createWebAudio } from './web/audio';
+import { createWebRandomIds } from './web/random_ids';
 import { createWebBackKey } from './web/back_key';
 import { createWebDeviceInfo } from './web/device_info';
 import { createWebDirectShare } from './web/direct_share';
 import { createWebClipboard } from './web/clipboard';
+import { createWebFileDigest } from './web/file_digest';
 import { createWebFiles } from './web/files';
 import { createWebForeground } from './web/foreground';
 import { createWebGallery } from './web/gallery';
@@ -35,7 +37,8 @@ export function createPlatform(): Platform {
     foreground: createWebForeground(),
     http: createWebHttp(files),
     files,
-    installer: createWebPackageInstaller(),
+    fileDigest: createWebFileDigest(files),
+    installer: createWebPackageInstaller(files),
     keyValueStore: createWebKeyValueStore(),
     secureStore: createWebSecureStore(),
     urlOpener: createWebUrlOpener(),
@@ -52,5 +55,6 @@ export function createPlatform(): Platform {
     push: createWebPushService(),
     quickActions: createWebQuickActions(),
     audio: createWebAudio(),
+    randomIds: createWebRandomIds(),
   };
 }

@@ -5,6 +5,7 @@ import type { BundleUnpacker } from './bundle_unpacker';
 import type { DeviceInfo } from './device_info';
 import type { DirectShare } from './direct_share';
 import type { Clipboard } from './clipboard';
+import type { FileDigest } from './file_digest';
 import type { Files } from './files';
 import type { Foreground } from './foreground';
 import type { Gallery } from './gallery';
@@ -20,6 +21,7 @@ import type { PdfRenderer } from './pdf_renderer';
 import type { Permissions } from './permissions';
 import type { PushService } from './push_service';
 import type { QuickActions } from './quick_actions';
+import type { RandomIds } from './random_ids';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
 import type { UrlOpener } from './url_opener';
@@ -36,6 +38,9 @@ export interface Platform {
   files: Files;
   /** Native unpacking of hot updates: Android's only; the device host has none. */
   bundleUnpacker?: BundleUnpacker;
+
+  /** SHA-256 of whole files, computed natively. */
+  fileDigest: FileDigest;
   installer: PackageInstaller;
   keyValueStore: KeyValueStore;
   secureStore: SecureStore;
@@ -56,4 +61,6 @@ export interface Platform {
   /** Launcher shortcuts. */
   quickActions: QuickActions;
   audio: Audio;
+  /** Random ids from a strong source (the install id of the update reports). */
+  randomIds: RandomIds;
 }

@@ -124,6 +124,11 @@ export const WELL_FORMED_ARCHIVES: readonly [string, RawArchive, Record<string, 
     { '/t/e0': '', '/t/e8': '' },
   ],
   [
+    'an empty file whose deflated data is zero bytes',
+    { entries: [{ name: 'e', data: '', declaredCompressedSize: 0 }] },
+    { '/t/e': '' },
+  ],
+  [
     'a stored entry over 256 KiB',
     { entries: [{ name: 'big.bin', data: BIG_STORED, method: 0 }] },
     { '/t/big.bin': sha256(BIG_STORED) },
@@ -227,6 +232,18 @@ export const MALFORMED_ARCHIVES: readonly [string, Uint8Array, RegExp][] = [
     'a deflated entry that unpacks to less (piece by piece)',
     rawZip({ entries: [{ name: 'a', data: 'a'.repeat(1_500_000), declaredSize: 2_000_000 }] }),
     /unpacks to less than/,
+  ],
+  [
+    'zero deflated bytes that declare a size',
+    rawZip({ entries: [{ name: 'a', data: 'abcde', declaredCompressedSize: 0 }] }),
+    /unpacks to less than/,
+  ],
+  [
+    'a damaged deflate stream in an entry too big for one call',
+    ((zip) => withValue(zip, recordAt(zip, LOCAL, 0) + 30 + 1, 2, 0xffff))(
+      rawZip({ entries: [{ name: 'a', data: 'ab'.repeat(800_000) }] }),
+    ),
+    /does not unpack/,
   ],
   [
     'a checksum that does not match',

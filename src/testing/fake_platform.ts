@@ -3,6 +3,7 @@ import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeBackKey } from './fake_back_key';
 import { FakeDeviceInfo } from './fake_device_info';
 import { FakeDirectShare } from './fake_direct_share';
+import { FakeFileDigest } from './fake_file_digest';
 import { FakeFiles } from './fake_files';
 import { FakeForeground } from './fake_foreground';
 import { FakeHttpTransport } from './fake_http';
@@ -15,10 +16,12 @@ import { FakeAudio, FakeGallery, FakePushService, FakeQuickActions } from './fak
 import { FakeKeyValueStore, FakeSecureStore } from './fake_stores';
 import { FakeClipboard, FakeShareSheet } from './fake_text_services';
 import { FakeUrlOpener } from './fake_url_opener';
+import { FakeRandomIds } from './fake_random_ids';
 
 /** A Platform record of fakes, with the fakes' own types for the tests to drive. */
 export interface FakePlatform extends Platform {
   files: FakeFiles;
+  fileDigest: FakeFileDigest;
   http: FakeHttpTransport;
   installer: FakePackageInstaller;
   lifecycle: FakeAppLifecycle;
@@ -39,6 +42,7 @@ export interface FakePlatform extends Platform {
   quickActions: FakeQuickActions;
   audio: FakeAudio;
   gallery: FakeGallery;
+  randomIds: FakeRandomIds;
   /** Lines written to the log sink. */
   logLines: string[];
 }
@@ -49,6 +53,7 @@ export function createFakePlatform(options: { files?: FakeFiles } = {}): FakePla
   const logLines: string[] = [];
   return {
     files,
+    fileDigest: new FakeFileDigest(files),
     http: new FakeHttpTransport(files),
     installer: new FakePackageInstaller(files),
     lifecycle: new FakeAppLifecycle(),
@@ -72,6 +77,7 @@ export function createFakePlatform(options: { files?: FakeFiles } = {}): FakePla
     push: new FakePushService(),
     quickActions: new FakeQuickActions(),
     audio: new FakeAudio(),
+    randomIds: new FakeRandomIds(),
     logSink: { write: (line) => void logLines.push(line) },
   };
 }

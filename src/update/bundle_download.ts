@@ -6,7 +6,7 @@ import {
   swapInIncomingBundle,
 } from './bundle_install';
 import { checkDownloadAddress } from './download_address';
-import { failureOf, type DownloadRoad } from './download_road';
+import type { DownloadRoad } from './download_road';
 import {
   bundleDownloadProgress,
   bundleExtractionProgress,
@@ -15,6 +15,7 @@ import {
   type DownloadContext,
 } from './update_download';
 import type { UpdateMarks } from './update_marks';
+import type { SignedOffer } from './update_verification';
 import { verifyDownload } from './verify_download';
 
 /**
@@ -26,6 +27,7 @@ import { verifyDownload } from './verify_download';
 export async function downloadBundle(
   { platform, client }: DownloadContext,
   url: string,
+  offer: SignedOffer | undefined,
   marks: UpdateMarks,
   road: DownloadRoad,
 ): Promise<void> {
@@ -44,7 +46,8 @@ export async function downloadBundle(
     await transfer.run(url, paths.zip);
 
     road.verifying();
-    await verifyDownload(platform, paths.zip, { kind: 'bundle', mark });
+    // A signed build unpacks only an archive whose signature ties it to the offered mark.
+    await verifyDownload(platform, paths.zip, offer);
 
     await extractIncomingBundle(
       files,
@@ -74,7 +77,7 @@ export async function downloadBundle(
         Log.debug(`⏬downLoadFile_cleanup_error: ${errorText(cleanup)}`);
       }
     }
-    road.failed(failureOf(e, text), text);
+    road.failedWith(e, text);
   }
 }
 

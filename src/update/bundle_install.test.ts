@@ -3,6 +3,7 @@ import { installFakePlatform } from '../testing/install_fake_platform';
 import { makeZip } from '../testing/zip_fixtures';
 import {
   bundlePaths,
+  extractIncomingBundle,
   readTrial,
   recoverBundleDirectory,
   writeTrial,
@@ -176,5 +177,20 @@ describe('a trial record that cannot be trusted', () => {
     const files = new FakeFiles();
     await writeTrial(files, SUPPORT, valid);
     expect(await readTrial(files, SUPPORT)).toEqual(valid);
+  });
+});
+
+describe('an archive without index.html at its top', () => {
+  it('is refused before anything is written or any progress is reported', async () => {
+    const files = new FakeFiles();
+    files.put(P.bundle, OLD_BUNDLE);
+    await files.writeFile(P.zip, makeZip({ 'dist/index.html': 'x', 'dist/app.js': 'y' }));
+    const before = files.paths();
+    const progress = jest.fn(() => 'extract' as const);
+    await expect(extractIncomingBundle(files, SUPPORT, progress)).rejects.toThrow(
+      /no index.html at its top/,
+    );
+    expect(progress).not.toHaveBeenCalled();
+    expect(files.paths()).toEqual(before);
   });
 });

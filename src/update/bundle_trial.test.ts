@@ -19,6 +19,7 @@ import {
   type BundleTrial,
 } from './bundle_install';
 import { checkBundleTrial, PAGE_READY_LIMIT_MS } from './bundle_trial';
+import { chooseStartPage } from './start_page_choice';
 import { Http } from '../utils/util_http';
 import { StorageUtil } from '../utils/util_storage';
 
@@ -100,6 +101,15 @@ describe('going back from a bundle that never started', () => {
     expect(device.files.tree(P.bundle)).toEqual(GOOD);
     expect(await stored(device)).toEqual({ mark: MARKS.good, failed: undefined });
     expect(device.logLines).toEqual([]);
+  });
+
+  it('gives a hot-loaded bundle on no trial no trial support at start', async () => {
+    const device = installFakePlatform({ files: new FakeFiles() });
+    device.files.put(P.bundle, GOOD);
+    device.keyValueStore.data.set(MARK_KEY, MARKS.good);
+    expect(await chooseStartPage(device, { debug: () => undefined }, StorageUtil)).toEqual({
+      pageUrl: `file:///${P.bundle}/index.html#/home`,
+    });
   });
 
   it('keeps a bundle that has failed only once', async () => {
@@ -277,6 +287,26 @@ describe('a start of a bundle on trial', () => {
     expect(trial).toMatchObject({ failedStarts: 0, previousMark: MARKS.good });
     expect(trial?.id).not.toBe('trial-1');
     expect(home.device.files.tree(P.retired)).toEqual(GOOD);
+  });
+
+  it.each([
+    [
+      'page-ready',
+      (home: Awaited<ReturnType<typeof startOnTrial>>) =>
+        home.controller.call('onMessage', { H5_MESSAGE_TYPE: 100, H5_MESSAGE: null }),
+    ],
+    [
+      'the home page going away',
+      async (home: Awaited<ReturnType<typeof startOnTrial>>) => home.state.dispose(),
+    ],
+  ])('%s stops the start watch: a timer after it counts no failed start', async (_what, stop) => {
+    const home = await startOnTrial(0);
+    await stop(home);
+    await settle();
+    jest.advanceTimersByTime(PAGE_READY_LIMIT_MS + 1);
+    await settle();
+    expect(home.device.logLines.filter((l) => l.includes('no page-ready'))).toEqual([]);
+    expect((await readTrial(home.device.files, FAKE_SUPPORT_DIR))?.failedStarts ?? 0).toBe(0);
   });
 
   it('goes back at the start after two that failed, and loads the bundle before it', async () => {

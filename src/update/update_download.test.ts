@@ -1,12 +1,16 @@
 import { Log } from '../log';
 import { Global } from '../global';
 import { FAKE_CACHE_DIR, FAKE_SUPPORT_DIR, FakeFiles, KilledError } from '../testing/fake_files';
+import { FAKE_INSTALLED_APP } from '../testing/fake_package_installer';
 import type { FakePlatform } from '../testing/fake_platform';
+import type { PackageIdentity } from '../platform/package_installer';
 import { installFakePlatform, removePlatform } from '../testing/install_fake_platform';
 import { FakeBundleUnpacker } from '../testing/fake_bundle_unpacker';
 import { makeZip, rawZip } from '../testing/zip_fixtures';
+import { signOffer, testSigningKey } from '../testing/update_signing';
 import { bundlePaths, recoverBundleDirectory } from './bundle_install';
 import { checkDownloadAddress } from './download_address';
+import type { OfferSignature, SignedOffer } from './update_verification';
 import {
   bundleDownloadProgress,
   bundleExtractionProgress,
@@ -542,4 +546,116 @@ describe('only HTTPS for downloaded code', () => {
       ).toBe(true);
     },
   );
+});
+
+describe('a build that trusts update keys', () => {
+  const CURRENT = testSigningKey('2027');
+  const RETIRING = testSigningKey('2026');
+  const STRANGER = testSigningKey('stranger');
+  const MARK = '20250414B';
+  const zip = makeZip(NEW_BUNDLE);
+  const bundleOffer = (signature?: OfferSignature): SignedOffer => ({
+    kind: 'bundle',
+    mark: MARK,
+    signature,
+  });
+  const signedZip = (key = CURRENT) => signOffer(key, { kind: 'bundle', mark: MARK, file: zip });
+
+  beforeEach(() => {
+    jest.replaceProperty(Global, 'updateKeys', [RETIRING.trusted, CURRENT.trusted]);
+  });
+
+  it.each([
+    ['the current key', CURRENT],
+    ['the key being rotated out', RETIRING],
+  ])('installs a bundle signed by %s', async (_what, key) => {
+    device.files.put(P.bundle, OLD_BUNDLE);
+    device.http.serve(ZIP_URL, { body: zip });
+    await Http.downLoadFile(ZIP_URL, report, bundleOffer(signedZip(key)));
+    expect(reports[reports.length - 1]).toBe(100);
+    expect(device.files.tree(P.bundle)).toEqual(NEW_BUNDLE);
+    expect(device.fileDigest.digested).toEqual([P.zip]);
+  });
+
+  const changed = zip.slice();
+  changed[40] ^= 0x01;
+  it.each<[string, Uint8Array, OfferSignature | undefined, string]>([
+    ['the signed archive with one byte changed', changed, signedZip(), 'digest mismatch'],
+    ['an unsigned offer', zip, undefined, 'missing signature'],
+    ['an archive signed by an unknown key', zip, signedZip(STRANGER), 'unknown key'],
+  ])(
+    'refuses %s before unpacking anything: -2, the old bundle as it was',
+    async (_what, body, signature, check) => {
+      device.files.put(P.bundle, OLD_BUNDLE);
+      const before = device.files.paths();
+      device.http.serve(ZIP_URL, { body });
+      await Http.downLoadFile(ZIP_URL, report, bundleOffer(signature));
+      expect(reports[reports.length - 1]).toBe(-2);
+      expect(reports.filter((r) => r > 50)).toEqual([]);
+      expect(device.files.paths()).toEqual(before);
+      expect(lines.filter((l) => l.startsWith('⏬downLoadFile_error: '))).toEqual([
+        expect.stringContaining(`update verification failed: ${check}`),
+      ]);
+    },
+  );
+
+  it('hands the system only a signed installer of a higher version', async () => {
+    const apk = new Uint8Array(4000).fill(7);
+    device.http.serve(APK_URL, { body: apk });
+    const unsigned: SignedOffer = { kind: 'installer' };
+    await Http.downloadApk(APK_URL, report, unsigned);
+    expect(reports[reports.length - 1]).toBe(-2);
+    expect(device.installer.installed).toEqual([]);
+    expect(device.files.has(INSTALLER_FILE)).toBe(false);
+
+    reports = [];
+    const signature = signOffer(CURRENT, { kind: 'installer', mark: '2', file: apk });
+    await Http.downloadApk(APK_URL, report, { kind: 'installer', signature });
+    expect(reports.slice(-1)).toEqual([100]);
+    expect(device.installer.installed).toEqual([INSTALLER_FILE]);
+  });
+});
+
+describe("the installer's identity, with or without update keys", () => {
+  const other = (change: Partial<PackageIdentity>): PackageIdentity => ({
+    ...FAKE_INSTALLED_APP,
+    versionCode: 2,
+    ...change,
+  });
+
+  it.each<[string, PackageIdentity | undefined, RegExp]>([
+    ['no package', undefined, /no package the system can read/],
+    ['another app', other({ packageName: 'com.other.app' }), /com\.other\.app, not com\.kelmar/],
+    [
+      'this app signed by someone else',
+      other({ signers: ['0e'.repeat(32)], signerHistory: ['0e'.repeat(32)] }),
+      /other certificates/,
+    ],
+    [
+      'this app, not newer',
+      other({ versionCode: 1 }),
+      /version code 1 is not above the installed 1/,
+    ],
+  ])(
+    'refuses %s as a failed install (-3), never shows the system installer, deletes the file',
+    async (_what, archive, reason) => {
+      device.installer.archive = archive;
+      device.http.serve(APK_URL, { body: new Uint8Array(100), parts: 1 });
+      await downloadApk(APK_URL, report);
+      expect(reports).toEqual([90.91, 100, -3]);
+      expect(device.installer.installed).toEqual([]);
+      expect(device.files.has(INSTALLER_FILE)).toBe(false);
+      expect(lines.filter((l) => l.startsWith('⏬downLoadApk_refused: '))).toEqual([
+        expect.stringMatching(reason),
+      ]);
+    },
+  );
+
+  it('hands on a package name the build also accepts', async () => {
+    jest.replaceProperty(Global, 'installerPackageNames', ['com.kelmar.play2']);
+    device.installer.archive = other({ packageName: 'com.kelmar.play2' });
+    device.http.serve(APK_URL, { body: new Uint8Array(100), parts: 1 });
+    await downloadApk(APK_URL, report);
+    expect(device.installer.installed).toEqual([INSTALLER_FILE]);
+  });
 });

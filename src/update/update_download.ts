@@ -69,20 +69,22 @@ export function bundleExtractionProgress(percent: number): number {
 
 /**
  * The report a state makes in the downloads' protocol, or undefined for a state that adds
- * nothing to it (the check between download and use, an installer the system accepted).
+ * nothing to it (the check between download and use, the hand-on, an accepted installer).
  */
 export function progressReportOf(state: UpdateState): number | undefined {
   switch (state.stage) {
     case 'downloading':
     case 'unpacking':
       return state.percent;
-    case 'handed on':
+    case 'arrived':
       return PROGRESS_DONE;
     case 'installed':
       return state.kind === 'bundle' ? PROGRESS_DONE : undefined;
     case 'failed':
       if (state.reason === 'timed out') return PROGRESS_TIMED_OUT;
-      if (state.reason === 'install failed') return PROGRESS_INSTALL_FAILED;
+      if (state.reason === 'installer refused' || state.reason === 'installer not accepted') {
+        return PROGRESS_INSTALL_FAILED;
+      }
       return PROGRESS_FAILED;
     default:
       return undefined;

@@ -7,8 +7,8 @@ import { bundlePaths, writeTrial } from './bundle_install';
 import { UpdateEngine } from './update_engine';
 import type { UpdateMarks } from './update_marks';
 import type { UpdateStage, UpdateState } from './update_state';
+import { UpdateVerificationError } from './update_verification';
 import * as verification from './verify_download';
-import { DownloadVerificationError } from './verify_download';
 
 const ZIP_URL = 'https://cdn.example.com/h5/web.zip';
 const APK_URL = 'https://cdn.example.com/player.apk';
@@ -73,7 +73,9 @@ describe('a web-bundle download', () => {
     const published: UpdateState[] = [];
     engine.subscribe((s) => published.push(s));
 
-    await engine.downloadBundle(context(), ZIP_URL, { mark: MARK }, (s) => seen.push(s));
+    await engine.downloadBundle(context(), ZIP_URL, { kind: 'bundle', mark: MARK }, (s) =>
+      seen.push(s),
+    );
 
     expect(stages(seen)).toEqual(['downloading', 'verifying', 'unpacking', 'installed']);
     expect(seen.at(-1)).toEqual({ stage: 'installed', kind: 'bundle', mark: MARK });
@@ -90,13 +92,15 @@ describe('a web-bundle download', () => {
     [
       'an archive without index.html at its top',
       (d) => d.http.serve(ZIP_URL, { body: makeZip({ 'app/index.html': 'x' }) }),
-      'download failed',
+      'install failed',
     ],
   ])('%s fails with the old bundle and the mark untouched', async (_name, serve, reason) => {
     device.files.put(P.bundle, OLD_BUNDLE);
     marks.local = '20250101A';
     serve(device);
-    await engine.downloadBundle(context(), ZIP_URL, { mark: MARK }, (s) => seen.push(s));
+    await engine.downloadBundle(context(), ZIP_URL, { kind: 'bundle', mark: MARK }, (s) =>
+      seen.push(s),
+    );
     expect(seen.at(-1)).toMatchObject({ stage: 'failed', kind: 'bundle', mark: MARK, reason });
     expect(marks.writes).toEqual([]);
     expect(marks.local).toBe('20250101A');
@@ -108,11 +112,14 @@ describe('a web-bundle download', () => {
     device.http.serve(ZIP_URL, { body: makeZip(NEW_BUNDLE) });
     const check = jest
       .spyOn(verification, 'verifyDownload')
-      .mockRejectedValue(new DownloadVerificationError('the digest'));
+      .mockRejectedValue(new UpdateVerificationError('digest mismatch'));
 
-    await engine.downloadBundle(context(), ZIP_URL, { mark: MARK }, (s) => seen.push(s));
+    await engine.downloadBundle(context(), ZIP_URL, { kind: 'bundle', mark: MARK }, (s) =>
+      seen.push(s),
+    );
 
     expect(check).toHaveBeenCalledWith(device, P.zip, { kind: 'bundle', mark: MARK });
+    expect(seen.at(-1)).toMatchObject({ detail: 'digest mismatch' });
     expect(stages(seen)).toEqual(['downloading', 'verifying', 'failed']);
     expect(seen.at(-1)).toMatchObject({ reason: 'verification failed' });
     expect(device.files.tree(P.bundle)).toEqual(OLD_BUNDLE);
@@ -123,7 +130,7 @@ describe('a web-bundle download', () => {
 
   it('a download without an offered mark stores none', async () => {
     device.http.serve(ZIP_URL, { body: makeZip(NEW_BUNDLE) });
-    await engine.downloadBundle(context(), ZIP_URL, {}, (s) => seen.push(s));
+    await engine.downloadBundle(context(), ZIP_URL, undefined, (s) => seen.push(s));
     expect(seen.at(-1)).toEqual({ stage: 'installed', kind: 'bundle', mark: null });
     expect(marks.writes).toEqual([]);
   });
@@ -131,14 +138,18 @@ describe('a web-bundle download', () => {
 
 describe('an installer download', () => {
   it.each<[string, boolean, UpdateStage[]]>([
-    ['accepted', true, ['downloading', 'verifying', 'handed on', 'installed']],
-    ['refused by the system', false, ['downloading', 'verifying', 'handed on', 'failed']],
+    ['accepted', true, ['downloading', 'verifying', 'arrived', 'handed on', 'installed']],
+    [
+      'not accepted by the system',
+      false,
+      ['downloading', 'verifying', 'arrived', 'handed on', 'failed'],
+    ],
   ])('%s: never stores a mark', async (_name, ok, expected) => {
     device.http.serve(APK_URL, { body: new Uint8Array(100) });
     device.installer.answers.push({ isSuccess: ok });
-    await engine.downloadInstaller(context(), APK_URL, (s) => seen.push(s));
+    await engine.downloadInstaller(context(), APK_URL, undefined, (s) => seen.push(s));
     expect(stages(seen)).toEqual(expected);
-    if (!ok) expect(seen.at(-1)).toMatchObject({ reason: 'install failed' });
+    if (!ok) expect(seen.at(-1)).toMatchObject({ reason: 'installer not accepted' });
     expect(marks.writes).toEqual([]);
     expect(device.files.has(`${FAKE_CACHE_DIR}/kelmar.zip`)).toBe(false);
   });
@@ -147,8 +158,8 @@ describe('an installer download', () => {
     device.http.serve(APK_URL, { body: new Uint8Array(100) });
     jest
       .spyOn(verification, 'verifyDownload')
-      .mockRejectedValue(new DownloadVerificationError('the signature'));
-    await engine.downloadInstaller(context(), APK_URL, (s) => seen.push(s));
+      .mockRejectedValue(new UpdateVerificationError('bad signature'));
+    await engine.downloadInstaller(context(), APK_URL, undefined, (s) => seen.push(s));
     expect(seen.at(-1)).toMatchObject({ stage: 'failed', reason: 'verification failed' });
     expect(device.installer.installed).toEqual([]);
     expect(device.files.has(`${FAKE_CACHE_DIR}/kelmar.zip`)).toBe(false);
@@ -180,6 +191,18 @@ describe('the start and the trial', () => {
     expect(engine.state).toEqual({ stage: 'settled', kind: 'bundle', trialId: 't1' });
     expect(device.files.has(P.trial)).toBe(false);
     expect(device.files.has(P.retired)).toBe(false);
+  });
+
+  it('tells the trial settled also when a newer bundle was offered meanwhile, and once', async () => {
+    await bundleOnTrial(0);
+    await engine.takeStartPage(device, log);
+    engine.offered('bundle', '20250414C');
+    const told: UpdateState[] = [];
+    engine.subscribe((s) => told.push(s));
+    await engine.settleTrial();
+    await engine.settleTrial();
+    expect(told).toEqual([{ stage: 'settled', kind: 'bundle', trialId: 't1' }]);
+    expect(device.files.has(P.trial)).toBe(false);
   });
 
   it('a failed start is counted on the trial the start was made on', async () => {

@@ -8,12 +8,7 @@ import { chooseStartPage, type StartPageChoice, type TrialOnStart } from './star
 import type { DownloadContext } from './update_download';
 import type { UpdateMarks } from './update_marks';
 import type { UpdateKind, UpdateState } from './update_state';
-
-/** What the dialog knows of the offer it downloads. */
-export interface UpdateOffer {
-  /** The offered web bundle's mark, stored once the bundle is in place. */
-  readonly mark?: string;
-}
+import type { SignedOffer } from './update_verification';
 
 /**
  * The hot update's and the installer update's one owner: it runs the downloads (download,
@@ -89,13 +84,18 @@ export class UpdateEngine {
     await recordFailedStart(files, held.trial.support, held.trial.id, this.marks);
   }
 
-  /** The bundle on trial at this start has sent page-ready: kept for good. */
+  /**
+   * The bundle on trial at this start has sent page-ready: kept for good. Settled once, also
+   * while a download of a newer offer runs beside it (the start's trial is the bundle in use).
+   */
   async settleTrial(): Promise<void> {
     const held = this.trial;
     if (held === undefined) return;
+    this.trial = undefined;
     const { support, id } = held.trial;
-    await settleBundleTrial(held.platform.files, support, id);
-    if (this.current.stage === 'on trial' && this.current.trialId === id) {
+    try {
+      await settleBundleTrial(held.platform.files, support, id);
+    } finally {
       this.publish({ stage: 'settled', kind: 'bundle', trialId: id });
     }
   }
@@ -106,24 +106,21 @@ export class UpdateEngine {
   downloadInstaller(
     context: DownloadContext,
     url: string,
+    offer: SignedOffer | undefined,
     listener: UpdateListener,
   ): Promise<void> {
-    return downloadInstaller(context, url, this.road('installer', null, listener));
+    return downloadInstaller(context, url, offer, this.road('installer', null, listener));
   }
 
   /** Downloads the web bundle and swaps it in, then stores the offer's mark (bundle_download.ts). */
   downloadBundle(
     context: DownloadContext,
     url: string,
-    offer: UpdateOffer,
+    offer: SignedOffer | undefined,
     listener: UpdateListener,
   ): Promise<void> {
-    return downloadBundle(
-      context,
-      url,
-      this.marks,
-      this.road('bundle', offer.mark ?? null, listener),
-    );
+    const road = this.road('bundle', offer?.mark ?? null, listener);
+    return downloadBundle(context, url, offer, this.marks, road);
   }
 
   /** A new road: the engine's state is where it starts, and it hears each of its changes. */

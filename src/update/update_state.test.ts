@@ -13,7 +13,8 @@ const downloadingApk: UpdateState = {
 const verifying: UpdateState = { stage: 'verifying', kind: 'bundle', mark: M, percent: 50 };
 const verifyingApk: UpdateState = { ...downloadingApk, stage: 'verifying' };
 const unpacking: UpdateState = { stage: 'unpacking', kind: 'bundle', mark: M, percent: 75 };
-const handedOn: UpdateState = { stage: 'handed on', kind: 'installer', mark: null };
+const arrived: UpdateState = { stage: 'arrived', kind: 'installer', mark: null };
+const handedOn: UpdateState = { stage: 'handed on', kind: 'installer', mark: '2' };
 const installed: UpdateState = { stage: 'installed', kind: 'bundle', mark: M };
 const installedApk: UpdateState = { stage: 'installed', kind: 'installer', mark: null };
 const failed: UpdateState = {
@@ -29,9 +30,10 @@ const installFailed: UpdateState = {
   stage: 'failed',
   kind: 'installer',
   mark: null,
-  reason: 'install failed',
-  detail: '',
+  reason: 'installer not accepted',
+  detail: 'the package installer reported no success',
 };
+const refusedApk: UpdateState = { ...installFailed, reason: 'installer refused' };
 const onTrial: UpdateState = { stage: 'on trial', kind: 'bundle', trialId: 't1' };
 const settled: UpdateState = { stage: 'settled', kind: 'bundle', trialId: 't1' };
 const rolledBack: UpdateState = { stage: 'rolled back', kind: 'bundle', reason: 'no page-ready' };
@@ -49,9 +51,11 @@ describe('the update state', () => {
     ['downloading → verifying', downloading, verifying, true],
     ['verifying → unpacking (bundle)', verifying, unpacking, true],
     ['unpacking → installed', unpacking, installed, true],
-    ['verifying → handed on (installer)', verifyingApk, handedOn, true],
+    ['verifying → arrived (installer)', verifyingApk, arrived, true],
+    ['arrived → handed on', arrived, handedOn, true],
+    ['arrived → refused (not this app, newer)', arrived, refusedApk, true],
     ['handed on → installed', handedOn, installedApk, true],
-    ['handed on → install failed', handedOn, installFailed, true],
+    ['handed on → not accepted', handedOn, installFailed, true],
     ['downloading → timed out', downloading, timedOut, true],
     ['verifying → verification failed', verifying, refused, true],
     ['unpacking → failed (a refused archive)', unpacking, failed, true],
@@ -64,9 +68,10 @@ describe('the update state', () => {
     // No skipping the check, no going back, no second kind in one road.
     ['downloading → unpacking (the check skipped)', downloading, unpacking, false],
     ['downloading → installed', downloading, installed, false],
-    ['downloading → handed on', downloadingApk, handedOn, false],
+    ['downloading → arrived', downloadingApk, arrived, false],
+    ['verifying → handed on (the identity unread)', verifyingApk, handedOn, false],
     ['verifying → unpacking (installer)', verifyingApk, unpacking, false],
-    ['verifying → handed on (bundle)', verifying, handedOn, false],
+    ['verifying → arrived (bundle)', verifying, arrived, false],
     ['verifying → downloading (a late figure)', verifying, downloading, false],
     ['unpacking → downloading', unpacking, downloading, false],
     ['downloading bundle → downloading installer', downloading, downloadingApk, false],

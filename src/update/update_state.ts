@@ -5,17 +5,22 @@ export type UpdateKind = 'bundle' | 'installer';
 export type UpdateFailure =
   /** The whole download did not arrive within its time limit. */
   | 'timed out'
-  /** The transfer, the archive, the swap or a step after them failed. */
+  /** The transfer failed (or the address was refused) before the whole file arrived. */
   | 'download failed'
   /** The downloaded file did not pass the check between the download and its use. */
   | 'verification failed'
-  /** The installer arrived but the package installer reported no success. */
-  | 'install failed';
+  /** A step after the transfer failed: the archive, the swap, the package installer's answer. */
+  | 'install failed'
+  /** The installer is not this app, signed as it is, newer: never handed to the system. */
+  | 'installer refused'
+  /** The installer was handed on, but the package installer reported no success. */
+  | 'installer not accepted';
 
 /**
  * Where the update stands. A download runs offered → downloading → verifying, then for a web
  * bundle unpacking → installed (the new bundle in "h5", its mark stored), for an installer
- * handed on (to the package installer) → installed; any step may end in failed. A bundle
+ * arrived (its identity is read next) → handed on (to the package installer) → installed; any
+ * step may end in failed. An installer's `mark` is its version code, once it has been read. A bundle
  * installed by an earlier run is on trial from its first start until it is settled (its page
  * sent page-ready) or rolled back.
  *
@@ -42,6 +47,7 @@ export type UpdateState =
       readonly mark: string | null;
       readonly percent: number;
     }
+  | { readonly stage: 'arrived'; readonly kind: 'installer'; readonly mark: string | null }
   | { readonly stage: 'handed on'; readonly kind: 'installer'; readonly mark: string | null }
   | { readonly stage: 'installed'; readonly kind: UpdateKind; readonly mark: string | null }
   | {
@@ -63,8 +69,9 @@ const NEXT: Readonly<Record<UpdateStage, readonly UpdateStage[]>> = {
   idle: ['offered', 'downloading', 'on trial', 'rolled back'],
   offered: ['offered', 'downloading'],
   downloading: ['downloading', 'verifying', 'failed'],
-  verifying: ['unpacking', 'handed on', 'failed'],
+  verifying: ['unpacking', 'arrived', 'failed'],
   unpacking: ['unpacking', 'installed', 'failed'],
+  arrived: ['handed on', 'failed'],
   'handed on': ['installed', 'failed'],
   installed: ['downloading', 'offered'],
   failed: ['downloading', 'offered'],
@@ -80,7 +87,7 @@ export function canMove(from: UpdateState, to: UpdateState): boolean {
   const kind = 'kind' in from ? from.kind : undefined;
   if (isRunning(from) && isRunning(to) && 'kind' in to && kind !== to.kind) return false;
   if (to.stage === 'unpacking') return kind === 'bundle';
-  if (to.stage === 'handed on') return kind === 'installer';
+  if (to.stage === 'arrived' || to.stage === 'handed on') return kind === 'installer';
   return true;
 }
 
@@ -90,6 +97,7 @@ export function isRunning(state: UpdateState): boolean {
     state.stage === 'downloading' ||
     state.stage === 'verifying' ||
     state.stage === 'unpacking' ||
+    state.stage === 'arrived' ||
     state.stage === 'handed on'
   );
 }

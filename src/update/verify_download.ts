@@ -1,31 +1,28 @@
+import { Global } from '../global';
 import type { Platform } from '../platform/platform';
-import type { UpdateKind } from './update_state';
+import {
+  verifyDownloadedFile,
+  type SignedOffer,
+  type VerifierIdentity,
+} from './update_verification';
 
-/** What the version answer said of the offered file, as far as the check needs it. */
-export interface DownloadedOffer {
-  readonly kind: UpdateKind;
-  /** The offered mark (web bundle) or null (installer). */
-  readonly mark: string | null;
-}
-
-/** Thrown when a downloaded file does not pass the check; the update fails as a download does. */
-export class DownloadVerificationError extends Error {
-  constructor(readonly check: string) {
-    super(`the downloaded file failed the check: ${check}`);
-    this.name = 'DownloadVerificationError';
-  }
+/** This build as the signature check sees it: its id, its version code, the keys it trusts. */
+export function playerIdentity(): VerifierIdentity {
+  return { appId: Global.bundleId, versionCode: Global.versionCode, keys: Global.updateKeys };
 }
 
 /**
  * The one check between a download and its use: it runs once the whole file is written and
- * before anything of it is unpacked or handed to the package installer. Throwing
- * `DownloadVerificationError` fails the update with the bundle in use and its mark untouched.
- * Today every file passes.
+ * before anything of it is unpacked or handed to the package installer. A build that trusts
+ * update keys takes only a file whose signed statement names this app, its kind, its mark or
+ * version, its size and SHA-256 (update_verification.ts); a build without keys takes every file.
+ * @throws UpdateVerificationError naming the check that failed: the update fails as a download
+ * does, with the bundle in use and its mark untouched.
  */
-export async function verifyDownload(
-  _platform: Platform,
-  _file: string,
-  _offer: DownloadedOffer,
+export function verifyDownload(
+  platform: Platform,
+  file: string,
+  offer: SignedOffer | undefined,
 ): Promise<void> {
-  return Promise.resolve();
+  return verifyDownloadedFile(platform, file, offer, playerIdentity());
 }

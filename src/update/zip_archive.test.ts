@@ -92,6 +92,11 @@ describe('zip archive reader', () => {
     expect(Object.keys(target.writes)).toEqual(['/t/a.txt', '/t/b/c.txt']);
   });
 
+  it('takes a colon after the start of a name: the drive-letter rule holds only there', () => {
+    const entries = readArchiveEntries(makeZip({ 'index.html': 'x', 'img/a:b.png': 'p' }));
+    expect(entries.map((e) => e.path)).toEqual(['index.html', 'img/a:b.png']);
+  });
+
   it('drops "." and empty segments, which stay inside the directory', () => {
     const entries = readArchiveEntries(makeZip({ './index.html': 'x', 'a//b.js': 'y' }));
     expect(entries.map((e) => e.path)).toEqual(['index.html', 'a/b.js']);
@@ -113,6 +118,8 @@ describe('zip archive reader', () => {
     ],
     ['a named pipe', { fifo: ['', { os: 3, attrs: (0o010644 << 16) >>> 0 }] }, /not a plain file/],
     ['a file below a file', { a: 'file', 'a/b': 'x' }, /under the file/],
+    ['a file below a file of a longer name', { ab: 'file', 'ab/c': 'x' }, /under the file/],
+    ['a file below a file two levels down', { 'x/y': 'file', 'x/y/z': 'x' }, /under the file/],
     ['a file over a directory', { 'a/b': 'x', a: 'file' }, /both a file and a directory/],
     ['a name twice', { 'a.js': 'x', './a.js': 'y' }, /appears twice/],
   ];

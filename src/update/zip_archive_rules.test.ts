@@ -4,9 +4,12 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { strFromU8 } from 'fflate';
 
 import { MALFORMED_ARCHIVES, WELL_FORMED_ARCHIVES } from '../testing/archive_cases';
-import { extraField, rawZip } from '../testing/zip_fixtures';
+import { extraField, rawZip, recordAt, withValue } from '../testing/zip_fixtures';
 import {
+  ArchiveError,
+  entryChunks,
   extractArchive,
+  InflateScratch,
   MAX_UNPACKED_BYTES,
   readArchiveEntries,
   type ArchiveTarget,
@@ -72,6 +75,7 @@ describe('well-formed archives the tools write', () => {
     ['U+10000', [0xf0, 0x90, 0x80, 0x80], 0, '\u{10000}'],
     ['U+10FFFF', [0xf4, 0x8f, 0xbf, 0xbf], 0, '\u{10ffff}'],
     ['a lone continuation byte', [0x61, 0x80], 0, 'aÇ'],
+    ['a lone continuation byte as the lead byte', [0x82, 0x80], 0, 'éÇ'],
     ['the lead byte 0xC1', [0xc1, 0xbf], 0, '┴┐'],
     ['the lead byte 0xF5', [0xf5, 0x80, 0x80, 0x80], 0, '⌡ÇÇÇ'],
     ['a continuation byte leading three', [0xbf, 0x80, 0x80], 0, '┐ÇÇ'],
@@ -128,6 +132,53 @@ it('accepts declared sizes that add up to exactly the unpacked limit', () => {
     ],
   });
   expect(readArchiveEntries(zip).map((e) => e.size)).toEqual([half, half]);
+});
+
+it('accepts one entry of exactly the unpacked limit, and refuses one byte more', () => {
+  const declared = (size: number) =>
+    rawZip({ entries: [{ name: 'a', data: 'x', declaredSize: size }] });
+  expect(readArchiveEntries(declared(MAX_UNPACKED_BYTES)).map((e) => e.size)).toEqual([
+    MAX_UNPACKED_BYTES,
+  ]);
+  expect(() => readArchiveEntries(declared(MAX_UNPACKED_BYTES + 1))).toThrow(/unpacks to more/);
+});
+
+const LOCAL = 0x04034b50;
+
+describe('deflated entries at the edges of the one-call inflation', () => {
+  const unpack = (zip: Uint8Array, scratch = new InflateScratch()) => {
+    const [entry] = readArchiveEntries(zip);
+    if (entry === undefined) throw new Error('no entry');
+    let size = 0;
+    for (const piece of entryChunks(zip, entry, scratch)) size += piece.length;
+    return size;
+  };
+
+  it('takes an empty file whose deflated data is zero bytes', () => {
+    expect(unpack(rawZip({ entries: [{ name: 'a', data: '', declaredCompressedSize: 0 }] }))).toBe(
+      0,
+    );
+  });
+
+  it('refuses zero packed bytes that declare a size', () => {
+    const zip = rawZip({ entries: [{ name: 'a', data: 'abcde', declaredCompressedSize: 0 }] });
+    expect(() => unpack(zip)).toThrow(/unpacks to less than/);
+  });
+
+  it('refuses a damaged deflate stream in an entry too big for one call, as an archive error', () => {
+    const zip = rawZip({ entries: [{ name: 'a', data: 'ab'.repeat(800_000) }] });
+    const damaged = withValue(zip, recordAt(zip, LOCAL, 0) + 30 + 1, 2, 0xffff);
+    expect(() => unpack(damaged)).toThrow(ArchiveError);
+    expect(() => unpack(damaged)).toThrow(/does not unpack/);
+  });
+
+  it('gives a small entry that declares a huge size no buffer of that size', () => {
+    const zip = rawZip({ entries: [{ name: 'a', data: 'abc', declaredSize: 300_000_000 }] });
+    const scratch = new InflateScratch();
+    const take = jest.spyOn(scratch, 'take');
+    expect(() => unpack(zip, scratch)).toThrow(/unpacks to less than/);
+    expect(take).not.toHaveBeenCalled();
+  });
 });
 
 describe('malformed archives', () => {

@@ -9,7 +9,7 @@ import {
   type DownloadContext,
   type DownloadReport,
 } from '../update/update_download';
-import type { UpdateOffer } from '../update/update_engine';
+import type { SignedOffer } from '../update/update_verification';
 import type { UpdateKind, UpdateState } from '../update/update_state';
 import { Updates } from './updates';
 import { waitAtMost } from '../wait_at_most';
@@ -126,18 +126,22 @@ function optionalText(reply: Record<string, unknown>, key: string): string | und
  * (`downloadApk`, `downLoadFile`) are the update engine's (src/update/update_engine.ts).
  */
 export const Http = {
-  /** Downloads and installs the installer; reports through `onProgress` only. */
-  downloadApk(url: string, onProgress: DownloadReport): Promise<void> {
+  /**
+   * Downloads and installs the installer; reports through `onProgress` only. `offer` carries
+   * the version answer's signature, which a build with update keys requires.
+   */
+  downloadApk(url: string, onProgress: DownloadReport, offer?: SignedOffer): Promise<void> {
     return withDownloadContext('downLoadApk', 'installer', onProgress, (context, listener) =>
-      Updates.engine().downloadInstaller(context, url, listener),
+      Updates.engine().downloadInstaller(context, url, offer, listener),
     );
   },
 
   /**
-   * Downloads the web bundle and swaps it in; reports through `onProgress` only. The offer's
-   * mark is stored once the bundle is in place.
+   * Downloads the web bundle and swaps it in; reports through `onProgress` only. `offer` carries
+   * the offered mark (stored once the bundle is in place) and the version answer's signature,
+   * which a build with update keys requires.
    */
-  downLoadFile(url: string, onProgress: DownloadReport, offer: UpdateOffer = {}): Promise<void> {
+  downLoadFile(url: string, onProgress: DownloadReport, offer?: SignedOffer): Promise<void> {
     return withDownloadContext('downLoadFile', 'bundle', onProgress, (context, listener) =>
       Updates.engine().downloadBundle(context, url, offer, listener),
     );

@@ -149,6 +149,23 @@ describe('writes are visible at once and persisted in the background', () => {
     expect(plain.calls.filter((c) => c.startsWith('set'))).toHaveLength(3);
   });
 
+  it('persists two quick writes of one key, in order, before whenPersisted resolves', async () => {
+    await StorageUtil.getLocalWebHash();
+    const slow = plain.hold('set');
+    await StorageUtil.setLocalWebHash('20250414A');
+    plain.release('set');
+    await StorageUtil.setLocalWebHash('20250414B');
+    let done = false;
+    const persisted = StorageUtil.whenPersisted().then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toBe(false);
+    slow.open();
+    await persisted;
+    expect(plain.snapshot()['LOCAL_WEB_HOT_LOAD']).toBe('20250414B');
+  });
+
   it('logs a failed persist in one line without the value, and keeps the value in memory', async () => {
     secure.failWith('set', new Error('keystore refused "secret-account"'));
     await StorageUtil.setLoginInfo({ Account: 'secret-account' });

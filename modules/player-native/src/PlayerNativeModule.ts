@@ -14,6 +14,11 @@ export interface PlayerNativeModule {
   changeAppIcon(args: { message: string }): Promise<unknown>;
   shareTextToPackage(packageId: string, text: string): Promise<unknown>;
   unpackBundle(args: UnpackBundleArguments): Promise<unknown>;
+
+  sha256File(path: string): Promise<unknown>;
+  readPackageArchive(path: string): Promise<unknown>;
+  installedPackage(): Promise<unknown>;
+  newRandomId(): Promise<unknown>;
 }
 
 /** The argument map of "unpackBundle" (the Kotlin record `UnpackBundleArguments`). */

@@ -2,7 +2,11 @@ import * as Application from 'expo-application';
 import { File } from 'expo-file-system';
 import { ResultCode, startActivityAsync } from 'expo-intent-launcher';
 
-import { canRequestPackageInstalls } from '../../../modules/player-native';
+import {
+  canRequestPackageInstalls,
+  installedPackage,
+  readPackageArchive,
+} from '../../../modules/player-native';
 import type { InstallResult, PackageInstaller } from '../package_installer';
 import { fileUriOf } from './file_uri';
 
@@ -53,5 +57,7 @@ export function createNativePackageInstaller(): PackageInstaller {
       });
       return { isSuccess: result.resultCode === ResultCode.Success };
     },
+    readArchive: (path) => readPackageArchive(path),
+    installedApp: () => installedPackage(),
   };
 }

@@ -5,8 +5,12 @@ import {
   changeAppIcon,
   exitApp,
   getDeviceName,
+  installedPackage,
+  newRandomId,
   openGmail,
+  readPackageArchive,
   restartApp,
+  sha256File,
   shareTextToPackage,
 } from '../../../modules/player-native';
 
@@ -19,6 +23,10 @@ const mockNative = {
   openGmail: jest.fn(async (): Promise<unknown> => true),
   changeAppIcon: jest.fn(async (): Promise<unknown> => null),
   shareTextToPackage: jest.fn(async (): Promise<unknown> => true),
+  sha256File: jest.fn(async (): Promise<unknown> => undefined),
+  readPackageArchive: jest.fn(async (): Promise<unknown> => null),
+  installedPackage: jest.fn(async (): Promise<unknown> => undefined),
+  newRandomId: jest.fn(async (): Promise<unknown> => undefined),
 };
 jest.mock('expo', () => ({ requireNativeModule: jest.fn(() => mockNative) }));
 
@@ -84,5 +92,56 @@ describe('the player-native facade', () => {
   ])('%s fails with the module’s error', async (_name, call, native, code) => {
     native.mockRejectedValueOnce(new Error(code));
     await expect(call()).rejects.toThrow(code);
+  });
+
+  const SHA = 'ab'.repeat(32);
+  const IDENTITY = {
+    packageName: 'com.kelmar.player',
+    versionCode: 2,
+    signers: [SHA],
+    signerHistory: [SHA],
+  };
+
+  it.each([
+    [
+      { sha256: SHA, size: 10 },
+      { sha256: SHA, size: 10 },
+    ],
+    [{ sha256: SHA.toUpperCase(), size: 10 }, undefined],
+    [{ sha256: SHA, size: 1.5 }, undefined],
+    [{ sha256: SHA }, undefined],
+    [null, undefined],
+  ])('sha256File answered %j is %j (else it fails)', async (answer, facts) => {
+    mockNative.sha256File.mockResolvedValueOnce(answer);
+    if (facts === undefined) await expect(sha256File('/data/x')).rejects.toThrow(/no digest/);
+    else await expect(sha256File('/data/x')).resolves.toEqual(facts);
+    expect(mockNative.sha256File).toHaveBeenCalledWith('/data/x');
+  });
+
+  it.each([
+    [null, undefined],
+    [IDENTITY, IDENTITY],
+  ])('readPackageArchive answered %j is %j', async (answer, identity) => {
+    mockNative.readPackageArchive.mockResolvedValueOnce(answer);
+    await expect(readPackageArchive('/data/x.zip')).resolves.toEqual(identity);
+  });
+
+  it.each([
+    { ...IDENTITY, versionCode: '2' },
+    { ...IDENTITY, signers: ['not hex'] },
+    { ...IDENTITY, packageName: undefined },
+  ])('a package identity answered as %j fails', async (answer) => {
+    mockNative.installedPackage.mockResolvedValueOnce(answer);
+    await expect(installedPackage()).rejects.toThrow(/no package identity/);
+  });
+
+  it.each([
+    ['3b2c1e0a-7d4f-4c1b-9a55-0e8f2d6c7b11', true],
+    ['3b2c1e0a-7d4f-1c1b-9a55-0e8f2d6c7b11', false],
+    [42, false],
+  ])('newRandomId answered %j is taken: %s', async (answer, taken) => {
+    mockNative.newRandomId.mockResolvedValueOnce(answer);
+    if (taken) await expect(newRandomId()).resolves.toBe(answer);
+    else await expect(newRandomId()).rejects.toThrow(/no UUID/);
   });
 });

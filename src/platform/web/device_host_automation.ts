@@ -24,6 +24,7 @@ import type {
   TestPageTransition,
   UrlAnswer,
   UrlAttemptRecord,
+  UrlRefusalRecord,
 } from './device_host_internal';
 
 /** Which copy of the web app the running app loaded into its main web view. */
@@ -215,6 +216,8 @@ export interface DeviceHostAutomation {
   openedUrls(): string[];
   /** Every address the app handed over, with what became of it, in order. */
   urlAttempts(): UrlAttemptRecord[];
+  /** Navigations of pages to outside apps that the web view refused, with why, in order. */
+  refusedUrls(): UrlRefusalRecord[];
   /** The URL schemes outside applications accept (canOpen); default http, https, mailto, tel, sms. */
   setOpenableSchemes(schemes: readonly string[]): void;
   /**

@@ -35,6 +35,18 @@ export interface UrlAttemptRecord {
   launch: number;
 }
 
+/**
+ * A navigation a page started to an outside app's address that the web view's rule stopped
+ * before any app was asked (navigation_rule.ts), and why.
+ */
+export interface UrlRefusalRecord {
+  url: string;
+  why: string;
+  /** The web view it came from ("main", "game", "login"). */
+  page: string;
+  launch: number;
+}
+
 /** The methods of the "toAndroid" channel. */
 export type NativeHostMethod = 'getDeviceName' | 'openGmail' | 'changeAppIcon';
 
@@ -225,6 +237,8 @@ export interface DeviceHostInternal {
     canOpen(url: string): boolean;
     /** Hands the address to an outside application (recorded, not opened). */
     open(url: string): UrlAnswer;
+    /** A page's navigation the web view kept from the outside apps: recorded with the reason. */
+    refuse(url: string, why: string, page: string): void;
   };
   /** The "toAndroid" channel; rejects as a channel without host code or a failing host would. */
   nativeHost: {

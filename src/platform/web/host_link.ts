@@ -86,6 +86,8 @@ function createStandaloneHost(): DeviceHostInternal {
         window.open(url, '_blank', 'noopener');
         return 'opens';
       },
+      refuse: (url, why, page) =>
+        console.warn(`[device host] the ${page} page may not open ${url}: ${why}`),
     },
     // Alone in a tab there is no host code, no other app and no link but the tab's own.
     nativeHost: {

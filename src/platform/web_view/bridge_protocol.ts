@@ -24,6 +24,20 @@ export const CALL_DONE_GLOBAL = '__nativeBridgeCallDone';
  */
 export const PAGE_WARN_GLOBAL = '__nativeBridgeWarn';
 
+/**
+ * The device host's page function the web view calls with a permission request's id and
+ * whether it was granted; the page's wrapped getUserMedia (or MIDI, or media keys) goes on then.
+ */
+export const PERMISSION_ANSWER_GLOBAL = '__nativeBridgePermissionAnswer';
+
+/**
+ * Set by the device host's web view on a page it shows: which of the player's addresses stand
+ * for a phone's file pages (`filePrefixes`) and the folder the page may go to among them
+ * (`folder`, none for a view without file access), all absolute. The bridge script stops a
+ * navigation to another file page and reports it.
+ */
+export const FILE_RULE_GLOBAL = '__nativeBridgeFileRule';
+
 /** The attribute naming, on the device host's web view frame, its page in the inspector. */
 export const FRAME_PAGE_ATTRIBUTE = 'data-bridge-page';
 
@@ -54,8 +68,14 @@ export type BridgeMessage =
   | { kind: 'history'; url: string; change: HistoryChange }
   | { kind: 'error'; url: string; code: number; description: string }
   | { kind: 'httpError'; url: string; statusCode: number; description: string }
-  // A navigation to an address no web view shows (intent:, tg:, mailto: ...), stopped in the page.
-  | { kind: 'outsideNavigation'; url: string };
+  // A navigation to an address no web view shows (intent:, tg:, mailto: ...), stopped in the
+  // page; `hasGesture`: whether a user's tap or key started it (the page's transient activation).
+  | { kind: 'outsideNavigation'; url: string; hasGesture: boolean }
+  // A page's request for what Android names as web permission resources (getUserMedia's camera
+  // and microphone, MIDI SysEx, protected media), held in the page until the web view answers.
+  | { kind: 'permissionRequest'; id: number; resources: string[] }
+  // A navigation to a file page outside the bundle (FILE_RULE_GLOBAL), stopped in the page.
+  | { kind: 'fileNavigationRefused'; url: string };
 
 const CONSOLE_LEVELS: readonly string[] = ['log', 'debug', 'info', 'warn', 'error'];
 const HISTORY_CHANGES: readonly string[] = ['push', 'replace', 'traverse', 'hash'];
@@ -135,7 +155,20 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
     case 'loadStop':
       return url !== undefined ? { kind: 'loadStop', url } : undefined;
     case 'outsideNavigation':
-      return url !== undefined ? { kind: 'outsideNavigation', url } : undefined;
+      return url !== undefined
+        ? { kind: 'outsideNavigation', url, hasGesture: data.hasGesture === true }
+        : undefined;
+    case 'fileNavigationRefused':
+      return url !== undefined ? { kind: 'fileNavigationRefused', url } : undefined;
+    case 'permissionRequest': {
+      const id = number(data, 'id');
+      const resources = Array.isArray(data.resources)
+        ? data.resources.filter((r): r is string => typeof r === 'string')
+        : undefined;
+      return id !== undefined && resources !== undefined
+        ? { kind: 'permissionRequest', id, resources }
+        : undefined;
+    }
     case 'title': {
       const title = text(data, 'title');
       return title !== undefined ? { kind: 'title', title } : undefined;

@@ -12,6 +12,8 @@ import {
   CALL_DONE_GLOBAL,
   PAGE_ERROR_GLOBAL,
   PAGE_WARN_GLOBAL,
+  PERMISSION_ANSWER_GLOBAL,
+  FILE_RULE_GLOBAL,
   SHIM_INSTALLED_MARK,
 } from './bridge_protocol';
 
@@ -204,23 +206,128 @@ const DEVICE_HOST = `
     // Defined by an earlier run of this script.
   }
 
-  // Android's web view hands a navigation to an address it does not show (intent:, tg:,
-  // mailto: ...) to the system and the page stays; here it goes to the phone's outside apps.
+  // A phone's web view asks the app about a navigation to an address it does not show
+  // (intent:, tg:, mailto: ...) and the page stays; here the page stops it and asks the web view,
+  // which applies the phone's rule and hands it to the phone's outside apps or refuses it. A
+  // frame inside the page asks too: its question goes past the page to the web view.
   function isOutsideAddress(url) {
     var scheme = /^\\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(String(url));
     if (!scheme) return false;
     return !/^(https?|about|javascript|blob|data|file)$/i.test(scheme[1]);
   }
-  function handOutside(url) {
-    send({ kind: 'outsideNavigation', url: String(url) });
+  function hostWindow() {
+    var page = w;
+    try {
+      while (page.parent !== page && page.parent[INSTALLED] === true) page = page.parent;
+    } catch (e) {
+      // A frame of another origin above: the question goes to it, and no further.
+    }
+    return page.parent;
+  }
+  function hasGesture(event) {
+    var activation = w.navigator && w.navigator.userActivation;
+    return !!((event && event.userInitiated) || (activation && activation.isActive));
+  }
+  function handOutside(url, event) {
+    var message = { kind: 'outsideNavigation', url: String(url), hasGesture: hasGesture(event) };
+    message[MARK] = 1;
+    try {
+      var host = hostWindow();
+      if (host && host !== w) host.postMessage(message, w.location.origin);
+    } catch (e) {
+      // The web view is gone.
+    }
+  }
+  // A phone's web view asks the app for each web permission a page wants (Android's
+  // onPermissionRequest); here the page's request waits for the web view's answer, then goes to
+  // the browser or fails as a denied one does.
+  var permissionAsks = {};
+  var lastAsk = 0;
+  try {
+    Object.defineProperty(w, PERMISSION_ANSWER, {
+      value: function (id, granted) {
+        var settle = permissionAsks[id];
+        delete permissionAsks[id];
+        if (typeof settle === 'function') settle(granted === true);
+      }
+    });
+  } catch (e) {
+    // Defined by an earlier run of this script.
+  }
+  function askPermission(resources) {
+    return new Promise(function (resolve) {
+      lastAsk += 1;
+      permissionAsks[lastAsk] = resolve;
+      var message = { kind: 'permissionRequest', id: lastAsk, resources: resources };
+      message[MARK] = 1;
+      try {
+        var host = hostWindow();
+        if (host && host !== w) host.postMessage(message, w.location.origin);
+        else resolve(false);
+      } catch (e) {
+        resolve(false);
+      }
+    });
+  }
+  function denied() {
+    return new DOMException('the web view denied the request', 'NotAllowedError');
+  }
+  function guard(owner, name, resourcesOf) {
+    var original = owner && owner[name];
+    if (typeof original !== 'function') return;
+    owner[name] = function () {
+      var args = arguments;
+      var resources = resourcesOf.apply(null, args);
+      if (resources.length === 0) return original.apply(owner, args);
+      return askPermission(resources).then(function (granted) {
+        if (!granted) throw denied();
+        return original.apply(owner, args);
+      });
+    };
+  }
+  var media = w.navigator && w.navigator.mediaDevices;
+  guard(media, 'getUserMedia', function (constraints) {
+    var resources = [];
+    if (constraints && constraints.video) resources.push('android.webkit.resource.VIDEO_CAPTURE');
+    if (constraints && constraints.audio) resources.push('android.webkit.resource.AUDIO_CAPTURE');
+    return resources;
+  });
+  guard(w.navigator, 'requestMIDIAccess', function (options) {
+    return options && options.sysex ? ['android.webkit.resource.MIDI_SYSEX'] : [];
+  });
+  guard(w.navigator, 'requestMediaKeySystemAccess', function () {
+    return ['android.webkit.resource.PROTECTED_MEDIA_ID'];
+  });
+
+  // A phone's main web view shows file pages of its bundle only; the web view says which of
+  // this host's addresses are file pages and which folder is the bundle's.
+  function isRefusedFilePage(url) {
+    var rule = w[FILE_RULE];
+    if (!rule || !rule.filePrefixes) return false;
+    var href;
+    try {
+      href = new URL(String(url), w.location.href).href;
+    } catch (e) {
+      return false;
+    }
+    var isFilePage = rule.filePrefixes.some(function (prefix) {
+      return href.indexOf(prefix) === 0;
+    });
+    return isFilePage && !(rule.folder && href.indexOf(rule.folder) === 0);
   }
   var nav = w.navigation;
   if (nav && typeof nav.addEventListener === 'function') {
     nav.addEventListener('navigate', function (event) {
       var target = event.destination && event.destination.url;
-      if (!event.cancelable || !isOutsideAddress(target)) return;
+      if (!event.cancelable) return;
+      if (isRefusedFilePage(target)) {
+        event.preventDefault();
+        send({ kind: 'fileNavigationRefused', url: String(target) });
+        return;
+      }
+      if (!isOutsideAddress(target)) return;
       event.preventDefault();
-      handOutside(target);
+      handOutside(target, event);
     });
   }
   var openWindow = w.open;
@@ -342,6 +449,8 @@ export function bridgeShimSource(target: ShimTarget): string {
     `  var CALL_DONE = ${JSON.stringify(CALL_DONE_GLOBAL)};\n` +
     `  var PAGE_ERROR = ${JSON.stringify(PAGE_ERROR_GLOBAL)};\n` +
     `  var PAGE_WARN = ${JSON.stringify(PAGE_WARN_GLOBAL)};\n` +
+    `  var PERMISSION_ANSWER = ${JSON.stringify(PERMISSION_ANSWER_GLOBAL)};\n` +
+    `  var FILE_RULE = ${JSON.stringify(FILE_RULE_GLOBAL)};\n` +
     `  var CONSOLE_LIMIT = ${CONSOLE_LIMIT};\n`;
   const hostPart = target === 'device-host' ? DEVICE_HOST : '';
   return `(function () {\n  'use strict';\n${constants}${COMMON}${hostPart}${ANNOUNCE}})();\n`;

@@ -6,7 +6,8 @@
  *   bundle's address as the player builds it, `file:////data/user/0/<id>/files/h5/index.html`,
  *   comes back from the web view as `file:///data/user/0/...` (WHATWG keeps the four);
  * - two slashes name a host; "localhost" is no host (`file://localhost/x` loads `file:///x`);
- * - "." and ".." segments are resolved; the query and fragment are kept as they are.
+ * - "." and ".." segments (also written "%2e") are resolved, backslashes are slashes; the query
+ *   and fragment are kept as they are.
  *
  * Seen in Chromium 156 here (`page.goto` and the page's own `URL`); pinned by
  * `chromium_address.test.ts`. Other addresses are returned as given: the web view reports web
@@ -42,8 +43,9 @@ function withoutDotSegments(path: string): string {
   const segments = path.split('/');
   segments.forEach((segment, i) => {
     const last = i === segments.length - 1;
-    if (segment === '.' || segment === '..') {
-      if (segment === '..' && out.length > 0) out.pop();
+    const plain = segment.replace(/%2e/gi, '.');
+    if (plain === '.' || plain === '..') {
+      if (plain === '..' && out.length > 0) out.pop();
       if (last) out.push('');
     } else if (i > 0 || segment !== '') {
       out.push(segment);

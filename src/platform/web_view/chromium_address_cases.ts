@@ -17,4 +17,5 @@ export const FILE_ADDRESS_CASES: readonly (readonly [given: string, reported: st
   [`file://localhost${page}`, `file://${page}`],
   [`file://${CASES_DIR}/h5/./js/../index.html?x=1#/a/../b`, `file://${page}?x=1#/a/../b`],
   [`file://${CASES_DIR}/h5/%69ndex.html`, `file://${CASES_DIR}/h5/%69ndex.html`],
+  [`file://${CASES_DIR}/h5/js/%2e%2E/index.html`, `file://${page}`],
 ];

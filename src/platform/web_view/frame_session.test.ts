@@ -186,11 +186,26 @@ describe('posting into the page', () => {
     const { session, page } = setUp(PACKAGED);
     await session.controller.postWebMessage('{"type":"APP_LOGIN_INFO","info":{}}');
     session.controller.loadUrl(GAME);
+    const game = fakeWindow(GAME, false);
+    session.attachFrame({ contentWindow: game.frameWindow });
     await session.controller.postWebMessage('{"type":"APP_BACK_ACTION"}');
-    expect(page.posted).toEqual([
-      ['{"type":"APP_LOGIN_INFO","info":{}}', OWN],
-      ['{"type":"APP_BACK_ACTION"}', 'http://127.0.0.1:18686'],
-    ]);
+    expect(page.posted).toEqual([['{"type":"APP_LOGIN_INFO","info":{}}', OWN]]);
+    expect(game.posted).toEqual([['{"type":"APP_BACK_ACTION"}', 'http://127.0.0.1:18686']]);
+  });
+
+  // Every phone file page shares the origin of the main page, which has file access: its
+  // messages reach the document the player loaded only.
+  it.each([
+    ['the loaded page with another fragment', `${OWN}/__packaged/h5/index.html?a=1#/x`, true],
+    ['another page of the bundle', `${OWN}/__packaged/h5/other.html`, false],
+    ['a device file', `${OWN}/__fs/data/user/0/com.kelmar.player/shared_prefs/x.xml`, false],
+    ['a page of the player origin', `${OWN}/__demo/pages/game.html`, false],
+  ])('posts the main page message to %s: %s', async (_what, shown, posted) => {
+    const { session } = setUp(PACKAGED);
+    const now = fakeWindow(shown);
+    session.attachFrame({ contentWindow: now.frameWindow });
+    await session.controller.postWebMessage('{"type":"APP_LOGIN_INFO","info":{}}');
+    expect(now.posted.length).toBe(posted ? 1 : 0);
   });
 
   it('writes local storage keys only for a page of the player origin', async () => {
@@ -316,6 +331,164 @@ describe('history', () => {
     fromPage({ kind: 'history', url: `${PAGE}/lobby`, change: 'push' });
     session.controller.reload();
     expect(shown).toEqual([`${PAGE}/lobby`]);
+  });
+});
+
+describe('navigations to outside apps', () => {
+  function withOutsideApps(initialUrl = PACKAGED) {
+    const { props } = recordingWebViewProps(initialUrl, OPTIONS);
+    const opened: string[] = [];
+    const refused: [string, string, string][] = [];
+    const session = new FrameSession({
+      ownOrigin: OWN,
+      ownStorage: () => undefined,
+      props: { ...props, inspectName: 'main' },
+      showInNewFrame: () => undefined,
+      openOutside: (url) => opened.push(url),
+      refuseOutside: (url, why, page) => refused.push([url, why, page]),
+    });
+    const page = fakeWindow(initialUrl);
+    const inner = fakeWindow(`${OWN}/__demo/pages/game.html`);
+    Reflect.set(page.frameWindow, 'frames', [inner.frameWindow]);
+    Reflect.set(inner.frameWindow, 'parent', page.frameWindow);
+    session.attachFrame({ contentWindow: page.frameWindow });
+    return { session, page, inner, opened, refused };
+  }
+  const ask = (url: string, hasGesture: boolean) => ({
+    [BRIDGE_MARK]: 1,
+    kind: 'outsideNavigation',
+    url,
+    hasGesture,
+  });
+
+  it.each([
+    ['a tap on a tel: link in the page', 'page', 'tel:+15550100', true, undefined],
+    ['a script in the page, no gesture', 'page', 'mailto:a@example.com', false, /no tap/],
+    ['a tap inside a frame of the page', 'inner', 'tg://resolve?domain=x', true, /a frame inside/],
+    ["the app's own scheme, tapped in the page", 'page', 'kelmarplayer://pay', true, /own link/],
+    ['a frame sending the page to the app scheme', 'inner', 'kelmarplayer://x', false, /own link/],
+  ] as const)('%s', (_what, from, url, gesture, why) => {
+    const { session, page, inner, opened, refused } = withOutsideApps();
+    const source = from === 'page' ? page.frameWindow : inner.frameWindow;
+    session.handleWindowMessage({ source, origin: OWN, data: ask(url, gesture) });
+    expect(opened).toEqual(why === undefined ? [url] : []);
+    if (why === undefined) expect(refused).toEqual([]);
+    else expect(refused).toEqual([[url, expect.stringMatching(why), 'main']]);
+  });
+
+  it('takes the question of a frame deeper inside the page, as one inside the page', () => {
+    const { session, inner, opened, refused } = withOutsideApps();
+    const deeper = { parent: inner.frameWindow };
+    session.handleWindowMessage({ source: deeper, origin: OWN, data: ask('tel:1', true) });
+    expect(opened).toEqual([]);
+    expect(refused).toEqual([['tel:1', expect.stringMatching(/a frame inside/), 'main']]);
+  });
+
+  it('takes no question from a window outside the shown document', () => {
+    const { session, opened, refused } = withOutsideApps();
+    session.handleWindowMessage({ source: {}, origin: OWN, data: ask('tel:1', true) });
+    expect([opened, refused]).toEqual([[], []]);
+  });
+});
+
+describe('web permission requests', () => {
+  const CAMERA = 'android.webkit.resource.VIDEO_CAPTURE';
+  const MIC = 'android.webkit.resource.AUDIO_CAPTURE';
+  const MIDI = 'android.webkit.resource.MIDI_SYSEX';
+  const DEVICE_ID = 'android.webkit.resource.PROTECTED_MEDIA_ID';
+
+  function withPermissions(options = OPTIONS, initialUrl = PACKAGED) {
+    const asked: { origin: string; resources: readonly string[] }[] = [];
+    const { props } = recordingWebViewProps(initialUrl, options, {
+      onPermissionRequest: async (request) => {
+        asked.push(request);
+        return { resources: request.resources, action: 'grant' };
+      },
+    });
+    const session = new FrameSession({
+      ownOrigin: OWN,
+      ownStorage: () => undefined,
+      props,
+      showInNewFrame: () => undefined,
+    });
+    const page = fakeWindow(initialUrl);
+    const inner = fakeWindow(`${OWN}/__demo/pages/game.html`);
+    Reflect.set(page.frameWindow, 'frames', [inner.frameWindow]);
+    session.attachFrame({ contentWindow: page.frameWindow });
+    return { session, page, inner, asked };
+  }
+
+  async function request(
+    session: FrameSession,
+    source: FrameWindow,
+    resources: string[],
+  ): Promise<boolean | undefined> {
+    let answer: boolean | undefined;
+    Reflect.set(source, '__nativeBridgePermissionAnswer', (_id: number, granted: boolean) => {
+      answer = granted;
+    });
+    session.handleWindowMessage({
+      source,
+      origin: OWN,
+      data: { [BRIDGE_MARK]: 1, kind: 'permissionRequest', id: 1, resources },
+    });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    return answer;
+  }
+
+  it.each([
+    ['the main page, camera and microphone', 'page', [CAMERA, MIC], [CAMERA, MIC]],
+    ['the main page, camera with a device id', 'page', [DEVICE_ID, CAMERA], [CAMERA]],
+    ['the main page, MIDI SysEx', 'page', [MIDI], undefined],
+    ['the main page, a device id', 'page', [DEVICE_ID], undefined],
+    ['a frame of a web page inside the main page', 'inner', [CAMERA], undefined],
+  ] as const)('%s', async (_what, from, resources, handed) => {
+    const { session, page, inner, asked } = withPermissions();
+    const source = from === 'page' ? page.frameWindow : inner.frameWindow;
+    const granted = await request(session, source, [...resources]);
+    expect(granted).toBe(handed !== undefined);
+    expect(asked).toEqual(handed === undefined ? [] : [{ origin: 'file://', resources: handed }]);
+  });
+
+  it('denies a game page of a web origin no setting lists', async () => {
+    const game = `${OWN}/__demo/pages/game.html`;
+    const { session, page, asked } = withPermissions(secondaryWebViewOptions(false, 2), game);
+    expect(await request(session, page.frameWindow, [CAMERA])).toBe(false);
+    expect(asked).toEqual([]);
+  });
+
+  it("grants a game page of the operator's listed origin", async () => {
+    const game = `${OWN}/__demo/pages/game.html`;
+    const options = { ...secondaryWebViewOptions(false, 2), permissionOrigins: [OWN] };
+    const { session, page, asked } = withPermissions(options, game);
+    expect(await request(session, page.frameWindow, [MIC])).toBe(true);
+    expect(asked).toEqual([{ origin: OWN, resources: [MIC] }]);
+  });
+});
+
+describe('file pages', () => {
+  it.each([
+    ['the main view', OPTIONS, `${OWN}/__packaged/h5/`],
+    ['a game view', secondaryWebViewOptions(false, 2), undefined],
+  ])('tells the page of %s which file pages it may go to', (_what, options, folder) => {
+    const { props } = recordingWebViewProps(PACKAGED, options);
+    const session = new FrameSession({
+      ownOrigin: OWN,
+      ownStorage: () => undefined,
+      props,
+      showInNewFrame: () => undefined,
+    });
+    const page = fakeWindow(PACKAGED);
+    session.attachFrame({ contentWindow: page.frameWindow });
+    session.handleWindowMessage({
+      source: page.frameWindow,
+      origin: OWN,
+      data: { [BRIDGE_MARK]: 1, kind: 'loadStart', url: PACKAGED, backForward: false },
+    });
+    expect(Reflect.get(page.frameWindow, '__nativeBridgeFileRule')).toEqual({
+      filePrefixes: [`${OWN}/__packaged/`, `${OWN}/__fs/`],
+      folder,
+    });
   });
 });
 

@@ -8,6 +8,8 @@ import { BridgeInspection } from '../../bridge/bridge_inspection';
 import {
   CALL_DONE_GLOBAL,
   PAGE_WARN_GLOBAL,
+  PERMISSION_ANSWER_GLOBAL,
+  FILE_RULE_GLOBAL,
   parseBridgeMessage,
   SHIM_INSTALLED_MARK,
   type BridgeMessage,
@@ -15,8 +17,12 @@ import {
 import type { RenderProcessGone, WebViewController, WebViewProps } from './web_view_types';
 import { HistoryStack } from './history_stack';
 import { JavaScriptHandlers } from './javascript_handlers';
+import { canonicalFileAddress } from './file_address';
+import { decideNavigation, navigationRulesFor } from './navigation_rule';
 import { deliverPageMessage } from './page_messages';
+import { grantableResources, permissionOriginOf } from './permission_rule';
 import { phoneAddressOf, reportedPhoneAddressOf } from './phone_address';
+import { FILES_URL_PREFIX, PACKAGED_URL_PREFIX } from '../web/files_address';
 import { documentOf, isBridgeSender, reportedOriginOf, type SenderReport } from './sender_check';
 
 /** What the session needs of the frame's window; reading it throws for another origin's page. */
@@ -51,8 +57,10 @@ export interface FrameSessionOptions {
   showInNewFrame: (url: string) => void;
   /** Removes the frame: the view shows nothing (its renderer is gone). */
   showNothing?: () => void;
-  /** Hands an address no web view shows to the phone's outside apps, as Android's web view does. */
+  /** Hands an address no web view shows to the phone's outside apps (the rule allowed it). */
   openOutside?: (url: string) => void;
+  /** Tells the phone a page's navigation to an outside app was refused, and why. */
+  refuseOutside?: (url: string, why: string, page: string) => void;
 }
 
 /** A load this session started and whose document has not spoken yet. */
@@ -124,6 +132,14 @@ export class FrameSession {
   handleWindowMessage(event: WindowMessage): void {
     const message = parseBridgeMessage(event.data);
     if (message === undefined) return;
+    if (message.kind === 'outsideNavigation') {
+      if (this.isInsideShownDocument(event)) this.outsideNavigation(event, message);
+      return;
+    }
+    if (message.kind === 'permissionRequest') {
+      if (this.isInsideShownDocument(event)) void this.permissionRequest(event, message);
+      return;
+    }
     if (!this.isFromShownDocument(event)) {
       if (message.kind === 'call' && this.isInsideShownDocument(event)) this.refused(event);
       return;
@@ -191,6 +207,70 @@ export class FrameSession {
     Log.debug(`web view: the renderer process is gone (crashed: ${gone.didCrash}); loading again`);
     this.history.clear();
     this.load(this.lastRequested);
+  }
+
+  /**
+   * A navigation the page (or a frame inside it) stopped because it leads to an outside app: the
+   * phone's rule decides (navigation_rule.ts), with the main frame as this host sees it and the
+   * gesture as the page reports it.
+   */
+  private outsideNavigation(
+    event: WindowMessage,
+    message: { url: string; hasGesture: boolean },
+  ): void {
+    const own = this.options.ownOrigin;
+    const decision = decideNavigation(
+      {
+        url: message.url,
+        isMainFrame: event.source === this.frame?.contentWindow,
+        hasGesture: message.hasGesture,
+      },
+      navigationRulesFor(this.props.options, phoneAddressOf(this.lastRequested, own)),
+    );
+    if (decision.action === 'openOutside') {
+      this.options.openOutside?.(message.url);
+    } else if (decision.action === 'refuse') {
+      Log.debug(`web view: not opening ${documentOf(message.url)}: ${decision.why}`);
+      this.options.refuseOutside?.(message.url, decision.why, this.inspectName);
+    }
+  }
+
+  /**
+   * A page's web permission request, from the shown document or a frame inside it: the phone's
+   * rule (permission_rule.ts) with the origin a phone would name for the sender's document, then
+   * the app's handler for what the rule lets through. The answer goes back to the sender.
+   */
+  private async permissionRequest(
+    event: WindowMessage,
+    message: { id: number; resources: string[] },
+  ): Promise<void> {
+    const address = phoneAddressOf(senderAddressOf(event), this.options.ownOrigin);
+    const origin = permissionOriginOf(address) ?? documentOf(address);
+    const resources = grantableResources(
+      { origin, resources: message.resources },
+      this.props.options.permissionOrigins,
+    );
+    let granted = false;
+    const handler = this.props.onPermissionRequest;
+    if (resources.length > 0 && handler !== undefined) {
+      try {
+        granted = (await handler({ origin, resources })).action === 'grant';
+      } catch (error) {
+        Log.debug(`web view: answering a permission request failed: ${errorText(error)}`);
+      }
+    }
+    if (!granted) {
+      Log.debug(
+        `web view: ${message.resources.join(', ')} denied to ${origin}` +
+          (resources.length === 0 ? ' (not a page or resource the web view grants)' : ''),
+      );
+    }
+    try {
+      const answer: unknown = Reflect.get(Object(event.source), PERMISSION_ANSWER_GLOBAL);
+      if (typeof answer === 'function') Reflect.apply(answer, undefined, [message.id, granted]);
+    } catch (error) {
+      Log.debug(`web view: answering a permission request failed: ${errorText(error)}`);
+    }
   }
 
   /** The frame's load event: speaks for documents without the bridge script. */
@@ -278,6 +358,20 @@ export class FrameSession {
     const frameWindow = this.frame?.contentWindow;
     if (frameWindow === null || frameWindow === undefined) return false;
     if (event.source === frameWindow) return true;
+    // A frame at any depth: its ancestors lead to the shown document (`parent` can be read
+    // across origins).
+    let current: unknown = event.source;
+    for (let depth = 0; depth < 32 && current !== null && current !== undefined; depth++) {
+      let parent: unknown;
+      try {
+        parent = Reflect.get(Object(current), 'parent');
+      } catch {
+        break;
+      }
+      if (parent === frameWindow) return true;
+      if (parent === current) break;
+      current = parent;
+    }
     try {
       const frames = frameWindow.frames;
       if (frames === undefined) return false;
@@ -315,7 +409,13 @@ export class FrameSession {
     const props = this.props;
     if (deliverPageMessage(message, props, this.handlers, (id) => this.callDone(id))) return;
     switch (message.kind) {
+      case 'fileNavigationRefused':
+        Log.debug(
+          `web view: not opening ${documentOf(phoneAddressOf(message.url, this.options.ownOrigin))}: a file page outside the bundle`,
+        );
+        return;
       case 'loadStart':
+        this.tellFileRule();
         this.started = undefined;
         this.history.documentStarted(message.url, message.backForward);
         props.onLoadStart?.(message.url);
@@ -326,9 +426,6 @@ export class FrameSession {
         return;
       case 'loadStop':
         props.onLoadStop?.(message.url);
-        return;
-      case 'outsideNavigation':
-        this.options.openOutside?.(message.url);
         return;
       case 'title':
         props.onTitleChanged?.(message.title);
@@ -355,6 +452,31 @@ export class FrameSession {
     }
   }
 
+  /**
+   * Tells the shown page (of the player's origin, its bridge script just spoke) which of its
+   * navigations lead to a phone's file pages outside the bundle the view started: a phone's
+   * main web view refuses them before they load (navigation_rule.ts). The page's own first
+   * scripts run before this arrives; what they start is not stopped here.
+   */
+  private tellFileRule(): void {
+    const own = this.options.ownOrigin;
+    const folder = this.props.options.allowFileAccess
+      ? new URL('.', new URL(this.lastRequested, own)).href
+      : undefined;
+    const rule = {
+      filePrefixes: [`${own}${PACKAGED_URL_PREFIX}/`, `${own}${FILES_URL_PREFIX}/`],
+      folder,
+    };
+    try {
+      const frameWindow = this.frame?.contentWindow;
+      if (frameWindow !== null && frameWindow !== undefined) {
+        Reflect.set(frameWindow, FILE_RULE_GLOBAL, rule);
+      }
+    } catch {
+      // Another origin's page: it has no bridge script to tell.
+    }
+  }
+
   /** The page is of the player's own origin (the bridge is only there): its function is called. */
   private callDone(id: number): void {
     try {
@@ -370,8 +492,22 @@ export class FrameSession {
     const frameWindow = this.frame?.contentWindow;
     const origin = this.expectedOrigin;
     if (frameWindow === null || frameWindow === undefined || origin === undefined) return;
+    // The main page's messages go to the document the player loaded only: on a phone every
+    // file page shares its origin.
+    if (this.props.options.bridgeScope === 'loadedPage' && !this.showsLoadedDocument(frameWindow)) {
+      return;
+    }
     // The browser delivers it only when the frame still shows a document of that origin.
     frameWindow.postMessage(data, origin);
+  }
+
+  /** Whether the frame shows the document the player asked for (its phone address compared). */
+  private showsLoadedDocument(frameWindow: FrameWindow): boolean {
+    const shown = readableAddressOf(frameWindow);
+    // Another origin's page: the browser's target origin decides.
+    if (shown === undefined) return true;
+    const own = this.options.ownOrigin;
+    return phoneDocumentOf(shown, own) === phoneDocumentOf(this.lastRequested, own);
   }
 
   private async setLocalStorageItem(key: string, value: string): Promise<void> {
@@ -423,6 +559,12 @@ export class FrameSession {
       return undefined;
     }
   }
+}
+
+/** The document a phone would show for a device-host address, in the canonical form. */
+function phoneDocumentOf(address: string, ownOrigin: string): string {
+  const document = documentOf(phoneAddressOf(address, ownOrigin));
+  return canonicalFileAddress(document) ?? document;
 }
 
 /** The address of a window's document; undefined for another origin's, which hides it. */

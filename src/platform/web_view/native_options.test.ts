@@ -14,9 +14,11 @@ it('maps the main web view options to the library props', () => {
     setBuiltInZoomControls: false,
     scalesPageToFit: false,
     cacheMode: 'LOAD_DEFAULT',
-    originWhitelist: ['http://*', 'https://*', 'file://*'],
+    // Every navigation reaches the app's own rule (native_session.test.ts, "navigations").
+    originWhitelist: ['*'],
     setSupportMultipleWindows: false,
     ignoreDownloads: true,
+    permissionOrigins: ['file://'],
   });
   expect(nativeBackgroundColor(MAIN)).toBe('#FFFFFF');
 });
@@ -38,12 +40,13 @@ it.each([
   expect(nativeOptionProps({ ...MAIN, ...change })).toMatchObject(props);
 });
 
-it('gives the game and login pages no file access and web addresses only', () => {
+it('gives the game and login pages no file access and, by default, no page the camera', () => {
   expect(nativeOptionProps(secondaryWebViewOptions(false, 2))).toMatchObject({
     allowFileAccess: false,
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
-    originWhitelist: ['http://*', 'https://*'],
+    originWhitelist: ['*'],
     ignoreDownloads: true,
+    permissionOrigins: [],
   });
 });

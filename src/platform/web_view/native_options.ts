@@ -1,9 +1,9 @@
 /**
  * The web view options as react-native-webview's Android props. The library's web view is always
- * a native view composed into the screen, so hybrid composition needs no prop. A page's camera or
- * microphone request never reaches JavaScript on Android: the library answers it natively, by
- * the same rule as the app's handler (one permission, the camera first, the whole request granted
- * or denied by it; a rule added at install, scripts/patch-webview.mjs).
+ * a native view composed into the screen, so hybrid composition needs no prop. A page's permission
+ * request never reaches JavaScript on Android: the library answers it natively, by the rule of
+ * permission_rule.ts for the origins given here and then as the app's handler does (one
+ * permission, the camera first; added at install, scripts/patch-webview.mjs).
  */
 import type { AndroidWebViewProps, CacheMode } from 'react-native-webview/lib/WebViewTypes';
 
@@ -28,6 +28,7 @@ export type NativeOptionProps = Required<
     | 'allowsFullscreenVideo'
     | 'thirdPartyCookiesEnabled'
     | 'ignoreDownloads'
+    | 'permissionOrigins'
   >
 >;
 
@@ -43,13 +44,11 @@ export function nativeOptionProps(options: WebViewOptions): NativeOptionProps {
   return {
     javaScriptEnabled: true,
     domStorageEnabled: true,
-    // Web pages (and file pages where file access is on) load in the web view; the library hands
-    // a navigation to any other address (intent:, tg:, mailto: ...) to the system instead
-    // (react-native-webview's WebViewShared.tsx, createOnShouldStartLoadWithRequest), so the page
-    // stays as it was.
-    originWhitelist: options.allowFileAccess
-      ? ['http://*', 'https://*', 'file://*']
-      : ['http://*', 'https://*'],
+    // Every navigation reaches the app's own rule (navigation_rule.ts, through
+    // onShouldStartLoadWithRequest): the library would hand one outside this list to the system
+    // itself, from any frame and with no gesture (WebViewShared.tsx,
+    // createOnShouldStartLoadWithRequest).
+    originWhitelist: ['*'],
     mediaPlaybackRequiresUserAction: options.mediaPlaybackRequiresUserGesture,
     allowFileAccess: options.allowFileAccess,
     allowFileAccessFromFileURLs: options.allowFileAccessFromFileURLs,
@@ -67,6 +66,8 @@ export function nativeOptionProps(options: WebViewOptions): NativeOptionProps {
     // player, the other pages' are not taken (a prop added to the library at install,
     // scripts/patch-webview.mjs).
     ignoreDownloads: true,
+    // Which pages the camera and the microphone may be granted to (a prop added at install).
+    permissionOrigins: [...options.permissionOrigins],
   };
 }
 

@@ -2,12 +2,19 @@ import { CALL_DONE_GLOBAL } from './bridge_protocol';
 
 /**
  * Scripts the Android web view injects into the shown page. Each one first checks that the page
- * is a document of the origin the web view was asked to load, so messages carrying login data
- * reach no other page.
+ * is the one they are for, so messages carrying login data reach no other page: the document the
+ * player loaded (the main page: any other file page shares its "file://" origin and would read
+ * them), or a document of the main frame's origin (the game and login pages).
  */
+
+/** The shown page a script is for: a document (canonical, no query or fragment) or an origin. */
+export type PageTarget = { readonly document: string } | { readonly origin: string };
 
 /** The page's origin as the bridge compares it: "file://" for every file page. */
 const PAGE_ORIGIN = "(location.protocol === 'file:' ? 'file://' : location.origin)";
+
+/** The page's document: its address (as the engine writes it) without query and fragment. */
+const PAGE_DOCUMENT = "String(location.href).split('#')[0].split('?')[0]";
 
 /** A JavaScript string literal holding `text`. */
 function literal(text: string): string {
@@ -16,34 +23,38 @@ function literal(text: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-function inPageOf(origin: string, body: string): string {
-  return `(function () { try { if (${PAGE_ORIGIN} !== ${literal(origin)}) return; ${body} } catch (e) {} })(); true;`;
+function inPageOf(target: PageTarget, body: string): string {
+  const check =
+    'document' in target
+      ? `${PAGE_DOCUMENT} !== ${literal(target.document)}`
+      : `${PAGE_ORIGIN} !== ${literal(target.origin)}`;
+  return `(function () { try { if (${check}) return; ${body} } catch (e) {} })(); true;`;
 }
 
 /** Delivers `data` as a message event on window, as a web message would arrive. */
-export function postWebMessageScript(data: string, origin: string): string {
+export function postWebMessageScript(data: string, target: PageTarget): string {
   return inPageOf(
-    origin,
+    target,
     `window.dispatchEvent(new MessageEvent('message', { data: ${literal(data)} }));`,
   );
 }
 
 /** Resolves the page's `callHandler` promise of call `id`. */
-export function callDoneScript(id: number, origin: string): string {
+export function callDoneScript(id: number, target: PageTarget): string {
   const done = `window[${literal(CALL_DONE_GLOBAL)}]`;
-  return inPageOf(origin, `if (typeof ${done} === 'function') ${done}(${Math.trunc(id)});`);
+  return inPageOf(target, `if (typeof ${done} === 'function') ${done}(${Math.trunc(id)});`);
 }
 
 /** Writes the items into the page's local storage in their order; one that fails skips only itself. */
 export function setLocalStorageItemsScript(
   items: readonly (readonly [key: string, value: string])[],
-  origin: string,
+  target: PageTarget,
 ): string {
   const writes = items.map(
     ([key, value]) =>
       `try { window.localStorage.setItem(${literal(key)}, ${literal(value)}); } catch (e) {}`,
   );
-  return inPageOf(origin, writes.join(' '));
+  return inPageOf(target, writes.join(' '));
 }
 
 export const CLEAR_FOCUS_SCRIPT =

@@ -20,14 +20,16 @@ function setUp(overrides: Partial<WebViewProps> = {}) {
     injectJavaScript: (script) => injected.push(script),
   };
   const shown: string[] = [];
+  const outside: string[] = [];
   const session = new NativeWebViewSession({
     props,
     showInNewView: (url) => shown.push(url),
+    openOutside: (url) => outside.push(url),
   });
   session.attachHandle(handle);
   const text = (data: Record<string, unknown>): string =>
     JSON.stringify({ [BRIDGE_MARK]: 1, ...data });
-  return { session, events, injected, shown, handle, text };
+  return { session, events, injected, shown, outside, handle, text };
 }
 
 const state = (url: string, canGoBack = false, title = '') => ({ url, canGoBack, title });
@@ -245,13 +247,34 @@ describe('the sender check', () => {
 });
 
 describe('the controller', () => {
-  it('posts and writes local storage only into a page of the origin asked for', async () => {
+  it('posts and writes local storage only into the document the player loaded', async () => {
     const { session, injected } = setUp();
     await session.controller.postWebMessage('{"type":"APP_BACK_ACTION"}');
     await session.controller.setLocalStorageItem('inApp', '1');
     expect(injected).toHaveLength(2);
-    expect(injected.every((script) => script.includes('"file://"'))).toBe(true);
+    // Not the "file://" origin, which every file page shares.
+    const check = `!== ${JSON.stringify('file:///android_asset/h5/index.html')}) return;`;
+    expect(injected.every((script) => script.includes(check))).toBe(true);
     expect(injected[0]).toContain(JSON.stringify('{"type":"APP_BACK_ACTION"}'));
+  });
+
+  it("checks a hot bundle's page in the form the page writes its address", async () => {
+    const HOT = 'file:////data/user/0/com.kelmar.player/files/h5/2025.0501.001/index.html#/home';
+    const { session, injected } = setUp({ initialUrl: HOT });
+    await session.controller.postWebMessage('{"type":"APP_BACK_ACTION"}');
+    expect(injected[0]).toContain(
+      JSON.stringify('file:///data/user/0/com.kelmar.player/files/h5/2025.0501.001/index.html'),
+    );
+  });
+
+  it('posts into a game page by the origin of its main frame', async () => {
+    const { session, injected } = setUp({
+      initialUrl: GAME,
+      options: secondaryWebViewOptions(false, 2),
+    });
+    session.navigationChanged(state('https://lobby.example.com/play'));
+    await session.controller.postWebMessage('{"type":"APP_CLOSE_GAME"}');
+    expect(injected[0]).toContain(`!== ${JSON.stringify('https://lobby.example.com')}) return;`);
   });
 
   it('writes the keys of one turn as one script, before any later script and in order', async () => {
@@ -348,4 +371,77 @@ describe('a lost renderer', () => {
       expect(handle.reload).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('navigations a page starts', () => {
+  const HOT = 'file:////data/user/0/com.kelmar.player/files/h5/2025.0501.001/index.html#/home';
+  const TAP = { isForMainFrame: true, hasGesture: true };
+  it.each([
+    ['a web page in a frame, no gesture', PAGE, 'https://ads.example/x', {}, 'load'],
+    ['a bundle page', PAGE, 'file:///android_asset/h5/other.html', TAP, 'load'],
+    ['a bundle page spelled with dots', PAGE, 'file:///android_asset/h5/a/../b.html', {}, 'load'],
+    [
+      'a hot bundle page',
+      HOT,
+      'file:///data/user/0/com.kelmar.player/files/h5/2025.0501.001/x.html',
+      {},
+      'load',
+    ],
+    [
+      "the app's private files",
+      PAGE,
+      'file:///data/user/0/com.kelmar.player/shared_prefs/x.xml',
+      TAP,
+      'refuse',
+    ],
+    [
+      'out of the bundle by dots',
+      PAGE,
+      'file:///android_asset/h5/%2e%2e/other/index.html',
+      TAP,
+      'refuse',
+    ],
+    [
+      'another hot bundle',
+      HOT,
+      'file:///data/user/0/com.kelmar.player/files/h5/2025.0401.001/index.html',
+      {},
+      'refuse',
+    ],
+    ['a tel: link tapped in the page', PAGE, 'tel:+15550100', TAP, 'outside'],
+    [
+      'a tel: link tapped in a frame',
+      PAGE,
+      'tel:+15550100',
+      { isForMainFrame: false, hasGesture: true },
+      'refuse',
+    ],
+    [
+      'a script sending the page to mailto:',
+      PAGE,
+      'mailto:a@example.com',
+      { isForMainFrame: true, hasGesture: false },
+      'refuse',
+    ],
+    [
+      'an app link without the platform telling',
+      PAGE,
+      'intent://scan/#Intent;scheme=zxing;end',
+      {},
+      'refuse',
+    ],
+    ["the app's own link scheme, tapped", PAGE, 'kelmarplayer://pay?ok=1', TAP, 'refuse'],
+    ["the app's own link scheme in capitals", PAGE, 'KelmarPlayer://pay', TAP, 'refuse'],
+  ] as const)('%s: %s to %s', (_what, loaded, url, request, expected) => {
+    const { session, outside } = setUp({ initialUrl: loaded });
+    const loads = session.shouldStartLoad({ url, ...request });
+    expect(loads).toBe(expected === 'load');
+    expect(outside).toEqual(expected === 'outside' ? [url] : []);
+  });
+
+  it('shows no file page at all in a view without file access', () => {
+    const { session } = setUp({ initialUrl: GAME, options: secondaryWebViewOptions(false, 2) });
+    expect(session.shouldStartLoad({ url: 'file:///android_asset/h5/index.html' })).toBe(false);
+    expect(session.shouldStartLoad({ url: 'https://games.example.com/next' })).toBe(true);
+  });
 });

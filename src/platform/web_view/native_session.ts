@@ -13,9 +13,12 @@ import {
   callDoneScript,
   postWebMessageScript,
   setLocalStorageItemsScript,
+  type PageTarget,
 } from './native_scripts';
+import { canonicalFileAddress } from './file_address';
+import { decideNavigation, navigationRulesFor } from './navigation_rule';
 import { pageOriginOf } from './page_origin';
-import { isBridgeSender, type SenderReport } from './sender_check';
+import { documentOf, isBridgeSender, type SenderReport } from './sender_check';
 
 /** What the session uses of the library's web view (its ref). */
 export interface NativeWebViewHandle {
@@ -29,6 +32,19 @@ export interface NativeSessionOptions {
   props: WebViewProps;
   /** Shows `url` in a new web view, loading it from the start. */
   showInNewView: (url: string) => void;
+  /** Hands an address to the outside app that takes it (the rule has allowed it). */
+  openOutside: (url: string) => void;
+}
+
+/**
+ * The library's should-start request: every navigation a page starts (the origin list lets all
+ * through to the app). `isForMainFrame` and `hasGesture` are the platform's WebResourceRequest's,
+ * added by scripts/patch-webview.mjs; absent before Android 7 and on the library's fallback path.
+ */
+export interface NativeLoadRequest {
+  url: string;
+  isForMainFrame?: boolean;
+  hasGesture?: boolean;
 }
 
 /** The library's navigation state, as its events carry it. */
@@ -64,7 +80,7 @@ export class NativeWebViewSession {
       reload: () => this.liveHandle?.reload(),
       goBack: () => this.liveHandle?.goBack(),
       canGoBack: () => Promise.resolve(!this.dead && this.canGoBack),
-      postWebMessage: (data) => this.inject((origin) => postWebMessageScript(data, origin)),
+      postWebMessage: (data) => this.inject((target) => postWebMessageScript(data, target)),
       setLocalStorageItem: (key, value) => this.setLocalStorageItem(key, value),
       clearFocus: () => {
         this.flushWrites();
@@ -104,11 +120,30 @@ export class NativeWebViewSession {
     try {
       // Loading reports come from the library on this host; only the page's own messages count.
       deliverPageMessage(message, this.props, this.handlers, (id) =>
-        this.inject((origin) => callDoneScript(id, origin)),
+        this.inject((target) => callDoneScript(id, target)),
       );
     } catch (error) {
       Log.debug(`web view: handling a ${message.kind} message failed: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * Whether the web view loads a navigation a page started: the one rule of navigation_rule.ts.
+   * What it refuses stays where it was, with one debug line; what it hands to an outside app
+   * does not load either.
+   */
+  shouldStartLoad(request: NativeLoadRequest): boolean {
+    const decision = decideNavigation(
+      { url: request.url, isMainFrame: request.isForMainFrame, hasGesture: request.hasGesture },
+      navigationRulesFor(this.props.options, this.currentUrl),
+    );
+    if (decision.action === 'load') return true;
+    if (decision.action === 'openOutside') {
+      this.options.openOutside(request.url);
+    } else {
+      Log.debug(`web view: not opening ${documentOf(request.url)}: ${decision.why}`);
+    }
+    return false;
   }
 
   /** The library's load start, which it reports for every visited-history update. */
@@ -190,20 +225,27 @@ export class NativeWebViewSession {
   }
 
   /**
-   * The origin the injected scripts check the page against (as the page itself sees it:
-   * "file://" for file pages): the loaded page's, or the main frame's where the bridge follows it.
+   * The page the injected scripts check they run in: the document the player loaded where the
+   * bridge is that page's (a file page: every file page shares the "file://" origin), else the
+   * origin of the loaded page, or of the main frame where the bridge follows it. Compared as
+   * the page writes its own address: the canonical form.
    */
-  private get pageOrigin(): string | undefined {
+  private get pageTarget(): PageTarget | undefined {
     const scope = this.props.options.bridgeScope;
-    return pageOriginOf(scope === 'mainFrame' ? this.mainFrameUrl : this.currentUrl);
+    if (scope === 'loadedPage') {
+      const document = canonicalFileAddress(documentOf(this.currentUrl));
+      if (document !== undefined) return { document };
+    }
+    const origin = pageOriginOf(scope === 'mainFrame' ? this.mainFrameUrl : this.currentUrl);
+    return origin === undefined ? undefined : { origin };
   }
 
-  private async inject(script: (origin: string) => string): Promise<void> {
+  private async inject(script: (target: PageTarget) => string): Promise<void> {
     this.flushWrites();
-    const origin = this.pageOrigin;
+    const target = this.pageTarget;
     const handle = this.liveHandle;
-    if (origin === undefined || handle === null) return;
-    handle.injectJavaScript(script(origin));
+    if (target === undefined || handle === null) return;
+    handle.injectJavaScript(script(target));
   }
 
   /**
@@ -222,11 +264,11 @@ export class NativeWebViewSession {
     if (this.pendingWrites.length === 0) return;
     const items = this.pendingWrites;
     this.pendingWrites = [];
-    const origin = this.pageOrigin;
+    const target = this.pageTarget;
     const handle = this.liveHandle;
-    if (origin === undefined || handle === null) return;
+    if (target === undefined || handle === null) return;
     try {
-      handle.injectJavaScript(setLocalStorageItemsScript(items, origin));
+      handle.injectJavaScript(setLocalStorageItemsScript(items, target));
     } catch (error) {
       Log.debug(`web view: writing the page's local storage failed: ${errorText(error)}`);
     }

@@ -11,10 +11,11 @@ import {
   type JSX,
   type RefAttributes,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 import LibraryWebView from 'react-native-webview';
 import type { AndroidWebViewProps } from 'react-native-webview/lib/WebViewTypes';
 
+import { errorText, Log } from '../../log';
 import { bridgeShimSource } from './bridge_shim';
 import { nativeBackgroundColor, nativeOptionProps } from './native_options';
 import { NativeWebViewSession, type NativeWebViewHandle } from './native_session';
@@ -33,6 +34,22 @@ interface ShownPage {
   generation: number;
 }
 
+/**
+ * Hands an address the navigation rule let through to the app that takes it, as
+ * react-native-webview would (WebViewShared.tsx: canOpenURL, then openURL).
+ */
+function openOutside(url: string): void {
+  Linking.canOpenURL(url)
+    .then((supported) => {
+      if (supported) return Linking.openURL(url);
+      Log.debug(`web view: no app opens ${url.split(/[?#]/)[0] ?? ''}`);
+      return undefined;
+    })
+    .catch((error: unknown) => {
+      Log.debug(`web view: handing an address to another app failed: ${errorText(error)}`);
+    });
+}
+
 function renderNoErrorPage(): JSX.Element {
   return <View />;
 }
@@ -44,6 +61,7 @@ export function WebView(props: WebViewProps): JSX.Element {
       new NativeWebViewSession({
         props,
         showInNewView: (url) => setPage((shown) => ({ url, generation: shown.generation + 1 })),
+        openOutside,
       }),
   );
   useLayoutEffect(() => {
@@ -70,6 +88,7 @@ export function WebView(props: WebViewProps): JSX.Element {
       containerStyle={styles.fill}
       injectedJavaScriptBeforeContentLoaded={SHIM}
       injectedJavaScript={SHIM}
+      onShouldStartLoadWithRequest={(request) => session.shouldStartLoad(request)}
       onMessage={(event) => session.handleMessage(event.nativeEvent)}
       onLoadStart={(event) => session.loadStarted(event.nativeEvent)}
       onLoadEnd={(event) => session.loadEnded(event.nativeEvent)}

@@ -18,6 +18,8 @@ import { deviceHost } from '../web/host_link';
 import { FRAME_PAGE_ATTRIBUTE } from './bridge_protocol';
 import { followFrameKeyboard } from './frame_keyboard';
 import { FrameSession } from './frame_session';
+import { grantableResources, VIDEO_CAPTURE } from './permission_rule';
+import { phoneAddressOf } from './phone_address';
 import type { WebViewProps } from './web_view_types';
 
 interface ShownFrame {
@@ -35,8 +37,28 @@ const FRAME_STYLE: CSSProperties = {
 };
 
 /** What a phone's web view page may use, delegated to the page whatever its origin. */
-const FRAME_PERMISSIONS =
-  'camera; microphone; autoplay; fullscreen; clipboard-read; clipboard-write; geolocation';
+const FRAME_PERMISSIONS = 'autoplay; fullscreen; clipboard-read; clipboard-write; geolocation';
+
+/**
+ * The camera and the microphone go to the frame's page when the phone's rule could grant them
+ * there: pages of the player's origin ask it through their bridge script (frame_session.ts),
+ * pages of other origins have no such script and get them only when their origin is listed.
+ */
+function framePermissions(url: string, options: WebViewProps['options']): string {
+  const own = window.location.origin;
+  let sameOrigin = false;
+  try {
+    sameOrigin = new URL(url, own).origin === own;
+  } catch {
+    sameOrigin = false;
+  }
+  const listed =
+    grantableResources(
+      { origin: phoneAddressOf(url, own), resources: [VIDEO_CAPTURE] },
+      options.permissionOrigins,
+    ).length > 0;
+  return sameOrigin || listed ? `camera; microphone; ${FRAME_PERMISSIONS}` : FRAME_PERMISSIONS;
+}
 
 function serviceWorkerControls(): boolean {
   return 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
@@ -51,9 +73,9 @@ function serviceWorkerReady(): Promise<void> {
 }
 
 /**
- * What react-native-webview does with a navigation outside its allowed origins
- * (WebViewShared.tsx, createOnShouldStartLoadWithRequest): ask whether an app opens it, hand it
- * over if one does, else a warning; the page stays where it was.
+ * What the Android web view does with a navigation its rule hands to an outside app
+ * (react-native-webview's WebViewShared.tsx, which the app's rule calls): ask whether an app
+ * opens it, hand it over if one does, else a debug line; the page stays where it was.
  */
 function openOutside(url: string): void {
   try {
@@ -96,6 +118,14 @@ function offerRenderer(page: string, lose: (didCrash: boolean) => void): () => v
   }
 }
 
+function refuseOutside(url: string, why: string, page: string): void {
+  try {
+    deviceHost().urls.refuse(url, why, page);
+  } catch (error) {
+    Log.debug(`web view: telling the phone of a refused address failed: ${errorText(error)}`);
+  }
+}
+
 function ownStorage(): Storage | undefined {
   try {
     return window.localStorage;
@@ -112,6 +142,7 @@ export function WebView(props: WebViewProps): JSX.Element {
         ownOrigin: window.location.origin,
         ownStorage,
         openOutside,
+        refuseOutside,
         props,
         showInNewFrame: (url) =>
           setFrame((shown) => ({ url, generation: (shown?.generation ?? 0) + 1 })),
@@ -180,7 +211,7 @@ export function WebView(props: WebViewProps): JSX.Element {
           src={frame.url}
           title="web view"
           {...{ [FRAME_PAGE_ATTRIBUTE]: props.inspectName ?? 'web view' }}
-          allow={FRAME_PERMISSIONS}
+          allow={framePermissions(frame.url, props.options)}
           style={FRAME_STYLE}
           onLoad={onFrameLoad}
         />

@@ -37,8 +37,14 @@ export interface WebViewOptions {
   /** Whose calls the bridge takes: the page the player loaded, or the main frame's page. */
   bridgeScope: BridgeScope;
   /**
+   * The origins whose pages may be granted the camera and the microphone, as
+   * permission_rule.ts writes them ("file://" for file pages); every other origin is denied.
+   */
+  permissionOrigins: readonly string[];
+  /**
    * Whether pages may read `file:` addresses (Android's WebSettings.setAllowFileAccess; the
-   * app's packaged assets stay readable either way).
+   * app's packaged assets stay readable either way). Such a view still shows file pages only
+   * from the folder of the page the player loaded (navigation_rule.ts).
    * @platform android
    */
   allowFileAccess: boolean;

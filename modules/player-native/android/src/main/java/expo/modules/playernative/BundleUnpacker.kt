@@ -122,7 +122,8 @@ object BundleUnpacker {
       }
       METHOD_DEFLATE -> {
         try {
-          while (!inflater.finished()) {
+          // No packed bytes at all unpack to nothing (an empty file some tools write so).
+          while (entry.compressedSize > 0 && !inflater.finished()) {
             if (inflater.needsInput()) {
               if (packedLeft == 0L) throw UnpackException("Archive entry $name does not unpack (its data ends early)")
               val n = zip.read(input, 0, minOf(input.size.toLong(), packedLeft).toInt())

@@ -6,7 +6,9 @@ import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
 import android.content.pm.ActivityInfo
+import android.content.pm.PackageInfo
 import android.content.pm.PackageManager
+import android.content.pm.Signature
 import android.os.Build
 import android.provider.Settings
 import expo.modules.kotlin.Promise
@@ -18,6 +20,11 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import java.io.File
+
+
+import java.io.FileInputStream
+import java.security.MessageDigest
+import java.util.UUID
 
 internal class NoLaunchIntentException :
   CodedException("ERR_NO_LAUNCH_INTENT", "The app's package has no launch activity to restart into", null)
@@ -83,6 +90,8 @@ private const val UNPACK_PROGRESS_EVERY_NS = 50_000_000L
 
 private const val GMAIL_PACKAGE = "com.google.android.gm"
 private const val UNKNOWN_DEVICE_NAME = "unknown"
+/** Read in pieces of this size: an update of any size is digested in constant memory. */
+private const val DIGEST_BUFFER_BYTES = 64 * 1024
 
 /** The player's own Android host code. */
 class PlayerNativeModule : Module() {
@@ -179,6 +188,93 @@ class PlayerNativeModule : Module() {
         .setPackage(packageId)
       startOrFalse(intent)
     }.runOnQueue(Queues.MAIN)
+
+    // A downloaded update's digest, before it is unpacked or handed to the installer. On the
+    // module's background queue: a large file must not hold up the main thread.
+    AsyncFunction("sha256File") { path: String ->
+      sha256Of(File(path))
+    }
+
+    // What a downloaded installer says it is, read by the package manager as the system
+    // installer would: null when it is no package the system can read.
+    AsyncFunction("readPackageArchive") { path: String ->
+      @Suppress("DEPRECATION")
+      val info: PackageInfo? = context.packageManager.getPackageArchiveInfo(path, signingFlags())
+      info?.let { identityOf(it) }
+    }
+
+    // A random id (a version 4 UUID, from SecureRandom): JavaScript on the phone has no
+    // strong random source of its own.
+    AsyncFunction("newRandomId") {
+      UUID.randomUUID().toString()
+    }
+
+    // The installed app itself, for comparing a downloaded installer with.
+    AsyncFunction("installedPackage") {
+      @Suppress("DEPRECATION")
+      val info = context.packageManager.getPackageInfo(context.packageName, signingFlags())
+      identityOf(info)
+    }
+  }
+
+  /** Android 9 reads the signing certificates with their rotation history; before, the signatures. */
+  private fun signingFlags(): Int =
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+      PackageManager.GET_SIGNING_CERTIFICATES
+    } else {
+      @Suppress("DEPRECATION")
+      PackageManager.GET_SIGNATURES
+    }
+
+  /**
+   * The package name, the version code and the SHA-256 of each signing certificate: `signers`
+   * the package's current ones, `signerHistory` (one signer only) every certificate it has
+   * rotated through, the original first.
+   */
+  private fun identityOf(info: PackageInfo): Map<String, Any> {
+    val signers: Array<Signature>
+    val history: Array<Signature>
+    val versionCode: Long
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+      val signing = info.signingInfo
+      signers = signing?.apkContentsSigners ?: emptyArray()
+      history = if (signing == null || signing.hasMultipleSigners()) signers else signing.signingCertificateHistory
+      versionCode = info.longVersionCode
+    } else {
+      @Suppress("DEPRECATION")
+      signers = info.signatures ?: emptyArray()
+      history = signers
+      @Suppress("DEPRECATION")
+      versionCode = info.versionCode.toLong()
+    }
+    return mapOf(
+      "packageName" to info.packageName,
+      "versionCode" to versionCode.toDouble(),
+      "signers" to signers.map { certificateDigest(it) },
+      "signerHistory" to history.map { certificateDigest(it) }
+    )
+  }
+
+  private fun certificateDigest(signature: Signature): String =
+    MessageDigest.getInstance("SHA-256").digest(signature.toByteArray())
+      .joinToString("") { "%02x".format(it.toInt() and 0xff) }
+
+  /** The file's SHA-256 in lower-case hex and its size, from one reading of it. */
+  private fun sha256Of(file: File): Map<String, Any> {
+    val digest = MessageDigest.getInstance("SHA-256")
+    val buffer = ByteArray(DIGEST_BUFFER_BYTES)
+    var size = 0L
+    FileInputStream(file).use { input ->
+      while (true) {
+        val read = input.read(buffer)
+        if (read < 0) break
+        digest.update(buffer, 0, read)
+        size += read
+      }
+    }
+    val hex = digest.digest().joinToString("") { "%02x".format(it.toInt() and 0xff) }
+    // Sizes reach JavaScript as numbers: a Double holds every size a phone can store exactly.
+    return mapOf("sha256" to hex, "size" to size.toDouble())
   }
 
   private fun deviceName(): String {

@@ -1,0 +1,4 @@
+package com.facebook.react.bridge;
+
+// React Native, ReactAndroid/.../bridge/ReadableMap.kt (only its name is needed here).
+public interface ReadableMap {}
