@@ -37,6 +37,9 @@ export async function chooseStartPage(
 ): Promise<StartPageChoice> {
   const { files } = platform;
   const packaged = `${files.packagedAssetAddress(PACKAGED_PAGE)}${PAGE_ROUTE}`;
+  let trial: TrialAtStart = 'none';
+  // A rollback that happened is told even when a later step fails.
+  const rolledBack = () => (trial === 'rolled back' ? ({ rolledBack: true } as const) : {});
   try {
     const support = await files.supportDirectory();
     const dir = `${support}/h5`;
@@ -46,7 +49,6 @@ export async function chooseStartPage(
     } catch (error) {
       log.debug(`🚹🚹🚹_handleAppInit: recovery: ${errorText(error)}`);
     }
-    let trial: TrialAtStart = 'none';
     try {
       trial = await checkBundleTrial(files, support, marks);
     } catch (error) {
@@ -60,13 +62,12 @@ export async function chooseStartPage(
     const date = versionDate();
     const contains = stored !== undefined && stored.includes(date);
     log.debug(`🚹🚹🚹_handleAppInit: ${exists} ${stored ?? null} ${date} ${contains}`);
-    const rolledBack = trial === 'rolled back' ? ({ rolledBack: true } as const) : {};
-    if (!loadsLocalBundle(exists, stored, date)) return { pageUrl: packaged, ...rolledBack };
+    if (!loadsLocalBundle(exists, stored, date)) return { pageUrl: packaged, ...rolledBack() };
     const pageUrl = `${files.fileAddressPrefix}${dir}/index.html${PAGE_ROUTE}`;
-    if (trial !== 'on trial') return { pageUrl, ...rolledBack };
+    if (trial !== 'on trial') return { pageUrl, ...rolledBack() };
     return { pageUrl, trial: { support, id: await currentTrialId(files, support) } };
   } catch (error) {
     log.debug(`🚹🚹🚹_handleAppInit: ${errorText(error)}`);
-    return { pageUrl: packaged };
+    return { pageUrl: packaged, ...rolledBack() };
   }
 }
