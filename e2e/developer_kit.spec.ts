@@ -182,6 +182,25 @@ test('a development server given with --h5-url gets the bridge, and its live rel
   }
 });
 
+test("with --h5-url and the development server down, the terminal and the panel's log say that it does not answer", async ({
+  page,
+}) => {
+  const dev = await startDevServer();
+  const origin = new URL(dev.url).origin;
+  await dev.close();
+  const lines: string[] = [];
+  const run = await start({ h5Url: dev.url, log: (line) => lines.push(line) });
+  const device = createDevice(page, run.url);
+  await launch(device);
+  const said = new RegExp(
+    `^the development server at ${origin.replace(/[.]/g, '\\.')} does not answer: .*ECONNREFUSED.*: start it, or check the --h5-url address$`,
+  );
+  await expect.poll(() => lines).toContainEqual(expect.stringMatching(said));
+  await expect(page.getByTestId('log-lines')).toContainText(
+    `[device] the development server at ${origin} does not answer`,
+  );
+});
+
 test('--operator builds against another operator server, and the demo one is not started', async ({
   page,
 }) => {
@@ -251,7 +270,7 @@ test('the bridge inspector lists a routed call, an unrouted one with its reason,
       kind: 'call',
       type: '1008',
       payload: 'hello',
-      outcome: 'not routed on this page',
+      outcome: 'type 1008 is unknown',
     }),
   );
   expect(all).toContainEqual(
@@ -272,11 +291,9 @@ test('the bridge inspector lists a routed call, an unrouted one with its reason,
   expect([...seqs].sort((a, b) => b - a)).toEqual(seqs);
 
   // The panel shows them, and its filter narrows them down.
-  await page.getByTestId('bridge-filter').fill('not routed');
+  await page.getByTestId('bridge-filter').fill('is unknown');
   await expect(page.getByTestId('bridge-records').locator('.bridge-record')).toHaveCount(1);
-  await expect(page.getByTestId('bridge-records')).toContainText(
-    'type 1008: not routed on this page',
-  );
+  await expect(page.getByTestId('bridge-records')).toContainText('type 1008: type 1008 is unknown');
 });
 
 test("a call's end shows in the inspector with its page, and a dropped or failed one warns in the page's own console", async ({
@@ -374,10 +391,10 @@ test("a call's end shows in the inspector with its page, and a dropped or failed
     ['main', 'onMessage', '6', 'done', 'routed to _handleLanguageSwitch'],
     ['main', 'onMessage', '1', 'done', 'routed to openGamePage'],
     ['game', 'onMessage', '102', 'done', 'routed to _handleCopyText'],
-    ['game', 'onMessage', '7', 'dropped', 'not routed on this page'],
+    ['game', 'onMessage', '7', 'dropped', 'type 7 is taken on the main page, not on this one'],
     ['main', 'onMessage', '109', 'done', 'routed to openLoginPage'],
     ['login', 'onMessage', '102', 'done', 'routed to _handleCopyText'],
-    ['login', 'onMessage', '7', 'dropped', 'not routed on this page'],
+    ['login', 'onMessage', '7', 'dropped', 'type 7 is taken on the main page, not on this one'],
   ]);
   // The call to a name without a handler shows its payload by field names only.
   expect(JSON.stringify(all)).not.toContain('kept');
@@ -400,11 +417,11 @@ test("a call's end shows in the inspector with its page, and a dropped or failed
     ],
     [
       '/__demo/pages/game.html',
-      '[player bridge] type 7 was not run: not routed on this page (resolved undefined, as on the phone)',
+      '[player bridge] type 7 was not run: type 7 is taken on the main page, not on this one (resolved undefined, as on the phone)',
     ],
     [
       '/__demo/pages/login.html',
-      '[player bridge] type 7 was not run: not routed on this page (resolved undefined, as on the phone)',
+      '[player bridge] type 7 was not run: type 7 is taken on the main page, not on this one (resolved undefined, as on the phone)',
     ],
   ]);
   // The warnings are the page's own console lines for its developer, not records of the app.
@@ -415,4 +432,87 @@ test("a call's end shows in the inspector with its page, and a dropped or failed
   await expect(page.getByTestId('bridge-records')).toContainText(
     'type 5: routed to _handleAppIconChange → failed:',
   );
+});
+
+test("each mistake in a call gets one line saying what is wrong, in the inspector and the page's console", async ({
+  device,
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && message.text().startsWith('[player bridge]'))
+      warnings.push(message.text());
+  });
+  await startPlayer(device);
+  await expectDemoPage(device, 'Demo H5 v1');
+  await page.evaluate(() =>
+    (Reflect.get(window, 'deviceHost') as { bridge: { clear(): void } }).bridge.clear(),
+  );
+  await h5(device)
+    .locator('body')
+    .evaluate(async () => {
+      const bridge = Reflect.get(window, 'nativeBridge') as {
+        callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+      };
+      const circular: Record<string, unknown> = { H5_MESSAGE_TYPE: 1008 };
+      circular.self = circular;
+      await bridge.callHandler('onMessage', { H5_MESSAGE_TYPE: 102, H5_MESSAGE: 'copy me' });
+      await bridge.callHandler('onMessage', { H5_MESSAGE_TPYE: 100, H5_MESSAGE: null });
+      await bridge.callHandler('onMessage', '{"H5_MESSAGE_TYPE":100,"H5_MESSAGE":null}');
+      await bridge.callHandler('onMessage', circular);
+      await bridge.callHandler('onMessage', { H5_MESSAGE_TYPE: 105, H5_MESSAGE: 'alice:pw' });
+      await bridge.callHandler('onMessage', { H5_MESSAGE_TYPE: 0, H5_MESSAGE: 'Saved' });
+    });
+  await expect(device.app().getByTestId('toast')).toHaveText('Saved');
+  expect((await device.state()).launched).toBe(true);
+
+  const calls = () =>
+    page.evaluate(() =>
+      (
+        Reflect.get(window, 'deviceHost') as {
+          bridge: { records(filter?: object): Record<string, unknown>[] };
+        }
+      ).bridge.records({ kind: 'call' }),
+    );
+  await expect.poll(async () => (await calls()).length).toBe(6);
+  const all = (await calls()).reverse();
+  expect(all.map((c) => [c.type, c.status, c.outcome])).toEqual([
+    ['102', 'dropped', 'type 102 is taken on the game and login pages, not on this one'],
+    [
+      '',
+      'dropped',
+      'no "H5_MESSAGE_TYPE" in the envelope (the nearest key it has is "H5_MESSAGE_TPYE")',
+    ],
+    [
+      '',
+      'dropped',
+      "the envelope is a JSON text: pass the object itself, callHandler('onMessage', { H5_MESSAGE_TYPE: …, H5_MESSAGE: … }), not JSON.stringify of it",
+    ],
+    [
+      '',
+      'dropped',
+      expect.stringMatching(
+        /^its arguments cannot be read, the page could not send them: TypeError: Converting circular structure to JSON .*property 'self' closes the circle: pass plain JSON data \(no cycles, functions or BigInt\)$/,
+      ),
+    ],
+    [
+      '105',
+      'dropped',
+      'dropped: the payload is not an object (it is a text; login data, its value is not shown)',
+    ],
+    ['0', 'done', 'routed to the toast'],
+  ]);
+  expect(JSON.stringify(all)).not.toContain('alice');
+
+  await expect.poll(() => warnings.length).toBe(5);
+  expect(warnings).toEqual([
+    '[player bridge] type 102 was not run: type 102 is taken on the game and login pages, not on this one (resolved undefined, as on the phone)',
+    expect.stringContaining('no "H5_MESSAGE_TYPE" in the envelope'),
+    expect.stringContaining('the envelope is a JSON text: pass the object itself'),
+    expect.stringMatching(
+      /^\[player bridge\] a call of "onMessage" was not run: its arguments cannot be read, .*circular/,
+    ),
+    expect.stringContaining('dropped: the payload is not an object (it is a text;'),
+  ]);
+  expect(warnings.join('\n')).not.toContain('alice');
 });

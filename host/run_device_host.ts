@@ -162,7 +162,14 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
     const devServer =
       options.h5Url === undefined
         ? undefined
-        : new DevServerProxy(options.h5Url, options.lateBridge === true ? 'late' : 'first');
+        : new DevServerProxy(
+            options.h5Url,
+            options.lateBridge === true ? 'late' : 'first',
+            (line) => {
+              log(line);
+              events.send('note', line);
+            },
+          );
     const operatorPort = operator === undefined ? undefined : Number(new URL(operator.url).port);
     const host: RunningDeviceHost = await onPort(
       options.port,

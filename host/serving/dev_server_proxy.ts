@@ -21,10 +21,14 @@ const PACKAGED_PAGE_PREFIX = `${PACKAGED_URL_PREFIX}/h5/`;
  */
 export class DevServerProxy {
   private readonly target: URL;
+  /** Whether the last request found the dev server down: a line per page, not per request. */
+  private down = false;
 
   constructor(
     address: string,
     private readonly bridgeTiming: BridgeTiming = 'first',
+    /** Told once when the dev server stops answering (the terminal and the panel's log). */
+    private readonly onDown: (line: string) => void = () => undefined,
   ) {
     const target = new URL(address);
     if (target.protocol !== 'http:' && target.protocol !== 'https:') {
@@ -69,6 +73,7 @@ export class DevServerProxy {
         headers,
       },
       (reply) => {
+        this.down = false;
         if (page && isHtml(reply) && request.method === 'GET') {
           this.sendWithBridge(reply, response);
           return;
@@ -82,12 +87,18 @@ export class DevServerProxy {
         response.destroy(error);
         return;
       }
+      const line = this.doesNotAnswer(error);
+      // Every page that fails says so; of its scripts and pictures, the first only.
+      if (!this.down || page) this.onDown(`${line}: start it, or check the --h5-url address`);
+      this.down = true;
       response.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' });
-      response.end(
-        `the development server at ${this.target.origin} does not answer: ${error.message}`,
-      );
+      response.end(line);
     });
     request.pipe(upstream);
+  }
+
+  private doesNotAnswer(error: Error): string {
+    return `the development server at ${this.target.origin} does not answer: ${error.message}`;
   }
 
   private sendWithBridge(reply: IncomingMessage, response: ServerResponse): void {

@@ -86,13 +86,15 @@ function boot(): void {
   phone.fit();
   window.addEventListener('resize', () => phone.fit());
 
-  listenToHostEvents(() =>
-    showWatchedBundle({
-      state: () => device.state(),
-      relaunch: () => device.relaunch(),
-      backToPackagedBundle: () => device.deviceState.backToPackagedBundle(),
-      note: (line) => device.notice.send(line),
-    }),
+  listenToHostEvents(
+    () =>
+      showWatchedBundle({
+        state: () => device.state(),
+        relaunch: () => device.relaunch(),
+        backToPackagedBundle: () => device.deviceState.backToPackagedBundle(),
+        note: (line) => device.notice.send(line),
+      }),
+    (line) => device.notice.send(line),
   );
   window.__deviceHost = createInternalApi(device, token);
   window.deviceHost = createAutomationApi(device);
