@@ -201,6 +201,30 @@ test("with --h5-url and the development server down, the terminal and the panel'
   );
 });
 
+for (const answer of ['granted', 'denied'] as const) {
+  test(`--permissions ${answer} answers the start-up dialogs of a fresh device at once`, async ({
+    page,
+  }) => {
+    const run = await start({ permissions: answer });
+    expect(run.lines).toContain(
+      `permissions:          camera and storage ${answer} at start, without a dialog`,
+    );
+    const device = createDevice(page, run.url);
+    await device.open();
+    await expect
+      .poll(async () =>
+        (await device.permissions.requests()).map((r) => [r.kind, r.answer, r.source]),
+      )
+      .toEqual([
+        ['camera', answer, 'preset'],
+        ['storage', answer, 'preset'],
+      ]);
+    expect(await device.permissions.pending()).toEqual([]);
+    await expect(page.getByTestId('permission-dialog')).toHaveCount(0);
+    await expectDemoPage(device, 'Demo H5 v1');
+  });
+}
+
 test('--operator builds against another operator server, and the demo one is not started', async ({
   page,
 }) => {

@@ -155,6 +155,15 @@ test("deviceHost.screen reads the notice and a game page's load-error screen and
     ]);
   await screen(device, 'press', 'confirm', 'notice');
   await expect.poll(() => screen(device, 'shown')).toEqual([]);
+  // A save takes an absolute address only: a relative one is not resolved against the page.
+  await callFromMainPage(device, 107, 'media/picture.png');
+  await expect
+    .poll(() => screen(device, 'shown'))
+    .toEqual([
+      { kind: 'notice', page: 'main', texts: ['Fail'], buttons: [{ role: 'confirm', text: 'OK' }] },
+    ]);
+  await screen(device, 'press', 'confirm');
+  expect(await device.gallerySaves()).toEqual([]);
 
   await callFromMainPage(device, 1, { title: 'Promotions', url: demoPage(device, 'game.html') });
   await pageContent(device, 'common-web').getByTestId('game-blank').click();

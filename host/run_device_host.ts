@@ -184,6 +184,9 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
           events,
           devServer,
           demoOperatorUrl: operator?.url,
+          ...(options.permissions === 'granted' || options.permissions === 'denied'
+            ? { startPermissions: options.permissions }
+            : {}),
         }),
     );
     stops.push(() => host.close());
@@ -246,6 +249,11 @@ function describe(
       : [`build settings:       ${shown(options.settings)} over host/settings.demo.json`]),
     ...(options.lateBridge === true
       ? ['late bridge:          each page gets the bridge only after its own scripts have run']
+      : []),
+    ...(options.permissions === 'granted' || options.permissions === 'denied'
+      ? [
+          `permissions:          camera and storage ${options.permissions} at start, without a dialog`,
+        ]
       : []),
     `build folder:         ${shown(buildDir)}`,
     `device host:          ${hostUrl}/   <- open this address`,

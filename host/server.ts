@@ -28,6 +28,8 @@ export interface DeviceHostOptions {
   events?: ShellEvents;
   /** The demo operator server of this run, when one was started: the panel picks its answers. */
   demoOperatorUrl?: string;
+  /** The start-up permission dialogs answered at once (npm start -- --permissions). */
+  startPermissions?: 'granted' | 'denied';
 }
 
 export interface RunningDeviceHost {
@@ -42,6 +44,8 @@ export interface RunningDeviceHost {
 export const TOKEN_PLACEHOLDER = '%DEVICE_HOST_TOKEN%';
 /** The placeholder in the shell page that stands for the demo operator server's address. */
 export const DEMO_OPERATOR_PLACEHOLDER = '%DEMO_OPERATOR_URL%';
+/** The placeholder in the shell page that stands for the start-up permission answer. */
+export const START_PERMISSIONS_PLACEHOLDER = '%START_PERMISSIONS%';
 
 function attributeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -60,7 +64,9 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
     .split(TOKEN_PLACEHOLDER)
     .join(token)
     .split(DEMO_OPERATOR_PLACEHOLDER)
-    .join(attributeText(options.demoOperatorUrl ?? ''));
+    .join(attributeText(options.demoOperatorUrl ?? ''))
+    .split(START_PERMISSIONS_PLACEHOLDER)
+    .join(options.startPermissions ?? '');
   let port = 0;
   const appPage = join(dir, 'app', 'index.html');
 

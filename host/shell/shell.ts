@@ -20,6 +20,7 @@ import { SystemDialogsView } from './system_dialogs_view';
 import { listenToHostEvents } from './host_events';
 import { showWatchedBundle } from './watched_bundle';
 import { pacedFrame } from './paced_frame';
+import { presetStartPermissions } from './start_permissions';
 
 declare global {
   interface Window {
@@ -52,6 +53,7 @@ function boot(): void {
     APP_PATH,
     createDeviceStores(meta('device-host-bundle-id')),
   );
+  presetStartPermissions(device, meta('device-host-start-permissions'));
   const dialogs = new SystemDialogsView(
     phone.systemLayer,
     appName,
