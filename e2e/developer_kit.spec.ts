@@ -540,3 +540,133 @@ test("each mistake in a call gets one line saying what is wrong, in the inspecto
   ]);
   expect(warnings.join('\n')).not.toContain('alice');
 });
+
+/** A game provider's server of one's own, on another loopback port: a game page and its files. */
+async function startGameServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const page = `<!doctype html><html><head><meta charset="utf-8"><title>Partner game</title>
+<script src="/assets/level.js"></script></head>
+<body><p id="bridge">bridge: none</p><p id="level"></p><p id="origin"></p>
+<a id="next" href="game.html?level=2">next level</a>
+<script>
+  document.getElementById('origin').textContent = location.pathname;
+  window.addEventListener('nativebridgeready', function () {
+    document.getElementById('bridge').textContent = 'bridge: ready';
+  });
+  if (window.nativeBridge && window.nativeBridge.ready) document.getElementById('bridge').textContent = 'bridge: ready';
+</script></body></html>`;
+  const level = `document.addEventListener('DOMContentLoaded', function () {
+  document.getElementById('level').textContent = new URLSearchParams(location.search).get('level');
+});`;
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    if (path === '/game.html') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(page);
+    } else if (path === '/assets/level.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' });
+      response.end(level);
+    } else {
+      response.writeHead(404);
+      response.end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+test('a game page on another loopback address has the bridge, its title and its history, as on a phone', async ({
+  device,
+  page,
+}) => {
+  const games = await startGameServer();
+  try {
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    await device.clearLogs();
+    const start = `${games.url}/game.html?level=1`;
+    await callFromMainPage(device, 1, { title: 'Partner', url: start });
+    const content = device.app().getByTestId('common-web').frameLocator('iframe[title="web view"]');
+    await expect(content.locator('#bridge')).toHaveText('bridge: ready');
+    // Its files named from its server's root come from its server.
+    await expect(content.locator('#level')).toHaveText('1');
+    // The player sees the page's own address, as a phone reports it.
+    await device.waitForLog(`🚀onLoadStart: ${start}`);
+
+    // The bridge answers it: its origin is the one the sender check expects of it.
+    await content.locator('body').evaluate(() =>
+      (
+        Reflect.get(window, 'nativeBridge') as {
+          callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+        }
+      ).callHandler('onMessage', { H5_MESSAGE_TYPE: 102, H5_MESSAGE: 'from the partner' }),
+    );
+    await expect.poll(() => device.clipboardText()).toBe('from the partner');
+
+    // A link to its next level, then back: the history is the page's own.
+    await content.locator('#next').click();
+    await expect(content.locator('#level')).toHaveText('2');
+    await expect(content.locator('#bridge')).toHaveText('bridge: ready');
+    await device.waitForLog(`🚀onLoadStart: ${games.url}/game.html?level=2`);
+    expect(await device.pressBack()).toBe(true);
+    await expect(content.locator('#level')).toHaveText('1');
+    await expect(device.app().getByTestId('common-web')).toHaveCount(1);
+
+    // "Login" as its title closes it, as on a phone.
+    await content.locator('body').evaluate(() => {
+      document.title = 'Login';
+    });
+    await device.waitForLog('🚀onTitleChanged: Login');
+    await expect.poll(() => device.pages()).toEqual(['home']);
+    const calls = await page.evaluate(() =>
+      (
+        Reflect.get(window, 'deviceHost') as {
+          bridge: { records(filter?: object): Record<string, unknown>[] };
+        }
+      ).bridge.records({ kind: 'call' }),
+    );
+    expect(calls).toContainEqual(
+      expect.objectContaining({ page: 'game', type: '102', status: 'done' }),
+    );
+  } finally {
+    await games.close();
+  }
+});
+
+test('a game page on the web says in one line why it has no bridge in the device host', async ({
+  device,
+  page,
+}) => {
+  // A provider's page on the web, answered here without a network.
+  await page.route('https://games.example.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><title>Provider</title><p id="bridge">no bridge</p>',
+    }),
+  );
+  await startPlayer(device);
+  await expectDemoPage(device, 'Demo H5 v1');
+  await callFromMainPage(device, 1, { title: 'Provider', url: 'https://games.example.com/play' });
+  const content = device.app().getByTestId('common-web').frameLocator('iframe[title="web view"]');
+  await expect(content.locator('#bridge')).toHaveText('no bridge');
+  const line =
+    '[player bridge] https://games.example.com has no bridge in the device host: only pages on this computer (127.0.0.1, localhost) are served through it with the bridge, a page on the web keeps its own origin in the browser (on a phone it has the bridge)';
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          Reflect.get(window, 'deviceHost') as {
+            bridge: { records(filter?: object): Record<string, unknown>[] };
+          }
+        ).bridge.records({ kind: 'console' }),
+      ),
+    )
+    .toContainEqual(expect.objectContaining({ page: 'game', level: 'warn', text: line }));
+  await device.waitForLog(line);
+});

@@ -184,6 +184,7 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
           events,
           devServer,
           demoOperatorUrl: operator?.url,
+          lateBridge: options.lateBridge === true,
           ...(options.permissions === 'granted' || options.permissions === 'denied'
             ? { startPermissions: options.permissions }
             : {}),

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve, sep } from 'node:path';
 
 import type { DevServerProxy } from './serving/dev_server_proxy';
+import { PageProxies } from './serving/page_proxy';
+import { PROXIED_PAGE_PREFIX } from '../src/platform/web/proxied_page_address';
 import { passDownload, passHttp, sendJson } from './serving/pass_through';
 import { isAllowedCaller } from './serving/request_guard';
 import type { ShellEvents } from './serving/shell_events';
@@ -30,6 +32,8 @@ export interface DeviceHostOptions {
   demoOperatorUrl?: string;
   /** The start-up permission dialogs answered at once (npm start -- --permissions). */
   startPermissions?: 'granted' | 'denied';
+  /** The bridge reaches the pages served through the host after their own scripts. */
+  lateBridge?: boolean;
 }
 
 export interface RunningDeviceHost {
@@ -86,13 +90,17 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
       sendJson(response, 500, { error: error instanceof Error ? error.message : String(error) });
     });
   });
+  // Game and login pages on other addresses of this computer, with the bridge as on a phone.
+  const pages = new PageProxies(options.lateBridge === true ? 'late' : 'first', (line) =>
+    options.events?.send('note', line),
+  );
   server.on('upgrade', (request, socket, head) => {
+    const url = new URL(request.url ?? '/', 'http://device-host.invalid');
     const devServer = options.devServer;
-    if (devServer === undefined) {
-      socket.destroy();
+    if (url.pathname.startsWith(`${PROXIED_PAGE_PREFIX}/`) || devServer === undefined) {
+      if (!pages.upgrade(request, socket, head, `${url.pathname}${url.search}`)) socket.destroy();
       return;
     }
-    const url = new URL(request.url ?? '/', 'http://device-host.invalid');
     devServer.upgrade(request, socket, head, `${devServer.targetPath(url.pathname)}${url.search}`);
   });
   // Long downloads and slow servers are the app's matter: no time limits here.
@@ -109,6 +117,12 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
       }
       if (path === '/__http') return passHttp(request, response);
       return passDownload(request, response, url.searchParams.get('url'));
+    }
+    if (
+      path.startsWith(`${PROXIED_PAGE_PREFIX}/`) &&
+      pages.forward(request, response, `${path}${url.search}`)
+    ) {
+      return;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return sendJson(response, 405, { error: 'GET or HEAD only' });

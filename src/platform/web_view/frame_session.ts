@@ -17,6 +17,8 @@ import { HistoryStack } from './history_stack';
 import { JavaScriptHandlers } from './javascript_handlers';
 import { deliverPageMessage } from './page_messages';
 import { phoneAddressOf } from './phone_address';
+import { pageAddressOf, proxiedAddressOf } from '../web/proxied_page_address';
+import { noBridgeReason } from './unbridged_page';
 import { documentOf, isBridgeSender, reportedOriginOf, type SenderReport } from './sender_check';
 
 /** What the session needs of the frame's window; reading it throws for another origin's page. */
@@ -140,8 +142,7 @@ export class FrameSession {
    * inspector and one in the sender's own console, saying why (a phone says nothing at all).
    */
   private refused(event: WindowMessage): void {
-    const own = this.options.ownOrigin;
-    const loaded = documentOf(phoneAddressOf(this.lastRequested, own));
+    const loaded = documentOf(this.phoneAddressOf(this.lastRequested));
     const why =
       event.source !== this.frame?.contentWindow
         ? 'it came from a frame inside the page; on a phone only the main frame has the bridge'
@@ -174,7 +175,7 @@ export class FrameSession {
     let href: string | undefined;
     let hasBridge = false;
     try {
-      href = frameWindow.location.href;
+      href = this.pageAddressOf(frameWindow.location.href);
       hasBridge = Reflect.get(frameWindow, SHIM_INSTALLED_MARK) === true;
     } catch {
       href = undefined;
@@ -204,7 +205,26 @@ export class FrameSession {
     BridgeInspection.pageLoad(this.inspectName, url);
     this.lastRequested = url;
     this.expect(url);
-    this.options.showInNewFrame(url);
+    this.options.showInNewFrame(this.frameAddressOf(url));
+  }
+
+  /**
+   * Where the frame loads a page: a game or login page on another address of this computer
+   * through the device host, which gives it the bridge as a phone's web view does.
+   */
+  private frameAddressOf(url: string): string {
+    if (this.props.options.bridgeScope !== 'mainFrame') return url;
+    return proxiedAddressOf(url, this.options.ownOrigin) ?? url;
+  }
+
+  /** A page's own address, as the player and a phone see it, for the frame's address. */
+  private pageAddressOf(url: string): string {
+    return pageAddressOf(url, this.options.ownOrigin);
+  }
+
+  /** The address a phone reports for a page the frame shows. */
+  private phoneAddressOf(url: string): string {
+    return phoneAddressOf(this.pageAddressOf(url), this.options.ownOrigin);
   }
 
   private goBack(): void {
@@ -214,18 +234,29 @@ export class FrameSession {
     try {
       const frameWindow = this.frame?.contentWindow;
       if (frameWindow === null || frameWindow === undefined) throw new Error('no frame');
-      frameWindow.location.replace(target);
+      frameWindow.location.replace(this.frameAddressOf(target));
     } catch {
-      this.options.showInNewFrame(target);
+      this.options.showInNewFrame(this.frameAddressOf(target));
     }
   }
 
   /** Notes which document the frame is now asked to show; another origin's is reported here. */
   private expect(url: string): void {
     this.expectedOrigin = this.originOf(url);
-    const foreign = this.expectedOrigin !== this.options.ownOrigin;
+    const foreign =
+      this.expectedOrigin !== this.options.ownOrigin && this.frameAddressOf(url) === url;
     this.started = { url, foreign };
     if (!foreign) return;
+    const reason = noBridgeReason(url, this.props.options.bridgeScope);
+    if (reason !== undefined) {
+      BridgeInspection.record({
+        kind: 'console',
+        page: this.inspectName,
+        level: 'warn',
+        text: reason,
+      });
+      Log.debug(`web view: ${reason}`);
+    }
     const props = this.props;
     this.history.documentStarted(url, false);
     props.onLoadStart?.(url);
@@ -267,22 +298,24 @@ export class FrameSession {
   private isFromShownDocument(event: WindowMessage): boolean {
     const frameWindow = this.frame?.contentWindow;
     if (frameWindow === null || frameWindow === undefined) return false;
-    const own = this.options.ownOrigin;
     const report: SenderReport = {
-      origin: reportedOriginOf(phoneAddressOf(senderAddressOf(event), own)) ?? event.origin,
+      origin: reportedOriginOf(this.phoneAddressOf(senderAddressOf(event))) ?? event.origin,
       isMainFrame: event.source === frameWindow,
     };
     const shown = readableAddressOf(frameWindow);
     return isBridgeSender(
       report,
       this.props.options.bridgeScope,
-      shown === undefined ? undefined : phoneAddressOf(shown, own),
-      phoneAddressOf(this.lastRequested, own),
+      shown === undefined ? undefined : this.phoneAddressOf(shown),
+      this.phoneAddressOf(this.lastRequested),
     );
   }
 
-  private deliver(message: BridgeMessage): void {
+  private deliver(reported: BridgeMessage): void {
     const props = this.props;
+    // A page served through the device host reports its own address, as on a phone.
+    const message =
+      'url' in reported ? { ...reported, url: this.pageAddressOf(reported.url) } : reported;
     if (deliverPageMessage(message, props, this.handlers, (id) => this.callDone(id))) return;
     switch (message.kind) {
       case 'loadStart':
@@ -338,7 +371,10 @@ export class FrameSession {
   private async postWebMessage(data: string): Promise<void> {
     BridgeInspection.recordPost(this.inspectName, data);
     const frameWindow = this.frame?.contentWindow;
-    const origin = this.expectedOrigin;
+    const origin =
+      this.frameAddressOf(this.lastRequested) === this.lastRequested
+        ? this.expectedOrigin
+        : this.options.ownOrigin;
     if (frameWindow === null || frameWindow === undefined || origin === undefined) return;
     // The browser delivers it only when the frame still shows a document of that origin.
     frameWindow.postMessage(data, origin);
