@@ -670,3 +670,28 @@ test('a game page on the web says in one line why it has no bridge in the device
     .toContainEqual(expect.objectContaining({ page: 'game', level: 'warn', text: line }));
   await device.waitForLog(line);
 });
+
+test("a game page served through the device host keeps its server's live reload", async ({
+  device,
+}) => {
+  const dev = await startDevServer();
+  try {
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    await callFromMainPage(device, 1, { title: 'Live game', url: `${dev.url}/` });
+    const content = device.app().getByTestId('common-web').frameLocator('iframe[title="web view"]');
+    await expect(content.locator('#label')).toHaveText('dev load 1');
+    // Asked again until the page's socket (opened at location.host) is open and the reload came.
+    await expect
+      .poll(async () => {
+        dev.reload();
+        return content.locator('#label').textContent();
+      })
+      .toMatch(/dev load [2-9]/);
+    await expect
+      .poll(() => content.locator('body').evaluate(() => Reflect.has(window, 'nativeBridge')))
+      .toBe(true);
+  } finally {
+    await dev.close();
+  }
+});
