@@ -37,7 +37,7 @@ export function bridgeReferenceMarkdown(): string {
       ]),
     ),
     '',
-    'Every other number does nothing. The device host\'s inspector and the page\'s console say why',
+    "Every other number does nothing. The device host's inspector and the page's console say why",
     'a call did nothing: a type another page takes ("type 102 is taken on the game and login pages,',
     'not on this one"), an unknown type, a missing or misspelled `H5_MESSAGE_TYPE` key, an envelope',
     'passed as JSON text, a payload of the wrong kind.',
