@@ -6,6 +6,7 @@ import { bundlePaths } from '../update/bundle_install';
 import { Http } from '../utils/util_http';
 import { StorageUtil } from '../utils/util_storage';
 import { Themes } from '../utils/util_theme';
+import type { ScreenButtonRole } from '../platform/screen_marks';
 import {
   _UpdateDialogState,
   updateDialogContent,
@@ -40,11 +41,12 @@ function followDownloads(): () => Promise<void> {
 }
 
 describe('what the dialog shows', () => {
-  const b = (key: UpdateDialogTextKey, action: UpdateDialogAction, accent: boolean) => ({
-    key,
-    action,
-    accent,
-  });
+  const b = (
+    key: UpdateDialogTextKey,
+    action: UpdateDialogAction,
+    accent: boolean,
+    role: ScreenButtonRole,
+  ) => ({ key, action, accent, role });
   const table: [number, number, UpdateDialogContent][] = [
     [
       0,
@@ -52,7 +54,10 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_New_Apk',
         showsProgress: false,
-        buttons: [b('Update_Exit', 'exit', false), b('Update_Download', 'startUpdate', true)],
+        buttons: [
+          b('Update_Exit', 'exit', false, 'quit'),
+          b('Update_Download', 'startUpdate', true, 'update'),
+        ],
       },
     ],
     [
@@ -61,7 +66,10 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_New_Version',
         showsProgress: false,
-        buttons: [b('Update_Exit', 'exit', false), b('Update_Now', 'startUpdate', true)],
+        buttons: [
+          b('Update_Exit', 'exit', false, 'quit'),
+          b('Update_Now', 'startUpdate', true, 'update'),
+        ],
       },
     ],
     [
@@ -70,7 +78,7 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_Finish_Apk',
         showsProgress: false,
-        buttons: [b('Common_Confirm', 'restart', true)],
+        buttons: [b('Common_Confirm', 'restart', true, 'confirm')],
       },
     ],
     [
@@ -79,7 +87,7 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_Finish_Version',
         showsProgress: false,
-        buttons: [b('Common_Confirm', 'restart', true)],
+        buttons: [b('Common_Confirm', 'restart', true, 'confirm')],
       },
     ],
     [2, INSTALLER, { messageKey: 'Update_Download_Apk', showsProgress: true, buttons: [] }],
@@ -90,7 +98,10 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_TimeOut_Apk',
         showsProgress: false,
-        buttons: [b('Update_Exit', 'exit', false), b('Update_Retry', 'startUpdate', true)],
+        buttons: [
+          b('Update_Exit', 'exit', false, 'quit'),
+          b('Update_Retry', 'startUpdate', true, 'retry'),
+        ],
       },
     ],
     [
@@ -99,7 +110,10 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_TimeOut_Version',
         showsProgress: false,
-        buttons: [b('Update_Exit', 'exit', false), b('Update_Retry', 'startUpdate', true)],
+        buttons: [
+          b('Update_Exit', 'exit', false, 'quit'),
+          b('Update_Retry', 'startUpdate', true, 'retry'),
+        ],
       },
     ],
     [
@@ -108,7 +122,10 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_Fail_Apk',
         showsProgress: false,
-        buttons: [b('Update_Exit', 'exit', false), b('Update_Retry', 'startUpdate', true)],
+        buttons: [
+          b('Update_Exit', 'exit', false, 'quit'),
+          b('Update_Retry', 'startUpdate', true, 'retry'),
+        ],
       },
     ],
     [
@@ -117,7 +134,10 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_Fail_Version',
         showsProgress: false,
-        buttons: [b('Update_Exit', 'exit', false), b('Update_Retry', 'startUpdate', true)],
+        buttons: [
+          b('Update_Exit', 'exit', false, 'quit'),
+          b('Update_Retry', 'startUpdate', true, 'retry'),
+        ],
       },
     ],
     [
@@ -127,8 +147,8 @@ describe('what the dialog shows', () => {
         messageKey: 'Update_Install_Failed',
         showsProgress: false,
         buttons: [
-          b('Update_Install_Retry', 'installRetry', false),
-          b('Update_Install_Link', 'installLink', true),
+          b('Update_Install_Retry', 'installRetry', false, 'install-retry'),
+          b('Update_Install_Link', 'installLink', true, 'install-link'),
         ],
       },
     ],
@@ -139,7 +159,10 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_New_Apk',
         showsProgress: false,
-        buttons: [b('Update_Exit', 'exit', false), b('Update_Download', 'startUpdate', true)],
+        buttons: [
+          b('Update_Exit', 'exit', false, 'quit'),
+          b('Update_Download', 'startUpdate', true, 'update'),
+        ],
       },
     ],
   ];
