@@ -141,6 +141,9 @@ export async function engineScript(options: EngineScriptOptions): Promise<string
       : ['.tsx', '.ts', '.js', '.json'],
     loader: { '.png': 'empty', '.mp3': 'empty', '.ttf': 'empty', '.lottie': 'empty' },
     jsx: 'automatic',
+    // Every module whole, as Metro bundles it: nothing is dropped for being unused.
+    treeShaking: false,
+    ignoreAnnotations: true,
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
     plugins: [nativeStandIns, ...(options.plugins ?? [])],
     logLevel: 'error',

@@ -39,6 +39,8 @@ export interface StartUpBundleOptions {
   root?: string;
   /** Module paths (relative to the root) that report their evaluation. */
   marked?: RegExp;
+  /** Another entry's source instead of the start-up's (for a check of the marks). */
+  entry?: string;
 }
 
 /**
@@ -48,7 +50,7 @@ export interface StartUpBundleOptions {
 export async function startUpScript(options: StartUpBundleOptions = {}): Promise<string> {
   const root = options.root ?? repo;
   return engineScript({
-    entry: { contents: ENTRY, resolveDir: root },
+    entry: { contents: options.entry ?? ENTRY, resolveDir: root },
     android: true,
     plugins: options.marked ? [evaluationMarks(root, options.marked)] : [],
     wrapAs: '__startUp',
