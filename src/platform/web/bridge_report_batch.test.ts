@@ -39,10 +39,10 @@ describe('the inspector reports of a frame', () => {
     const sent: (readonly BridgeReportItem[])[] = [];
     const frames = testFrames();
     const batch = new BridgeReportBatch((items) => sent.push(items), frames);
-    const items = [
+    const items: BridgeReportItem[] = [
       record('100', 1),
-      { record: record('1', 2).record },
-      { settle: { id: 1, status: 'done' as const } },
+      record('1', 2),
+      { settle: { id: 1, status: 'done' } },
     ];
     for (const item of items) batch.add(item);
     expect(sent).toEqual([]);
