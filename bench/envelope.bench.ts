@@ -6,21 +6,9 @@ import { cbc } from '@noble/ciphers/aes.js';
 
 import { Global } from '../src/global';
 import { AesUtil } from '../src/utils/util_aes';
+import { VERSION_ANSWER as payload } from './envelope_payload';
 import { measureInterleaved, printResults } from './interleaved';
 
-/** A version-check answer as a server sends it: a few offers, addresses, non-ASCII notes. */
-const payload = {
-  IsUpdate: 0,
-  Config: {
-    AndroidDownloadUrl: 'https://cdn.example/releases/kelmar-1.0.7.apk',
-    ResourceInfo: Array.from({ length: 12 }, (_, i) => ({
-      ResourceType: i === 0 ? '001' : '002',
-      HashValue: `20250414${String.fromCharCode(65 + i)}-${(i * 7919).toString(16)}`,
-      Url: `https://cdn.example/web/bundle-${i}.zip?sig=${'a1b2c3d4'.repeat(4)}`,
-      Note: `Cập nhật ${i} · อัปเดต · 更新`,
-    })),
-  },
-};
 const OPERATIONS = 50;
 const bytes = new TextEncoder().encode(JSON.stringify(payload));
 const key = new TextEncoder().encode(Global.envelopeKey);

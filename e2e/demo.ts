@@ -1,14 +1,10 @@
 import type { FrameLocator, Locator } from '@playwright/test';
 
+import { operatorUrl, resetDemoOperator } from './demo_operator';
 import { expect, type Device } from './fixtures';
 
 /** This worker's demo operator server's address (e2e/worker_servers.ts). */
-export function operatorUrl(): string {
-  const url = process.env.DEMO_OPERATOR_URL;
-  if (url === undefined)
-    throw new Error('DEMO_OPERATOR_URL is not set: run through playwright.config.ts');
-  return url;
-}
+export { operatorUrl } from './demo_operator';
 
 /** The operator address the app is built for, in front of every worker's operator server. */
 export function operatorFrontUrl(): string {
@@ -27,12 +23,7 @@ export interface DemoMode {
 
 /** Picks the demo operator server's answers (the rest back to the defaults). */
 export async function setOperatorMode(mode: DemoMode): Promise<void> {
-  const reset = await fetch(`${operatorUrl()}/__demo/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  if (!reset.ok) throw new Error(`demo reset: HTTP ${reset.status}`);
+  await resetDemoOperator();
   const change = await fetch(`${operatorUrl()}/__demo/mode`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

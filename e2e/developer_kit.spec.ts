@@ -182,6 +182,49 @@ test('a development server given with --h5-url gets the bridge, and its live rel
   }
 });
 
+test("with --h5-url and the development server down, the terminal and the panel's log say that it does not answer", async ({
+  page,
+}) => {
+  const dev = await startDevServer();
+  const origin = new URL(dev.url).origin;
+  await dev.close();
+  const lines: string[] = [];
+  const run = await start({ h5Url: dev.url, log: (line) => lines.push(line) });
+  const device = createDevice(page, run.url);
+  await launch(device);
+  const said = new RegExp(
+    `^the development server at ${origin.replace(/[.]/g, '\\.')} does not answer: .*ECONNREFUSED.*: start it, or check the --h5-url address$`,
+  );
+  await expect.poll(() => lines).toContainEqual(expect.stringMatching(said));
+  await expect(page.getByTestId('log-lines')).toContainText(
+    `[device] the development server at ${origin} does not answer`,
+  );
+});
+
+for (const answer of ['granted', 'denied'] as const) {
+  test(`--permissions ${answer} answers the start-up dialogs of a fresh device at once`, async ({
+    page,
+  }) => {
+    const run = await start({ permissions: answer });
+    expect(run.lines).toContain(
+      `permissions:          camera and storage ${answer} at start, without a dialog`,
+    );
+    const device = createDevice(page, run.url);
+    await device.open();
+    await expect
+      .poll(async () =>
+        (await device.permissions.requests()).map((r) => [r.kind, r.answer, r.source]),
+      )
+      .toEqual([
+        ['camera', answer, 'preset'],
+        ['storage', answer, 'preset'],
+      ]);
+    expect(await device.permissions.pending()).toEqual([]);
+    await expect(page.getByTestId('permission-dialog')).toHaveCount(0);
+    await expectDemoPage(device, 'Demo H5 v1');
+  });
+}
+
 test('--operator builds against another operator server, and the demo one is not started', async ({
   page,
 }) => {
@@ -251,7 +294,7 @@ test('the bridge inspector lists a routed call, an unrouted one with its reason,
       kind: 'call',
       type: '1008',
       payload: 'hello',
-      outcome: 'not routed on this page',
+      outcome: 'type 1008 is unknown',
     }),
   );
   expect(all).toContainEqual(
@@ -272,11 +315,9 @@ test('the bridge inspector lists a routed call, an unrouted one with its reason,
   expect([...seqs].sort((a, b) => b - a)).toEqual(seqs);
 
   // The panel shows them, and its filter narrows them down.
-  await page.getByTestId('bridge-filter').fill('not routed');
+  await page.getByTestId('bridge-filter').fill('is unknown');
   await expect(page.getByTestId('bridge-records').locator('.bridge-record')).toHaveCount(1);
-  await expect(page.getByTestId('bridge-records')).toContainText(
-    'type 1008: not routed on this page',
-  );
+  await expect(page.getByTestId('bridge-records')).toContainText('type 1008: type 1008 is unknown');
 });
 
 test("a call's end shows in the inspector with its page, and a dropped or failed one warns in the page's own console", async ({
@@ -374,10 +415,10 @@ test("a call's end shows in the inspector with its page, and a dropped or failed
     ['main', 'onMessage', '6', 'done', 'routed to _handleLanguageSwitch'],
     ['main', 'onMessage', '1', 'done', 'routed to openGamePage'],
     ['game', 'onMessage', '102', 'done', 'routed to _handleCopyText'],
-    ['game', 'onMessage', '7', 'dropped', 'not routed on this page'],
+    ['game', 'onMessage', '7', 'dropped', 'type 7 is taken on the main page, not on this one'],
     ['main', 'onMessage', '109', 'done', 'routed to openLoginPage'],
     ['login', 'onMessage', '102', 'done', 'routed to _handleCopyText'],
-    ['login', 'onMessage', '7', 'dropped', 'not routed on this page'],
+    ['login', 'onMessage', '7', 'dropped', 'type 7 is taken on the main page, not on this one'],
   ]);
   // The call to a name without a handler shows its payload by field names only.
   expect(JSON.stringify(all)).not.toContain('kept');
@@ -400,11 +441,11 @@ test("a call's end shows in the inspector with its page, and a dropped or failed
     ],
     [
       '/__demo/pages/game.html',
-      '[player bridge] type 7 was not run: not routed on this page (resolved undefined, as on the phone)',
+      '[player bridge] type 7 was not run: type 7 is taken on the main page, not on this one (resolved undefined, as on the phone)',
     ],
     [
       '/__demo/pages/login.html',
-      '[player bridge] type 7 was not run: not routed on this page (resolved undefined, as on the phone)',
+      '[player bridge] type 7 was not run: type 7 is taken on the main page, not on this one (resolved undefined, as on the phone)',
     ],
   ]);
   // The warnings are the page's own console lines for its developer, not records of the app.
@@ -415,4 +456,242 @@ test("a call's end shows in the inspector with its page, and a dropped or failed
   await expect(page.getByTestId('bridge-records')).toContainText(
     'type 5: routed to _handleAppIconChange → failed:',
   );
+});
+
+test("each mistake in a call gets one line saying what is wrong, in the inspector and the page's console", async ({
+  device,
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && message.text().startsWith('[player bridge]'))
+      warnings.push(message.text());
+  });
+  await startPlayer(device);
+  await expectDemoPage(device, 'Demo H5 v1');
+  await page.evaluate(() =>
+    (Reflect.get(window, 'deviceHost') as { bridge: { clear(): void } }).bridge.clear(),
+  );
+  await h5(device)
+    .locator('body')
+    .evaluate(async () => {
+      const bridge = Reflect.get(window, 'nativeBridge') as {
+        callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+      };
+      const circular: Record<string, unknown> = { H5_MESSAGE_TYPE: 1008 };
+      circular.self = circular;
+      await bridge.callHandler('onMessage', { H5_MESSAGE_TYPE: 102, H5_MESSAGE: 'copy me' });
+      await bridge.callHandler('onMessage', { H5_MESSAGE_TPYE: 100, H5_MESSAGE: null });
+      await bridge.callHandler('onMessage', '{"H5_MESSAGE_TYPE":100,"H5_MESSAGE":null}');
+      await bridge.callHandler('onMessage', circular);
+      await bridge.callHandler('onMessage', { H5_MESSAGE_TYPE: 105, H5_MESSAGE: 'alice:pw' });
+      await bridge.callHandler('onMessage', { H5_MESSAGE_TYPE: 0, H5_MESSAGE: 'Saved' });
+    });
+  await expect(device.app().getByTestId('toast')).toHaveText('Saved');
+  expect((await device.state()).launched).toBe(true);
+
+  const calls = () =>
+    page.evaluate(() =>
+      (
+        Reflect.get(window, 'deviceHost') as {
+          bridge: { records(filter?: object): Record<string, unknown>[] };
+        }
+      ).bridge.records({ kind: 'call' }),
+    );
+  await expect.poll(async () => (await calls()).length).toBe(6);
+  const all = (await calls()).reverse();
+  expect(all.map((c) => [c.type, c.status, c.outcome])).toEqual([
+    ['102', 'dropped', 'type 102 is taken on the game and login pages, not on this one'],
+    [
+      '',
+      'dropped',
+      'no "H5_MESSAGE_TYPE" in the envelope (the nearest key it has is "H5_MESSAGE_TPYE")',
+    ],
+    [
+      '',
+      'dropped',
+      "the envelope is a JSON text: pass the object itself, callHandler('onMessage', { H5_MESSAGE_TYPE: …, H5_MESSAGE: … }), not JSON.stringify of it",
+    ],
+    [
+      '',
+      'dropped',
+      expect.stringMatching(
+        /^its arguments cannot be read, the page could not send them: TypeError: Converting circular structure to JSON .*property 'self' closes the circle: pass plain JSON data \(no cycles, functions or BigInt\)$/,
+      ),
+    ],
+    [
+      '105',
+      'dropped',
+      'dropped: the payload is not an object (it is a text; login data, its value is not shown)',
+    ],
+    ['0', 'done', 'routed to the toast'],
+  ]);
+  expect(JSON.stringify(all)).not.toContain('alice');
+
+  await expect.poll(() => warnings.length).toBe(5);
+  expect(warnings).toEqual([
+    '[player bridge] type 102 was not run: type 102 is taken on the game and login pages, not on this one (resolved undefined, as on the phone)',
+    expect.stringContaining('no "H5_MESSAGE_TYPE" in the envelope'),
+    expect.stringContaining('the envelope is a JSON text: pass the object itself'),
+    expect.stringMatching(
+      /^\[player bridge\] a call of "onMessage" was not run: its arguments cannot be read, .*circular/,
+    ),
+    expect.stringContaining('dropped: the payload is not an object (it is a text;'),
+  ]);
+  expect(warnings.join('\n')).not.toContain('alice');
+});
+
+/** A game provider's server of one's own, on another loopback port: a game page and its files. */
+async function startGameServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const page = `<!doctype html><html><head><meta charset="utf-8"><title>Partner game</title>
+<script src="/assets/level.js"></script></head>
+<body><p id="bridge">bridge: none</p><p id="level"></p><p id="origin"></p>
+<a id="next" href="game.html?level=2">next level</a>
+<script>
+  document.getElementById('origin').textContent = location.pathname;
+  window.addEventListener('nativebridgeready', function () {
+    document.getElementById('bridge').textContent = 'bridge: ready';
+  });
+  if (window.nativeBridge && window.nativeBridge.ready) document.getElementById('bridge').textContent = 'bridge: ready';
+</script></body></html>`;
+  const level = `document.addEventListener('DOMContentLoaded', function () {
+  document.getElementById('level').textContent = new URLSearchParams(location.search).get('level');
+});`;
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    if (path === '/game.html') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(page);
+    } else if (path === '/assets/level.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' });
+      response.end(level);
+    } else {
+      response.writeHead(404);
+      response.end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+test('a game page on another loopback address has the bridge, its title and its history, as on a phone', async ({
+  device,
+  page,
+}) => {
+  const games = await startGameServer();
+  try {
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    await device.clearLogs();
+    const start = `${games.url}/game.html?level=1`;
+    await callFromMainPage(device, 1, { title: 'Partner', url: start });
+    const content = device.app().getByTestId('common-web').frameLocator('iframe[title="web view"]');
+    await expect(content.locator('#bridge')).toHaveText('bridge: ready');
+    // Its files named from its server's root come from its server.
+    await expect(content.locator('#level')).toHaveText('1');
+    // The player sees the page's own address, as a phone reports it.
+    await device.waitForLog(`🚀onLoadStart: ${start}`);
+
+    // The bridge answers it: its origin is the one the sender check expects of it.
+    await content.locator('body').evaluate(() =>
+      (
+        Reflect.get(window, 'nativeBridge') as {
+          callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+        }
+      ).callHandler('onMessage', { H5_MESSAGE_TYPE: 102, H5_MESSAGE: 'from the partner' }),
+    );
+    await expect.poll(() => device.clipboardText()).toBe('from the partner');
+
+    // A link to its next level, then back: the history is the page's own.
+    await content.locator('#next').click();
+    await expect(content.locator('#level')).toHaveText('2');
+    await expect(content.locator('#bridge')).toHaveText('bridge: ready');
+    await device.waitForLog(`🚀onLoadStart: ${games.url}/game.html?level=2`);
+    expect(await device.pressBack()).toBe(true);
+    await expect(content.locator('#level')).toHaveText('1');
+    await expect(device.app().getByTestId('common-web')).toHaveCount(1);
+
+    // "Login" as its title closes it, as on a phone.
+    await content.locator('body').evaluate(() => {
+      document.title = 'Login';
+    });
+    await device.waitForLog('🚀onTitleChanged: Login');
+    await expect.poll(() => device.pages()).toEqual(['home']);
+    const calls = await page.evaluate(() =>
+      (
+        Reflect.get(window, 'deviceHost') as {
+          bridge: { records(filter?: object): Record<string, unknown>[] };
+        }
+      ).bridge.records({ kind: 'call' }),
+    );
+    expect(calls).toContainEqual(
+      expect.objectContaining({ page: 'game', type: '102', status: 'done' }),
+    );
+  } finally {
+    await games.close();
+  }
+});
+
+test('a game page on the web says in one line why it has no bridge in the device host', async ({
+  device,
+  page,
+}) => {
+  // A provider's page on the web, answered here without a network.
+  await page.route('https://games.example.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><title>Provider</title><p id="bridge">no bridge</p>',
+    }),
+  );
+  await startPlayer(device);
+  await expectDemoPage(device, 'Demo H5 v1');
+  await callFromMainPage(device, 1, { title: 'Provider', url: 'https://games.example.com/play' });
+  const content = device.app().getByTestId('common-web').frameLocator('iframe[title="web view"]');
+  await expect(content.locator('#bridge')).toHaveText('no bridge');
+  const line =
+    '[player bridge] https://games.example.com has no bridge in the device host: only pages on this computer (127.0.0.1, localhost) are served through it with the bridge, a page on the web keeps its own origin in the browser (on a phone it has the bridge)';
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          Reflect.get(window, 'deviceHost') as {
+            bridge: { records(filter?: object): Record<string, unknown>[] };
+          }
+        ).bridge.records({ kind: 'console' }),
+      ),
+    )
+    .toContainEqual(expect.objectContaining({ page: 'game', level: 'warn', text: line }));
+  await device.waitForLog(line);
+});
+
+test("a game page served through the device host keeps its server's live reload", async ({
+  device,
+}) => {
+  const dev = await startDevServer();
+  try {
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    await callFromMainPage(device, 1, { title: 'Live game', url: `${dev.url}/` });
+    const content = device.app().getByTestId('common-web').frameLocator('iframe[title="web view"]');
+    await expect(content.locator('#label')).toHaveText('dev load 1');
+    // Asked again until the page's socket (opened at location.host) is open and the reload came.
+    await expect
+      .poll(async () => {
+        dev.reload();
+        return content.locator('#label').textContent();
+      })
+      .toMatch(/dev load [2-9]/);
+    await expect
+      .poll(() => content.locator('body').evaluate(() => Reflect.has(window, 'nativeBridge')))
+      .toBe(true);
+  } finally {
+    await dev.close();
+  }
 });

@@ -226,8 +226,23 @@ test('--h5-url: the root page of the dev server has the bridge; another page it 
 test('--late-bridge: the bridge reaches the page after its own scripts, and a page that waits for it works', async ({
   page,
 }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
   const folder = await temporaryFolder();
-  await writeFile(join(folder, 'index.html'), h5Page('late'));
+  // The page client's plain script with it: a call too early, and a payload of the wrong kind.
+  const early = `<script src="h5-bridge.js"></script><script>
+  window.nativeBridge.callHandler('onMessage', { H5_MESSAGE_TYPE: 100 }).catch(function (error) {
+    window.earlyCall = String(error.message);
+  });
+  H5Bridge.send(2, { url: 'https://example.com/terms.pdf' });
+</script>`;
+  await writeFile(join(folder, 'index.html'), h5Page('late').replace('</head>', `${early}</head>`));
+  await writeFile(
+    join(folder, 'h5-bridge.js'),
+    await readFile(join(ROOT, 'demo', 'h5', 'v1', 'h5-bridge.js')),
+  );
   const own = await ownOperator();
   const run = await start({
     h5: { kind: 'folder', path: folder },
@@ -242,6 +257,23 @@ test('--late-bridge: the bridge reaches the page after its own scripts, and a pa
   await expect(h5(device).locator('#first-script')).toHaveText('bridge later');
   await expect(h5(device).locator('#bridge')).toHaveText('bridge: ready');
   await expect(device.app().getByTestId('loading-cover')).toHaveCount(0);
+  const howToWait =
+    "[h5-bridge] window.nativeBridge.callHandler was called before the player's bridge is ready: wait for it with H5Bridge.whenBridgeReady() (or window.addEventListener('nativebridgeready', ...) when window.nativeBridge.ready is not true)";
+  expect(
+    await h5(device)
+      .locator('body')
+      .evaluate(() => Reflect.get(window, 'earlyCall') as unknown),
+  ).toBe(howToWait);
+  expect(warnings).toContain(howToWait);
+  expect(warnings).toContain(
+    '[h5-bridge] send(2): type 2 takes a text, this payload is an object: the player drops the call',
+  );
+  // The call the client held until the bridge came reached the player, and was dropped there.
+  await expect
+    .poll(() => warnings)
+    .toContainEqual(
+      '[player bridge] type 2 was not run: dropped: the payload is not a text (resolved undefined, as on the phone)',
+    );
 });
 
 test("the demo H5 app's document examples name the operator server of the run, whatever its port", async ({

@@ -24,6 +24,7 @@ import type {
   UrlAttemptRecord,
   UrlRefusalRecord,
 } from '../src/platform/web/device_host_internal';
+import { resetDemoOperator } from './demo_operator';
 import { startWorkerServers, type WorkerServers } from './worker_servers';
 
 /** Typed helpers over window.deviceHost of one shell page (see host/README.md). */
@@ -293,6 +294,8 @@ export const test = base.extend<{ device: Device }, { servers: WorkerServers }>(
     { scope: 'worker', auto: true },
   ],
   device: async ({ page, servers }, provide) => {
+    // Each test meets the worker's operator server as it started, whatever the one before chose.
+    await resetDemoOperator();
     await provide(createDevice(page, servers.deviceHostUrl));
   },
 });

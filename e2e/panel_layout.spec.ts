@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectDemoPage, startPlayer } from './demo';
+import { callFromMainPage } from './demo_steps';
 import { expect, test } from './fixtures';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -73,3 +74,52 @@ for (const { width, height, columns } of [
     });
   });
 }
+
+test.describe('a 1366×768 window with a busy bridge', () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  /** How many of the log's lines show whole, without scrolling anything. */
+  function shownLogLines(page: Page): Promise<number> {
+    return page.getByTestId('log-lines').evaluate((list) => {
+      const box = list.getBoundingClientRect();
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, window.innerHeight);
+      return Array.from(list.children).filter((line) => {
+        const r = line.getBoundingClientRect();
+        return r.height > 0 && r.top >= top - 0.5 && r.bottom <= bottom + 0.5;
+      }).length;
+    });
+  }
+
+  test('the log stays in view beside many bridge records, and its larger view shows a screenful', async ({
+    device,
+    page,
+  }, testInfo) => {
+    await startPlayer(device);
+    await expectDemoPage(device, 'Demo H5 v1');
+    for (let i = 0; i < 40; i++) await callFromMainPage(device, 1008, `hello ${i}`);
+    await expect(page.getByTestId('bridge-records')).toContainText('hello 39');
+    await expect(page.getByTestId('log-lines')).toContainText('hello 39');
+    const phone = await boxOf(page, 'phone');
+
+    await expect.poll(() => shownLogLines(page)).toBeGreaterThanOrEqual(10);
+    expect((await boxOf(page, 'bridge-records')).height).toBeGreaterThanOrEqual(200);
+    await page.screenshot({ path: testInfo.outputPath('log-beside-bridge.png') });
+
+    await page.getByTestId('log-larger').click();
+    await expect(page.getByTestId('log-larger')).toHaveText('Smaller');
+    await expect.poll(() => shownLogLines(page)).toBeGreaterThanOrEqual(35);
+    // The newest line shows, and the phone stays where it was.
+    await expect(
+      page.getByTestId('log-lines').getByText('hello 39', { exact: false }),
+    ).toBeInViewport();
+    expect(await boxOf(page, 'phone')).toEqual(phone);
+    await page.screenshot({ path: testInfo.outputPath('log-larger.png') });
+
+    await page.getByTestId('log-larger').click();
+    await expect(page.getByTestId('log-larger')).toHaveText('Larger');
+    const shown = await shownLogLines(page);
+    expect(shown).toBeGreaterThanOrEqual(10);
+    expect(shown).toBeLessThan(35);
+  });
+});

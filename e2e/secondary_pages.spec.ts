@@ -214,7 +214,7 @@ test.describe('the game page', () => {
     await expect(content.getByTestId('address')).toHaveText(start);
   });
 
-  test('types 102 and 103 reach the clipboard and the share sheet; a page of another origin has no bridge', async ({
+  test('types 102 and 103 reach the clipboard and the share sheet; a page of another loopback origin has the bridge too, as on a phone', async ({
     device,
   }) => {
     await startMarked(device);
@@ -240,7 +240,7 @@ test.describe('the game page', () => {
     });
     const partner = pageContent(device, 'common-web');
     await expect(partner.getByTestId('level')).toHaveText('1');
-    await expect(partner.getByTestId('bridge-state')).toHaveText('bridge: none');
+    await expect(partner.getByTestId('bridge-state')).toHaveText('bridge: ready');
     expect(await device.pressBack()).toBe(true);
     await expectClosed(device, 'common-web');
     await expectHomeUntouchedWithFields(device);

@@ -1,7 +1,8 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { callFromMainPage, demoPage, messagesOf, startDemo } from './demo_steps';
+import { setOperatorMode } from './demo';
+import { callFromMainPage, demoPage, messagesOf, pageContent, startDemo } from './demo_steps';
 import { expect, test, type Device } from './fixtures';
 
 /** deviceHost.screen.<name>(...args) in the shell page. */
@@ -66,6 +67,119 @@ test("deviceHost.screen lists the bars' close buttons and presses them", async (
   await expect.poll(() => device.pages()).toEqual(['home']);
   // Once the page has slid out, its bar is gone too.
   await expect.poll(() => screen<string[]>(device, 'closeButtons')).toEqual([]);
+});
+
+test('deviceHost.screen reads the update dialog and the maintenance screen in Vietnamese and presses their buttons by role', async ({
+  device,
+}) => {
+  await startDemo(device);
+  await callFromMainPage(device, 6, 'VI');
+  await setOperatorMode({ version: 'bundle' });
+  await device.relaunch();
+  await expect
+    .poll(() => screen(device, 'shown'))
+    .toEqual([
+      {
+        kind: 'update',
+        page: 'main',
+        phase: 'offer',
+        update: 'web-bundle',
+        texts: ['Có phiên bản mới, bạn có muốn cập nhật ngay bây giờ không?'],
+        buttons: [
+          { role: 'quit', text: 'Thoát' },
+          { role: 'update', text: 'Cập nhật ngay lập tức' },
+        ],
+      },
+    ]);
+  await screen(device, 'press', 'update');
+  await expect
+    .poll(() => screen(device, 'shown'))
+    .toEqual([
+      {
+        kind: 'update',
+        page: 'main',
+        phase: 'finished',
+        update: 'web-bundle',
+        texts: ['Đã hoàn tất cập nhật, khởi động lại máy để sử dụng phiên bản mới'],
+        buttons: [{ role: 'confirm', text: 'Xác nhận' }],
+      },
+    ]);
+
+  // The restart the confirm button starts finds the service under maintenance.
+  await setOperatorMode({ version: 'maintenance' });
+  await screen(device, 'press', 'confirm');
+  await expect
+    .poll(() => screen(device, 'shown'))
+    .toEqual([
+      {
+        kind: 'maintenance',
+        page: 'main',
+        texts: [
+          'Hệ thống đang bảo trì ...',
+          'Thời gian kết thúc ước tính',
+          '2026/12/20 08:00:00',
+          'UTC+8:00',
+        ],
+        buttons: [
+          { role: 'quit', text: 'Thoát' },
+          { role: 'helpdesk', text: 'Helpdesk7x24h' },
+        ],
+      },
+    ]);
+  expect((await device.state()).launchCount).toBe(3);
+  await expect(screen(device, 'press', 'retry')).rejects.toThrow(
+    'no screen shows a "retry" button; showing: maintenance quit, maintenance helpdesk',
+  );
+  await screen(device, 'press', 'helpdesk', 'maintenance');
+  await expect.poll(async () => (await device.openedUrls()).length).toBe(1);
+  await screen(device, 'press', 'quit');
+  await expect.poll(async () => (await device.state()).launched).toBe(false);
+  expect(await screen(device, 'shown')).toEqual([]);
+});
+
+test("deviceHost.screen reads the notice and a game page's load-error screen and presses them by role", async ({
+  device,
+}) => {
+  await startDemo(device);
+  expect(await screen(device, 'shown')).toEqual([]);
+  await callFromMainPage(device, 107, 'data:image/png;base64,iVBORw0KGgo=');
+  await expect
+    .poll(() => screen(device, 'shown'))
+    .toEqual([
+      {
+        kind: 'notice',
+        page: 'main',
+        texts: ['Fail'],
+        buttons: [{ role: 'confirm', text: 'OK' }],
+      },
+    ]);
+  await screen(device, 'press', 'confirm', 'notice');
+  await expect.poll(() => screen(device, 'shown')).toEqual([]);
+  // A save takes an absolute address only: a relative one is not resolved against the page.
+  await callFromMainPage(device, 107, 'media/picture.png');
+  await expect
+    .poll(() => screen(device, 'shown'))
+    .toEqual([
+      { kind: 'notice', page: 'main', texts: ['Fail'], buttons: [{ role: 'confirm', text: 'OK' }] },
+    ]);
+  await screen(device, 'press', 'confirm');
+  expect(await device.gallerySaves()).toEqual([]);
+
+  await callFromMainPage(device, 1, { title: 'Promotions', url: demoPage(device, 'game.html') });
+  await pageContent(device, 'common-web').getByTestId('game-blank').click();
+  const errorScreen = {
+    kind: 'load-error',
+    page: 'game',
+    texts: ['We are sorry...'],
+    buttons: [
+      { role: 'retry', text: 'Retry' },
+      { role: 'restart', text: 'Restart' },
+    ],
+  };
+  await expect.poll(() => screen(device, 'shown')).toEqual([errorScreen]);
+  await screen(device, 'press', 'retry', 'load-error');
+  await expect.poll(() => screen(device, 'shown')).toEqual([]);
+  await expect(pageContent(device, 'common-web').getByTestId('level')).toBeVisible();
 });
 
 test("the links panel offers the app's own scheme and says when a link is not one of the app's", async ({

@@ -46,6 +46,9 @@ describe('the options of npm start', () => {
     });
     expect(parseStartOptions([], cwd)).toEqual({});
     expect(parseStartOptions(['--late-bridge'], cwd)).toEqual({ lateBridge: true });
+    for (const answer of ['granted', 'denied', 'ask'] as const) {
+      expect(parseStartOptions(['--permissions', answer], cwd)).toEqual({ permissions: answer });
+    }
   });
 
   it.each([[['--help']], [['-h']], [['--port', '9000', '--help']]])(
@@ -68,6 +71,8 @@ describe('the options of npm start', () => {
     [['--settings', 'nothing.json'], /there is no/],
     [['--bundle', 'x'], /Unknown option '--bundle'/],
     [['--late-bridge=yes'], /does not take an argument/],
+    [['--permissions', 'yes'], /--permissions takes granted, denied, ask, not "yes"/],
+    [['--permissions'], /argument missing/],
   ])('%j is refused in one sentence', (argv, message) => {
     expect(() => parseStartOptions(argv, cwd)).toThrow(StartOptionError);
     expect(() => parseStartOptions(argv, cwd)).toThrow(message);

@@ -21,19 +21,30 @@ export interface StartOptions {
    * DOMContentLoaded), as the shim may arrive late on Android; otherwise it comes first.
    */
   lateBridge?: boolean;
+  /**
+   * How the start-up permission dialogs (camera, storage) are answered: 'granted' or 'denied'
+   * at once without a dialog, 'ask' (the default) shows them.
+   */
+  permissions?: StartPermissions;
   /** Only the usage was asked for. */
   help?: boolean;
 }
+
+export type StartPermissions = 'granted' | 'denied' | 'ask';
+const START_PERMISSIONS: readonly StartPermissions[] = ['granted', 'denied', 'ask'];
 
 export const START_USAGE = `usage: npm start -- [options]
   --h5 <folder|file.zip>   run this web bundle as the packaged one (a folder is watched)
   --h5-url <address>       run the H5 development server at this address as the packaged page
   --operator <address>     build against this operator server instead of the demo one
-  --settings <file>        build settings laid over the demo's (key, IV, brand, ...)
+  --settings <file>        build settings laid over the demo's (key, IV, brand, ...); its
+                           baseUrl is replaced by the operator server's address
   --port <n>               the device host's port (default: the first free from 8680)
   --operator-port <n>      the demo operator server's port (default: the first free from 8686)
   --late-bridge            the bridge reaches each page after the page's own scripts have run,
                            as it may on Android (a page must wait for "nativebridgeready")
+  --permissions <answer>   granted, denied or ask (default): how the start-up permission
+                           dialogs (camera, storage) are answered; the panel can change it
   --help                   this text`;
 
 /** A mistake on the command line, said in one sentence. */
@@ -76,6 +87,7 @@ export function parseStartOptions(argv: readonly string[], cwd: string): StartOp
         port: { type: 'string' },
         'operator-port': { type: 'string' },
         'late-bridge': { type: 'boolean' },
+        permissions: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
       strict: true,
@@ -132,5 +144,15 @@ export function parseStartOptions(argv: readonly string[], cwd: string): StartOp
     options.operatorPort = operatorPort;
   }
   if (values['late-bridge'] === true) options.lateBridge = true;
+  const permissions = text('permissions');
+  if (permissions !== undefined) {
+    const answer = START_PERMISSIONS.find((p) => p === permissions);
+    if (answer === undefined) {
+      throw new StartOptionError(
+        `--permissions takes ${START_PERMISSIONS.join(', ')}, not "${permissions}"`,
+      );
+    }
+    options.permissions = answer;
+  }
   return options;
 }

@@ -170,7 +170,14 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
     const devServer =
       options.h5Url === undefined
         ? undefined
-        : new DevServerProxy(options.h5Url, options.lateBridge === true ? 'late' : 'first');
+        : new DevServerProxy(
+            options.h5Url,
+            options.lateBridge === true ? 'late' : 'first',
+            (line) => {
+              log(line);
+              events.send('note', line);
+            },
+          );
     const host: RunningDeviceHost = await startDeviceHost({
       dir: outDir,
       port: portOfServer(held),
@@ -179,6 +186,10 @@ export async function runDeviceHost(options: RunOptions): Promise<DeviceHostRun>
       events,
       devServer,
       demoOperatorUrl: operator?.url,
+      lateBridge: options.lateBridge === true,
+      ...(options.permissions === 'granted' || options.permissions === 'denied'
+        ? { startPermissions: options.permissions }
+        : {}),
     });
     stops.push(() => host.close());
 
@@ -246,6 +257,11 @@ function describe(
       : [`build settings:       ${shown(options.settings)} over host/settings.demo.json`]),
     ...(options.lateBridge === true
       ? ['late bridge:          each page gets the bridge only after its own scripts have run']
+      : []),
+    ...(options.permissions === 'granted' || options.permissions === 'denied'
+      ? [
+          `permissions:          camera and storage ${options.permissions} at start, without a dialog`,
+        ]
       : []),
     `build folder:         ${shown(buildDir)}`,
     `device host:          ${hostUrl}/   <- open this address`,

@@ -359,3 +359,29 @@ describe('/__download', () => {
     expect(reply.status).toBe(502);
   });
 });
+
+describe('/__page/: pages on other addresses of this computer', () => {
+  const served = (path: string) => `${host.url}/__page/http/${far.slice('http://'.length)}${path}`;
+  const asFrame = { 'sec-fetch-dest': 'iframe' };
+
+  it("passes a file on as it is, and a redirect to the page's own origin stays served", async () => {
+    const file = await call(served('/plain'));
+    expect([file.status, file.text]).toEqual([200, 'héllo']);
+    const hop = await call(served('/hop/1'));
+    expect(hop.status).toBe(302);
+    expect(hop.headers.location).toBe(`/__page/http/${far.slice('http://'.length)}/hop/0`);
+  });
+
+  it('answers a missing page as the HTTP error it is, a web page and not a missing file', async () => {
+    const missing = await call(served('/missing'), { headers: asFrame });
+    expect(missing.status).toBe(404);
+    expect(missing.text).toBe('no such thing');
+    expect(missing.text).not.toContain('ERR_FILE_NOT_FOUND');
+  });
+
+  it('answers a page of no loopback address or an unknown scheme not at all', async () => {
+    for (const path of ['/__page/http/example.com/x', '/__page/ftp/127.0.0.1/x']) {
+      expect((await call(`${host.url}${path}`)).status).toBe(404);
+    }
+  });
+});

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve, sep } from 'node:path';
 
 import type { DevServerProxy } from './serving/dev_server_proxy';
+import { PageProxies } from './serving/page_proxy';
+import { PROXIED_PAGE_PREFIX } from '../src/platform/web/proxied_page_address';
 import { passDownload, passHttp, sendJson } from './serving/pass_through';
 import { isAllowedCaller } from './serving/request_guard';
 import type { ShellEvents } from './serving/shell_events';
@@ -33,6 +35,10 @@ export interface DeviceHostOptions {
   events?: ShellEvents;
   /** The demo operator server of this run, when one was started: the panel picks its answers. */
   demoOperatorUrl?: string;
+  /** The start-up permission dialogs answered at once (npm start -- --permissions). */
+  startPermissions?: 'granted' | 'denied';
+  /** The bridge reaches the pages served through the host after their own scripts. */
+  lateBridge?: boolean;
 }
 
 export interface RunningDeviceHost {
@@ -47,6 +53,8 @@ export interface RunningDeviceHost {
 export const TOKEN_PLACEHOLDER = '%DEVICE_HOST_TOKEN%';
 /** The placeholder in the shell page that stands for the demo operator server's address. */
 export const DEMO_OPERATOR_PLACEHOLDER = '%DEMO_OPERATOR_URL%';
+/** The placeholder in the shell page that stands for the start-up permission answer. */
+export const START_PERMISSIONS_PLACEHOLDER = '%START_PERMISSIONS%';
 
 function attributeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -65,7 +73,9 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
     .split(TOKEN_PLACEHOLDER)
     .join(token)
     .split(DEMO_OPERATOR_PLACEHOLDER)
-    .join(attributeText(options.demoOperatorUrl ?? ''));
+    .join(attributeText(options.demoOperatorUrl ?? ''))
+    .split(START_PERMISSIONS_PLACEHOLDER)
+    .join(options.startPermissions ?? '');
   let port = 0;
   const appPage = join(dir, 'app', 'index.html');
 
@@ -86,13 +96,17 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
       sendJson(response, 500, { error: error instanceof Error ? error.message : String(error) });
     });
   });
+  // Game and login pages on other addresses of this computer, with the bridge as on a phone.
+  const pages = new PageProxies(options.lateBridge === true ? 'late' : 'first', (line) =>
+    options.events?.send('note', line),
+  );
   server.on('upgrade', (request, socket, head) => {
+    const url = new URL(request.url ?? '/', 'http://device-host.invalid');
     const devServer = options.devServer;
-    if (devServer === undefined) {
-      socket.destroy();
+    if (url.pathname.startsWith(`${PROXIED_PAGE_PREFIX}/`) || devServer === undefined) {
+      if (!pages.upgrade(request, socket, head, `${url.pathname}${url.search}`)) socket.destroy();
       return;
     }
-    const url = new URL(request.url ?? '/', 'http://device-host.invalid');
     devServer.upgrade(request, socket, head, `${devServer.targetPath(url.pathname)}${url.search}`);
   });
   // Long downloads and slow servers are the app's matter: no time limits here.
@@ -109,6 +123,12 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Runni
       }
       if (path === '/__http') return passHttp(request, response);
       return passDownload(request, response, url.searchParams.get('url'));
+    }
+    if (
+      path.startsWith(`${PROXIED_PAGE_PREFIX}/`) &&
+      pages.forward(request, response, `${path}${url.search}`)
+    ) {
+      return;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return sendJson(response, 405, { error: 'GET or HEAD only' });

@@ -67,7 +67,7 @@ async function main(): Promise<void> {
   console.log(
     `operator server: ${tool.url}  (the version check: POST ${tool.url}/Home/GetAppVersion)`,
   );
-  console.log(`run the player against it: npm start -- --operator ${tool.url}`);
+  console.log(`run the player against it: ${command.playerCommand(tool.url)}`);
   const stop = (): void => {
     void tool.close().then(() => process.exit(0));
   };

@@ -52,6 +52,16 @@ export interface OperatorCommand {
   packagedWebVersion: string;
   /** What is offered, said for the terminal. */
   summary: string[];
+  /**
+   * The command that runs the player against this server at `url`: with the same build
+   * settings, or the player is built with the repository's key and its check is refused.
+   */
+  playerCommand(url: string): string;
+}
+
+/** A word as a POSIX shell reads it back unchanged. */
+function shellWord(word: string): string {
+  return /^[\w@%+=:,./-]+$/.test(word) ? word : `'${word.replace(/'/g, `'\\''`)}'`;
 }
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -244,7 +254,10 @@ export async function parseOperatorCommand(
   } else {
     summary.push('offered: nothing (every version check is answered "no update")');
   }
-  return { port, offer, envelope, accessCode, packagedWebVersion, summary };
+  const playerCommand = (url: string) =>
+    `npm start -- --operator ${shellWord(url)}` +
+    (settingsFile === undefined ? '' : ` --settings ${shellWord(settingsFile)}`);
+  return { port, offer, envelope, accessCode, packagedWebVersion, summary, playerCommand };
 }
 
 /** `npm run operator -- keygen ...`: where the new key goes, and its id. */

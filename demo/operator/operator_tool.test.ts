@@ -298,3 +298,22 @@ describe("the operator tool's server", () => {
     expect(lines[1]).toMatch(/AccessCode "KELMAR" \(not this build's access code "kelmar"\)/);
   });
 });
+
+describe("the tool's hand-off line", () => {
+  it.each([
+    [[], 'npm start -- --operator http://127.0.0.1:8686'],
+    [
+      ['--settings', 'brand.json'],
+      `npm start -- --operator http://127.0.0.1:8686 --settings DIR/brand.json`,
+    ],
+    [
+      ['--settings', "my brand's.json"],
+      `npm start -- --operator http://127.0.0.1:8686 --settings 'DIR/my brand'\\''s.json'`,
+    ],
+  ])('%j repeats the build settings the tool was started with', async (argv, line) => {
+    writeFileSync(join(dir, 'brand.json'), '{"brandCode":"ACME"}');
+    writeFileSync(join(dir, "my brand's.json"), '{"brandCode":"ACME"}');
+    const parsed = await command(...argv);
+    expect(parsed.playerCommand('http://127.0.0.1:8686')).toBe(line.replace('DIR', dir));
+  });
+});

@@ -24,3 +24,16 @@ export function readBody(req: IncomingMessage): Promise<string> {
     req.on('error', fail);
   });
 }
+
+/** A request body that is not JSON. */
+export class NotJson extends Error {}
+
+/** The request body read as JSON; rejects with BodyTooLarge past MAX_BODY, NotJson when it is none. */
+export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
+  const text = await readBody(req);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new NotJson('the body must be JSON');
+  }
+}

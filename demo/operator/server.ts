@@ -18,7 +18,7 @@ import { changeMode, DEFAULT_MODE, ModeError, type DemoMode } from './modes';
 import { readDemoPage } from '../pages/demo_pages';
 import { controlPageHtml, helpdeskPageHtml } from './pages';
 import { versionReply } from './version_answers';
-import { BodyTooLarge, readBody } from './request_body';
+import { BodyTooLarge, NotJson, readBody, readJsonBody } from './request_body';
 import { signatureFor, type AnswerSignature, type SigningKey } from './update_signing';
 
 export interface DemoOperatorOptions {
@@ -422,10 +422,10 @@ class DemoOperator {
     } else if (path === '/__demo/mode' && method === 'POST') {
       let change: unknown;
       try {
-        change = JSON.parse(await readBody(req));
+        change = await readJsonBody(req);
       } catch (e) {
-        if (e instanceof BodyTooLarge) throw e;
-        sendJson(res, 400, { error: 'the body must be JSON' });
+        if (!(e instanceof NotJson)) throw e;
+        sendJson(res, 400, { error: e.message });
         return;
       }
       try {
@@ -439,10 +439,10 @@ class DemoOperator {
     } else if (path === '/__demo/signing' && method === 'POST') {
       let change: unknown;
       try {
-        change = JSON.parse(await readBody(req));
+        change = await readJsonBody(req);
       } catch (e) {
-        if (e instanceof BodyTooLarge) throw e;
-        sendJson(res, 400, { error: 'the body must be JSON' });
+        if (!(e instanceof NotJson)) throw e;
+        sendJson(res, 400, { error: e.message });
         return;
       }
       const next = changeSigning(this.signing, change, this.signingKeys);
@@ -455,13 +455,10 @@ class DemoOperator {
     } else if (path === '/__demo/reports' && method === 'GET') {
       sendJson(res, 200, { refused: this.refuseReports, reports: this.reports });
     } else if (path === '/__demo/reports' && method === 'POST') {
-      let change: unknown;
-      try {
-        change = JSON.parse(await readBody(req));
-      } catch (e) {
-        if (e instanceof BodyTooLarge) throw e;
-        change = undefined;
-      }
+      const change = await readJsonBody(req).catch((e: unknown) => {
+        if (e instanceof NotJson) return undefined;
+        throw e;
+      });
       const refuse =
         typeof change === 'object' && change !== null ? Reflect.get(change, 'refuse') : undefined;
       if (typeof refuse !== 'boolean') {

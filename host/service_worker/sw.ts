@@ -22,6 +22,7 @@ import {
   storedPathOf,
 } from '../../src/platform/web/files_address';
 import { byteRangeOf } from './byte_range';
+import { PROXIED_PAGE_PREFIX, proxiedTargetOf } from '../../src/platform/web/proxied_page_address';
 import { isHtmlType, mediaTypeOf } from './media_types';
 import {
   failurePage,
@@ -76,6 +77,13 @@ worker.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
+  const served = servedPageAddressOf(request, url);
+  if (served !== undefined) {
+    event.respondWith(
+      served.sameOrigin ? Response.redirect(served.address, 302) : fetch(served.address),
+    );
+    return;
+  }
   if (url.origin !== worker.location.origin) return;
   const page = isPageRequest(request);
   if (url.pathname.startsWith(`${FILES_URL_PREFIX}/`)) {
@@ -86,6 +94,32 @@ worker.addEventListener('fetch', (event) => {
     event.respondWith(servePackagedPage(request, 'web').catch(() => failed(page)));
   }
 });
+
+/**
+ * A page served through the device host (/__page/...) that names its files from its server's
+ * root ("/assets/app.js") or by its own origin in full: the address of that file served through
+ * the host too, so that the page finds it as on its own origin. A request of the host's own
+ * origin is redirected there (relative addresses inside the file then resolve as on its origin);
+ * one to the page's origin is fetched from there. Undefined for every other request.
+ */
+function servedPageAddressOf(
+  request: Request,
+  url: URL,
+): { address: string; sameOrigin: boolean } | undefined {
+  const own = worker.location.origin;
+  const prefix = `${own}${PROXIED_PAGE_PREFIX}/`;
+  if (!request.referrer.startsWith(prefix) || request.url.startsWith(prefix)) return undefined;
+  const target = proxiedTargetOf(request.referrer.slice(own.length));
+  if (target === undefined) return undefined;
+  const sameOrigin = url.origin === own;
+  if (!sameOrigin && url.origin !== target.origin) return undefined;
+  const scheme = new URL(target.origin).protocol.slice(0, -1);
+  const host = new URL(target.origin).host;
+  return {
+    address: `${prefix}${scheme}/${host}${url.pathname}${url.search}`,
+    sameOrigin,
+  };
+}
 
 /** The answer when serving itself went wrong (Cache Storage unavailable, a broken body). */
 function failed(page: boolean): Response {

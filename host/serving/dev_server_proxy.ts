@@ -3,6 +3,7 @@ import { request as httpsRequest } from 'node:https';
 import type { Duplex } from 'node:stream';
 
 import { PACKAGED_URL_PREFIX } from '../../src/platform/web/files_address';
+import { PROXIED_PAGE_PREFIX } from '../../src/platform/web/proxied_page_address';
 import { failurePage, withBridgeScript, type BridgeTiming } from '../service_worker/page_injection';
 
 /** The packaged page's folder on the device host, which the dev server's root stands in for. */
@@ -21,10 +22,20 @@ const PACKAGED_PAGE_PREFIX = `${PACKAGED_URL_PREFIX}/h5/`;
  */
 export class DevServerProxy {
   private readonly target: URL;
+  /** Whether the last request found the dev server down: a line per page, not per request. */
+  private down = false;
 
   constructor(
     address: string,
     private readonly bridgeTiming: BridgeTiming = 'first',
+    /** Told once when the dev server stops answering (the terminal and the panel's log). */
+    private readonly onDown: (line: string) => void = () => undefined,
+    /**
+     * 'bundle': the server stands for the packaged bundle, a missing page is a missing file;
+     * 'web': it serves web pages (a game page on this computer), whose 404 is an HTTP error and
+     * whose redirects to their own origin stay served through the device host.
+     */
+    private readonly pages: 'bundle' | 'web' = 'bundle',
   ) {
     const target = new URL(address);
     if (target.protocol !== 'http:' && target.protocol !== 'https:') {
@@ -69,11 +80,12 @@ export class DevServerProxy {
         headers,
       },
       (reply) => {
+        this.down = false;
         if (page && isHtml(reply) && request.method === 'GET') {
           this.sendWithBridge(reply, response);
           return;
         }
-        response.writeHead(reply.statusCode ?? 502, reply.statusMessage, reply.headers);
+        response.writeHead(reply.statusCode ?? 502, reply.statusMessage, this.headersOf(reply));
         reply.pipe(response);
       },
     );
@@ -82,12 +94,38 @@ export class DevServerProxy {
         response.destroy(error);
         return;
       }
+      const line = this.doesNotAnswer(error);
+      // Every page that fails says so; of its scripts and pictures, the first only.
+      const hint = this.pages === 'bundle' ? 'start it, or check the --h5-url address' : 'start it';
+      if (!this.down || page) this.onDown(`${line}: ${hint}`);
+      this.down = true;
       response.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' });
-      response.end(
-        `the development server at ${this.target.origin} does not answer: ${error.message}`,
-      );
+      response.end(line);
     });
     request.pipe(upstream);
+  }
+
+  /** The reply's headers; a web page's redirect to its own origin stays with the device host. */
+  private headersOf(reply: IncomingMessage): IncomingMessage['headers'] {
+    const headers = { ...reply.headers };
+    const location = headers.location;
+    if (this.pages === 'web' && location !== undefined) {
+      try {
+        const to = new URL(location, this.target);
+        if (to.origin === this.target.origin) {
+          const scheme = this.target.protocol.slice(0, -1);
+          headers.location = `${PROXIED_PAGE_PREFIX}/${scheme}/${this.target.host}${to.pathname}${to.search}${to.hash}`;
+        }
+      } catch {
+        // Not an address: passed on as it came.
+      }
+    }
+    return headers;
+  }
+
+  private doesNotAnswer(error: Error): string {
+    const server = this.pages === 'bundle' ? 'the development server' : "the page's server";
+    return `${server} at ${this.target.origin} does not answer: ${error.message}`;
   }
 
   private sendWithBridge(reply: IncomingMessage, response: ServerResponse): void {
@@ -98,7 +136,7 @@ export class DevServerProxy {
       const status = reply.statusCode ?? 502;
       const text = Buffer.concat(chunks).toString('utf8');
       const html =
-        status === 404
+        status === 404 && this.pages === 'bundle'
           ? failurePage(FILE_NOT_FOUND)
           : withBridgeScript(
               text,
@@ -107,7 +145,7 @@ export class DevServerProxy {
                 : { kind: 'httpError', statusCode: status, description: reply.statusMessage ?? '' },
               this.bridgeTiming,
             );
-      const headers = { ...reply.headers };
+      const headers = this.headersOf(reply);
       delete headers['content-length'];
       delete headers['content-encoding'];
       delete headers['transfer-encoding'];

@@ -1,7 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** What the device host's server can ask of the shell pages that are open. */
-export type ShellEvent = 'relaunch';
+/**
+ * What the device host's server can ask of the shell pages that are open: relaunch the app, or
+ * write a line (`data`: the text) into the panel's log.
+ */
+export type ShellEvent = 'relaunch' | 'note';
 
 /**
  * A stream of server-sent events to every open shell page (GET /__events): the shell relaunches
@@ -21,8 +24,9 @@ export class ShellEvents {
     request.on('close', () => this.open.delete(response));
   }
 
-  send(event: ShellEvent): void {
-    for (const response of this.open) response.write(`event: ${event}\ndata: {}\n\n`);
+  send(event: ShellEvent, text = ''): void {
+    const data = JSON.stringify({ text });
+    for (const response of this.open) response.write(`event: ${event}\ndata: ${data}\n\n`);
   }
 
   /** Ends every stream, so that the server can close. */

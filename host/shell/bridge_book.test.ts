@@ -1,4 +1,5 @@
 import type { CallRecord } from '../../src/bridge/bridge_inspection';
+import type { BridgeReportItem } from '../../src/platform/web/device_host_internal';
 import { BridgeBook } from './bridge_book';
 
 function call(type: string, id?: number): CallRecord {
@@ -86,5 +87,33 @@ describe('the bridge inspector', () => {
     expect(b.changedAfter(0).map((r) => r.seq)).toEqual([3, 1]);
     expect(b.changedAfter(1).map((r) => r.seq)).toEqual([1]);
     expect(b.changedAfter(b.newestChange)).toEqual([]);
+  });
+
+  it("takes a frame's reports in order with one change, as one by one would leave the book", () => {
+    const { book: batched, changes } = book();
+    const { book: single } = book();
+    const items: BridgeReportItem[] = [
+      { record: call('1', 1) },
+      { settle: { id: 1, status: 'done' } },
+      { record: call('2', 2) },
+      { settle: { id: 9, status: 'done' } },
+      { record: { kind: 'post', page: 'main', type: 'APP_BUNDLE_ID', info: '"x"' } },
+      { settle: { id: 2, status: 'failed', failure: 'no such icon' } },
+    ];
+    batched.report(items);
+    for (const item of items) {
+      if ('record' in item) single.record(item.record);
+      else single.settle(item.settle);
+    }
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(batched.list()).toEqual(single.list());
+    expect(batched.changedAfter(0)).toEqual(single.changedAfter(0));
+    expect(batched.list().map((r) => r.kind === 'call' && r.status)).toEqual([
+      false,
+      'failed',
+      'done',
+    ]);
+    batched.report([{ settle: { id: 9, status: 'done' } }]);
+    expect(changes).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { BridgeRecordFilter } from '../../src/platform/web/device_host_automation';
-import type { BridgeRecord } from '../../src/platform/web/device_host_internal';
+import type { BridgeRecord, BridgeReportItem } from '../../src/platform/web/device_host_internal';
 import type { CallSettled } from '../../src/bridge/bridge_inspection';
 
 /**
@@ -52,10 +52,7 @@ export class BridgeBook {
   ) {}
 
   record(entry: BridgeRecord): void {
-    this.seq += 1;
-    this.records.push({ ...entry, seq: this.seq, at: this.now() });
-    // Trimmed in steps: one copy per `limit` records, not a shift of the whole list per record.
-    if (this.records.length >= 2 * this.limit) this.records = this.records.slice(-this.limit);
+    this.add(entry);
     this.onChange();
   }
 
@@ -64,6 +61,32 @@ export class BridgeBook {
    * that number is the one (numbers start again with each launch of the app).
    */
   settle(settled: CallSettled): void {
+    if (this.end(settled)) this.onChange();
+  }
+
+  /** The records and ends of one frame of the app, in order; one change for all of them. */
+  report(items: readonly BridgeReportItem[]): void {
+    let changed = false;
+    for (const item of items) {
+      if ('record' in item) {
+        this.add(item.record);
+        changed = true;
+      } else if (this.end(item.settle)) {
+        changed = true;
+      }
+    }
+    if (changed) this.onChange();
+  }
+
+  private add(entry: BridgeRecord): void {
+    this.seq += 1;
+    this.records.push({ ...entry, seq: this.seq, at: this.now() });
+    // Trimmed in steps: one copy per `limit` records, not a shift of the whole list per record.
+    if (this.records.length >= 2 * this.limit) this.records = this.records.slice(-this.limit);
+  }
+
+  /** Whether a routed call of that number was found and ended. */
+  private end(settled: CallSettled): boolean {
     for (let i = this.records.length - 1; i >= 0; i--) {
       const record = this.records[i];
       if (record?.kind !== 'call' || record.id !== settled.id || record.status !== 'routed') {
@@ -73,9 +96,9 @@ export class BridgeBook {
       if (settled.failure !== undefined) record.failure = String(settled.failure);
       this.changeCount += 1;
       record.changed = this.changeCount;
-      this.onChange();
-      return;
+      return true;
     }
+    return false;
   }
 
   /** Records whose outcome changed after the change numbered `after`, newest first. */

@@ -75,6 +75,7 @@ export function createInternalApi(device: SimulatedDevice, token: string): Devic
     bridge: {
       record: (entry) => device.bridge.record(entry),
       settle: (settled) => device.bridge.settle(settled),
+      report: (items) => device.bridge.report(items),
     },
     clipboard: {
       setText: (text) => device.clipboard.setText(String(text)),

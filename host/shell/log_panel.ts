@@ -41,13 +41,31 @@ export function logPanel(device: SimulatedDevice): HTMLElement {
     pending.drop();
     list.replaceChildren();
   });
-  return h('section', { className: 'panel-section log-section' }, [
+  const section = h('section', {
+    className: 'panel-section log-section',
+    attrs: { 'data-testid': 'log-section' },
+  });
+  // The larger view lays the log over the panel, for reading long runs; the list keeps its place.
+  const larger = button(
+    'Larger',
+    () => {
+      const large = section.toggleAttribute('data-large');
+      larger.textContent = large ? 'Smaller' : 'Larger';
+      if (large) list.scrollTop = list.scrollHeight;
+    },
+    'log-larger',
+  );
+  section.replaceChildren(
     h('div', { className: 'log-head' }, [
       h('h2', { text: 'Log' }),
-      button('Clear', () => device.logs.clear(), 'log-clear'),
+      h('div', { className: 'button-row log-buttons' }, [
+        larger,
+        button('Clear', () => device.logs.clear(), 'log-clear'),
+      ]),
     ]),
     list,
-  ]);
+  );
+  return section;
 }
 
 function lineElement(line: ShownLine): HTMLElement {

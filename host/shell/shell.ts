@@ -20,6 +20,7 @@ import { SystemDialogsView } from './system_dialogs_view';
 import { listenToHostEvents } from './host_events';
 import { showWatchedBundle } from './watched_bundle';
 import { pacedFrame } from './paced_frame';
+import { presetStartPermissions } from './start_permissions';
 
 declare global {
   interface Window {
@@ -53,6 +54,7 @@ function boot(): void {
     APP_PATH,
     createDeviceStores(meta('device-host-bundle-id')),
   );
+  presetStartPermissions(device, meta('device-host-start-permissions'));
   const dialogs = new SystemDialogsView(
     phone.systemLayer,
     appName,
@@ -88,13 +90,15 @@ function boot(): void {
   phone.fit();
   window.addEventListener('resize', () => phone.fit());
 
-  listenToHostEvents(() =>
-    showWatchedBundle({
-      state: () => device.state(),
-      relaunch: () => device.relaunch(),
-      backToPackagedBundle: () => device.deviceState.backToPackagedBundle(),
-      note: (line) => device.notice.send(line),
-    }),
+  listenToHostEvents(
+    () =>
+      showWatchedBundle({
+        state: () => device.state(),
+        relaunch: () => device.relaunch(),
+        backToPackagedBundle: () => device.deviceState.backToPackagedBundle(),
+        note: (line) => device.notice.send(line),
+      }),
+    (line) => device.notice.send(line),
   );
   window.__deviceHost = createInternalApi(device, token);
   window.deviceHost = createAutomationApi(device);

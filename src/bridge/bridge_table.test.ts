@@ -1,7 +1,13 @@
 import { installFakePlatform } from '../testing/install_fake_platform';
 import { BridgeInspection, type CallRecord } from './bridge_inspection';
-import { actionFailed, bridgeEntry, createBridgeTable, type BridgeEntry } from './bridge_table';
-import { A_TEXT } from './payload_kinds';
+import {
+  actionFailed,
+  bridgeEntry,
+  createBridgeTable,
+  type BridgeEntry,
+  type BridgeTable,
+} from './bridge_table';
+import { A_TEXT, TEXT_OR_ABSENT } from './payload_kinds';
 
 interface Context {
   readonly seen: string[];
@@ -246,14 +252,128 @@ describe("a bridge table's outcomes in the inspector", () => {
     expect(shown()).toEqual([
       ['main', '2', 'routed', 'routed to slow'],
       ['main', '2', 'dropped', 'dropped: the payload is not a text'],
-      ['main', '9', 'dropped', 'not routed on this page'],
+      ['main', '9', 'dropped', 'type 9 is unknown'],
     ]);
     expect(warnings).toEqual([
       'main: [player bridge] type 2 was not run: dropped: the payload is not a text (resolved undefined, as on the phone)',
-      'main: [player bridge] type 9 was not run: not routed on this page (resolved undefined, as on the phone)',
+      'main: [player bridge] type 9 was not run: type 9 is unknown (resolved undefined, as on the phone)',
     ]);
     slow.release();
     await settle();
     expect(shown()[0]).toEqual(['main', '2', 'done', 'routed to slow']);
+  });
+});
+
+describe("a dropped call's line says what was wrong", () => {
+  const outcomes: CallRecord[] = [];
+  beforeEach(() => {
+    outcomes.length = 0;
+    installFakePlatform();
+    BridgeInspection.setRecorder({
+      record: (entry) => {
+        if (entry.kind === 'call') outcomes.push(entry);
+      },
+    });
+  });
+  afterEach(() => BridgeInspection.setRecorder(undefined));
+
+  const run = () => undefined;
+  // Three pages of their own, so that no other test's tables take these types.
+  const lobby = createBridgeTable<Context>(
+    [
+      bridgeEntry<Context>({ type: 501, name: 'lobbyOnly', run }),
+      bridgeEntry<Context, string>({ type: 505, name: 'login', payload: A_TEXT, run }),
+    ],
+    { page: 'lobby', secretPayloadTypes: [505] },
+  );
+  const cashier = createBridgeTable<Context>(
+    [
+      bridgeEntry<Context>({ type: 502, name: 'shared', run }),
+      bridgeEntry<Context, string | undefined | null>({
+        type: 503,
+        name: '_handleExit',
+        payload: TEXT_OR_ABSENT,
+        routedTo: (text) => (typeof text === 'string' ? 'the toast' : '_handleExit'),
+        run,
+      }),
+    ],
+    { page: 'cashier' },
+  );
+  createBridgeTable<Context>([bridgeEntry<Context>({ type: 502, name: 'shared', run })], {
+    page: 'bank',
+  });
+
+  it.each<[string, BridgeTable<Context>, unknown[], string, string]>([
+    [
+      'a type only another page takes',
+      lobby,
+      [{ H5_MESSAGE_TYPE: 502 }],
+      '502',
+      'type 502 is taken on the cashier and bank pages, not on this one',
+    ],
+    [
+      'a type of one other page',
+      cashier,
+      [{ H5_MESSAGE_TYPE: 501 }],
+      '501',
+      'type 501 is taken on the lobby page, not on this one',
+    ],
+    ['a type no page takes', lobby, [{ H5_MESSAGE_TYPE: 1008 }], '1008', 'type 1008 is unknown'],
+    [
+      'a misspelled type key',
+      lobby,
+      [{ H5_MESSAGE_TPYE: 501, H5_MESSAGE: null }],
+      '',
+      'no "H5_MESSAGE_TYPE" in the envelope (the nearest key it has is "H5_MESSAGE_TPYE")',
+    ],
+    [
+      'a type key in lower case',
+      lobby,
+      [{ h5_message_type: 501, other: 1 }],
+      '',
+      'no "H5_MESSAGE_TYPE" in the envelope (the nearest key it has is "h5_message_type")',
+    ],
+    [
+      'only a payload',
+      lobby,
+      [{ H5_MESSAGE: 'x' }],
+      '',
+      'no "H5_MESSAGE_TYPE" in the envelope (it has only "H5_MESSAGE")',
+    ],
+    [
+      'an empty envelope',
+      lobby,
+      [{}],
+      '',
+      'no "H5_MESSAGE_TYPE" in the envelope (the envelope is empty)',
+    ],
+    [
+      'the envelope as JSON text',
+      lobby,
+      ['{"H5_MESSAGE_TYPE":501,"H5_MESSAGE":null}'],
+      '',
+      "the envelope is a JSON text: pass the object itself, callHandler('onMessage', { H5_MESSAGE_TYPE: …, H5_MESSAGE: … }), not JSON.stringify of it",
+    ],
+    ['a text that is no JSON', lobby, ['501'], '', 'not an envelope object (it is a text)'],
+    ['a list', lobby, [[501]], '', 'not an envelope object (it is a list)'],
+    [
+      'login data of the wrong kind',
+      lobby,
+      [{ H5_MESSAGE_TYPE: 505, H5_MESSAGE: { Account: 'alice' } }],
+      '505',
+      'dropped: the payload is not a text (it is an object; login data, its value is not shown)',
+    ],
+    [
+      'a toast',
+      cashier,
+      [{ H5_MESSAGE_TYPE: 503, H5_MESSAGE: 'Saved' }],
+      '503',
+      'routed to the toast',
+    ],
+    ['a close', cashier, [{ H5_MESSAGE_TYPE: 503 }], '503', 'routed to _handleExit'],
+  ])('%s', async (_name, table, args, type, outcome) => {
+    await table.onMessage({ seen: [] }, args);
+    expect(outcomes.map((r) => [r.type, r.outcome])).toEqual([[type, outcome]]);
+    expect(JSON.stringify(outcomes)).not.toContain('alice');
   });
 });

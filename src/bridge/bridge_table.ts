@@ -1,7 +1,9 @@
 import { isInteger, isObject } from '../guards';
 import { errorText, Log } from '../log';
 import { BridgeInspection } from './bridge_inspection';
-import { describePayload, summarizePayload } from './payload_log';
+import { kindOf, missingTypeKey, notAnEnvelope, TYPE_KEY } from './call_mistakes';
+import { namePages, notePageTypes, pagesTaking } from './page_types';
+import { describePayload, SECRET_MASK, summarizePayload } from './payload_log';
 
 /**
  * What an action answers when it ended in a failure it has already handled (a notice shown, its
@@ -31,6 +33,8 @@ export interface BridgeEntry<Context> {
   /** The page's call waits for the action (its promise resolves when the action has ended). */
   readonly awaited: boolean;
   readonly payloadKind: string | undefined;
+  /** What the inspector says the call was routed to, for this payload. */
+  readonly routedTo: (payload: unknown) => string;
   /** The action for this payload, or undefined when the payload is of the wrong kind. */
   readonly action: (context: Context, payload: unknown) => (() => unknown) | undefined;
 }
@@ -39,6 +43,8 @@ interface EntryFields {
   readonly type: number;
   readonly name: string;
   readonly awaited?: boolean;
+  /** What the inspector names for a payload, when the action does other things by payload. */
+  readonly routedTo?: (payload: unknown) => string;
 }
 
 /**
@@ -60,12 +66,13 @@ export function bridgeEntry<Context, Payload>(
     readonly run: (context: Context, payload: Payload | unknown) => unknown;
   },
 ): BridgeEntry<Context> {
-  const { type, name, awaited = false, payload: kind, run } = fields;
+  const { type, name, awaited = false, payload: kind, run, routedTo = () => name } = fields;
   return {
     type,
     name,
     awaited,
     payloadKind: kind?.kind,
+    routedTo,
     action: (context, payload) => {
       if (kind !== undefined && !kind.accepts(payload)) return undefined;
       return () => run(context, payload);
@@ -88,6 +95,11 @@ export interface BridgeTableOptions {
   readonly page?: string;
   /** Types whose payload is login data: the log shows field names only. */
   readonly secretPayloadTypes?: readonly number[];
+  /**
+   * The tables of the pages this page opens, which may not be loaded before its first call:
+   * a call of one of their types here says where that type is taken.
+   */
+  readonly pagesOpened?: readonly Pick<BridgeTable<never>, 'page' | 'types'>[];
 }
 
 /**
@@ -108,7 +120,16 @@ export function createBridgeTable<Context>(
     if (byType.has(entry.type)) throw new Error(`message type ${entry.type} is routed twice`);
     byType.set(entry.type, entry);
   }
-  const { secretPayloadTypes = [], page = 'main' } = options;
+  const { secretPayloadTypes = [], page = 'main', pagesOpened = [] } = options;
+  notePageTypes(page, [...byType.keys()]);
+  for (const opened of pagesOpened) notePageTypes(opened.page, opened.types);
+
+  /** Why a type without an entry here was dropped: where it is taken, or that it is unknown. */
+  function notTakenHere(type: number): string {
+    const elsewhere = pagesTaking(type, page);
+    if (elsewhere.length === 0) return `type ${type} is unknown`;
+    return `type ${type} is taken on ${namePages(elsewhere)}, not on this one`;
+  }
 
   async function route(context: Context, args: readonly unknown[]): Promise<void> {
     const inspect = (type: string, payload: string, outcome: string) =>
@@ -116,23 +137,31 @@ export function createBridgeTable<Context>(
     if (args.length === 0) return inspect('', '', 'no arguments');
     const envelope = args[0];
     if (!isObject(envelope))
-      return inspect('', describePayload(undefined, envelope), 'not an envelope object');
-    const type = envelope['H5_MESSAGE_TYPE'];
+      return inspect('', describePayload(undefined, envelope), notAnEnvelope(envelope));
+    const type = envelope[TYPE_KEY];
     const payload = envelope['H5_MESSAGE'];
     const shown = describePayload(type, payload, secretPayloadTypes);
     Log.debug(
       `H5_MESSAGE: ${Log.fullLines ? shown : summarizePayload(type, payload, secretPayloadTypes)}`,
     );
     const typeText = typeof type === 'string' ? JSON.stringify(type) : String(type);
+    if (!(TYPE_KEY in envelope)) return inspect('', shown, missingTypeKey(envelope));
     if (!isInteger(type)) return inspect(typeText, shown, 'the type is not an integer');
     const entry = byType.get(type);
     if (entry === undefined) {
       Log.debug(`H5_MESSAGE_TYPE ${type}: not routed on this page`);
-      return inspect(typeText, shown, 'not routed on this page');
+      return inspect(typeText, shown, notTakenHere(type));
     }
     const action = entry.action(context, payload);
     if (action === undefined) {
       Log.debug(`H5_MESSAGE_TYPE ${type}: dropped, the payload is not ${entry.payloadKind}`);
+      // Login data of the wrong kind is still login data: its kind is named, never its value.
+      if (secretPayloadTypes.includes(type))
+        return inspect(
+          typeText,
+          SECRET_MASK,
+          `dropped: the payload is not ${entry.payloadKind} (it is ${kindOf(payload)}; login data, its value is not shown)`,
+        );
       return inspect(typeText, shown, `dropped: the payload is not ${entry.payloadKind}`);
     }
     const settle = BridgeInspection.routed({
@@ -140,7 +169,7 @@ export function createBridgeTable<Context>(
       page,
       type: typeText,
       payload: shown,
-      outcome: `routed to ${entry.name}`,
+      outcome: `routed to ${entry.routedTo(payload)}`,
     });
     const ended = run(entry.name, action).then(settle);
     if (entry.awaited) await ended;

@@ -1,19 +1,24 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { buttonMarks, type ScreenButtonRole } from '../platform/screen_marks';
+
 export interface WideButtonProps {
   label: string;
   kind: 'light' | 'dark';
   onPress: () => void;
   testID?: string;
+  /** What the button does, marked for scripts. */
+  role?: ScreenButtonRole;
 }
 
 /** A 44-high button 80 % of the screen wide. */
-export function WideButton({ label, kind, onPress, testID }: WideButtonProps) {
+export function WideButton({ label, kind, onPress, testID, role }: WideButtonProps) {
   const { width } = useWindowDimensions();
   const dark = kind === 'dark';
   return (
     <Pressable
       testID={testID}
+      {...(role === undefined ? {} : buttonMarks(role))}
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { argbToCss, Themes } from '../utils/util_theme';
+import { buttonMarks, screenMarks } from '../platform/screen_marks';
 
 export interface CommonDialogProps {
   message: string;
@@ -21,7 +22,11 @@ export function CommonDialog({ message, confirmText, onConfirm }: CommonDialogPr
   const { width, height } = useWindowDimensions();
   const theme = dialogTheme();
   return (
-    <View testID="common-dialog" style={[StyleSheet.absoluteFill, styles.veil]}>
+    <View
+      testID="common-dialog"
+      {...screenMarks('notice')}
+      style={[StyleSheet.absoluteFill, styles.veil]}
+    >
       <View
         style={[
           styles.card,
@@ -37,7 +42,12 @@ export function CommonDialog({ message, confirmText, onConfirm }: CommonDialogPr
         </Text>
         <View style={{ height: 10 }} />
         <View style={[styles.divider, { backgroundColor: argbToCss(theme.dividerColor) }]} />
-        <Pressable testID="common-dialog-confirm" accessibilityRole="button" onPress={onConfirm}>
+        <Pressable
+          testID="common-dialog-confirm"
+          {...buttonMarks('confirm')}
+          accessibilityRole="button"
+          onPress={onConfirm}
+        >
           <View style={styles.button}>
             <Text style={[styles.buttonText, { color: argbToCss(theme.accentTextColor) }]}>
               {confirmText}

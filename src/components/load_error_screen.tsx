@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { WideButton } from './buttons';
+import { screenMarks } from '../platform/screen_marks';
 
 export interface LoadErrorScreenProps {
   onRetry: () => void;
@@ -10,14 +11,26 @@ export interface LoadErrorScreenProps {
 /** Shown instead of the page after a load failure. Its texts are fixed English texts. */
 export function LoadErrorScreen({ onRetry, onRestart }: LoadErrorScreenProps) {
   return (
-    <View testID="load-error-screen" style={styles.column}>
+    <View testID="load-error-screen" {...screenMarks('load-error')} style={styles.column}>
       <Image source={require('../images/error.png')} style={styles.picture} />
       <View style={{ height: 20 }} />
       <Text style={styles.title}>We are sorry...</Text>
       <View style={{ height: 40 }} />
-      <WideButton testID="load-error-retry" label="Retry" kind="light" onPress={onRetry} />
+      <WideButton
+        testID="load-error-retry"
+        label="Retry"
+        role="retry"
+        kind="light"
+        onPress={onRetry}
+      />
       <View style={{ height: 15 }} />
-      <WideButton testID="load-error-restart" label="Restart" kind="dark" onPress={onRestart} />
+      <WideButton
+        testID="load-error-restart"
+        label="Restart"
+        role="restart"
+        kind="dark"
+        onPress={onRestart}
+      />
       <View style={{ height: 100 }} />
     </View>
   );

@@ -5,7 +5,12 @@ import { S } from '../generated/l10n';
 import type { Platform } from '../platform/platform';
 import { argbToCss, Themes, themeFor, type ThemesModal } from '../utils/util_theme';
 import { Global } from '../global';
-import { _UpdateDialogState, type UpdateDialogButton } from './update_dialog_state';
+import { buttonMarks, screenMarks } from '../platform/screen_marks';
+import {
+  _UpdateDialogState,
+  updatePhaseName,
+  type UpdateDialogButton,
+} from './update_dialog_state';
 
 export interface UpdateDialogProps {
   /** "updateUrl" and "updateLink" (installer) or "updateHash" and "updateUrl" (web bundle). */
@@ -49,6 +54,7 @@ export function UpdateDialog({ updateInfo, updateType, platform }: UpdateDialogP
     <Pressable
       key={testID}
       testID={testID}
+      {...buttonMarks(b.role)}
       accessibilityRole="button"
       style={styles.button}
       onPress={() => void state.perform(b.action)}
@@ -67,6 +73,10 @@ export function UpdateDialog({ updateInfo, updateType, platform }: UpdateDialogP
   return (
     <View
       testID={UPDATE_DIALOG_TEST_IDS.veil}
+      {...screenMarks('update', {
+        phase: updatePhaseName(fields.phase),
+        update: state.isWebBundle ? 'web-bundle' : 'installer',
+      })}
       style={styles.veil}
       onStartShouldSetResponder={() => true}
       accessibilityViewIsModal

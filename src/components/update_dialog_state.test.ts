@@ -7,6 +7,7 @@ import type { UpdateState } from '../update/update_state';
 import { Http } from '../utils/util_http';
 import { StorageUtil } from '../utils/util_storage';
 import { Themes } from '../utils/util_theme';
+import type { ScreenButtonRole } from '../platform/screen_marks';
 import {
   _UpdateDialogState,
   updateDialogContent,
@@ -63,11 +64,12 @@ function stateOf(report: number, type: number): UpdateState {
 }
 
 describe('what the dialog shows', () => {
-  const b = (key: UpdateDialogTextKey, action: UpdateDialogAction, accent: boolean) => ({
-    key,
-    action,
-    accent,
-  });
+  const b = (
+    key: UpdateDialogTextKey,
+    action: UpdateDialogAction,
+    accent: boolean,
+    role: ScreenButtonRole,
+  ) => ({ key, action, accent, role });
   const table: [number, number, UpdateDialogContent][] = [
     [
       0,
@@ -75,7 +77,10 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_New_Apk',
         showsProgress: false,
-        buttons: [b('Update_Exit', 'exit', false), b('Update_Download', 'startUpdate', true)],
+        buttons: [
+          b('Update_Exit', 'exit', false, 'quit'),
+          b('Update_Download', 'startUpdate', true, 'update'),
+        ],
       },
     ],
     [
@@ -84,7 +89,10 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_New_Version',
         showsProgress: false,
-        buttons: [b('Update_Exit', 'exit', false), b('Update_Now', 'startUpdate', true)],
+        buttons: [
+          b('Update_Exit', 'exit', false, 'quit'),
+          b('Update_Now', 'startUpdate', true, 'update'),
+        ],
       },
     ],
     [
@@ -93,7 +101,7 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_Finish_Apk',
         showsProgress: false,
-        buttons: [b('Common_Confirm', 'restart', true)],
+        buttons: [b('Common_Confirm', 'restart', true, 'confirm')],
       },
     ],
     [
@@ -102,7 +110,7 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_Finish_Version',
         showsProgress: false,
-        buttons: [b('Common_Confirm', 'restart', true)],
+        buttons: [b('Common_Confirm', 'restart', true, 'confirm')],
       },
     ],
     [2, INSTALLER, { messageKey: 'Update_Download_Apk', showsProgress: true, buttons: [] }],
@@ -113,7 +121,10 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_TimeOut_Apk',
         showsProgress: false,
-        buttons: [b('Update_Exit', 'exit', false), b('Update_Retry', 'startUpdate', true)],
+        buttons: [
+          b('Update_Exit', 'exit', false, 'quit'),
+          b('Update_Retry', 'startUpdate', true, 'retry'),
+        ],
       },
     ],
     [
@@ -122,7 +133,10 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_TimeOut_Version',
         showsProgress: false,
-        buttons: [b('Update_Exit', 'exit', false), b('Update_Retry', 'startUpdate', true)],
+        buttons: [
+          b('Update_Exit', 'exit', false, 'quit'),
+          b('Update_Retry', 'startUpdate', true, 'retry'),
+        ],
       },
     ],
     [
@@ -131,7 +145,10 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_Fail_Apk',
         showsProgress: false,
-        buttons: [b('Update_Exit', 'exit', false), b('Update_Retry', 'startUpdate', true)],
+        buttons: [
+          b('Update_Exit', 'exit', false, 'quit'),
+          b('Update_Retry', 'startUpdate', true, 'retry'),
+        ],
       },
     ],
     [
@@ -140,7 +157,10 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_Fail_Version',
         showsProgress: false,
-        buttons: [b('Update_Exit', 'exit', false), b('Update_Retry', 'startUpdate', true)],
+        buttons: [
+          b('Update_Exit', 'exit', false, 'quit'),
+          b('Update_Retry', 'startUpdate', true, 'retry'),
+        ],
       },
     ],
     [
@@ -150,8 +170,8 @@ describe('what the dialog shows', () => {
         messageKey: 'Update_Install_Failed',
         showsProgress: false,
         buttons: [
-          b('Update_Install_Retry', 'installRetry', false),
-          b('Update_Install_Link', 'installLink', true),
+          b('Update_Install_Retry', 'installRetry', false, 'install-retry'),
+          b('Update_Install_Link', 'installLink', true, 'install-link'),
         ],
       },
     ],
@@ -162,7 +182,10 @@ describe('what the dialog shows', () => {
       {
         messageKey: 'Update_New_Apk',
         showsProgress: false,
-        buttons: [b('Update_Exit', 'exit', false), b('Update_Download', 'startUpdate', true)],
+        buttons: [
+          b('Update_Exit', 'exit', false, 'quit'),
+          b('Update_Download', 'startUpdate', true, 'update'),
+        ],
       },
     ],
   ];

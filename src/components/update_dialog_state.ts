@@ -8,6 +8,7 @@ import { signedOfferOf } from '../update/update_verification';
 import { Http } from '../utils/util_http';
 import { Themes } from '../utils/util_theme';
 import { exitApp, restartApp } from '../utils/app_lifecycle_actions';
+import type { ScreenButtonRole, UpdatePhaseName } from '../platform/screen_marks';
 
 /** 0 offer, 1 finished, 2 downloading, 3 timed out, 4 failed, 5 install failed. */
 export const PHASE_OFFER = 0;
@@ -16,6 +17,24 @@ export const PHASE_DOWNLOADING = 2;
 export const PHASE_TIMED_OUT = 3;
 export const PHASE_FAILED = 4;
 export const PHASE_INSTALL_FAILED = 5;
+
+/** Each phase by the name scripts read it under. */
+export function updatePhaseName(phase: number): UpdatePhaseName {
+  switch (phase) {
+    case PHASE_FINISHED:
+      return 'finished';
+    case PHASE_DOWNLOADING:
+      return 'downloading';
+    case PHASE_TIMED_OUT:
+      return 'timed-out';
+    case PHASE_FAILED:
+      return 'failed';
+    case PHASE_INSTALL_FAILED:
+      return 'install-failed';
+    default:
+      return 'offer';
+  }
+}
 
 /** The catalogue texts the dialog shows. */
 export type UpdateDialogTextKey =
@@ -47,6 +66,8 @@ export interface UpdateDialogButton {
   readonly action: UpdateDialogAction;
   /** Drawn in the accent colour (else in the text colour). */
   readonly accent: boolean;
+  /** What it does, as scripts press it. */
+  readonly role: ScreenButtonRole;
 }
 
 /** What the dialog shows in one phase. */
@@ -61,16 +82,23 @@ export interface UpdateDialogContent {
 const left = (
   key: UpdateDialogTextKey,
   action: UpdateDialogAction,
+  role: ScreenButtonRole,
   accent = false,
 ): UpdateDialogButton => ({
   key,
   action,
   accent,
+  role,
 });
-const right = (key: UpdateDialogTextKey, action: UpdateDialogAction): UpdateDialogButton => ({
+const right = (
+  key: UpdateDialogTextKey,
+  action: UpdateDialogAction,
+  role: ScreenButtonRole,
+): UpdateDialogButton => ({
   key,
   action,
   accent: true,
+  role,
 });
 
 /** The dialog's content in `phase` for `updateType` (0 web bundle, anything else installer). */
@@ -81,7 +109,7 @@ export function updateDialogContent(phase: number, updateType: number): UpdateDi
       return {
         messageKey: web ? 'Update_Finish_Version' : 'Update_Finish_Apk',
         showsProgress: false,
-        buttons: [left('Common_Confirm', 'restart', true)],
+        buttons: [left('Common_Confirm', 'restart', 'confirm', true)],
       };
     case PHASE_DOWNLOADING:
       return {
@@ -93,21 +121,27 @@ export function updateDialogContent(phase: number, updateType: number): UpdateDi
       return {
         messageKey: web ? 'Update_TimeOut_Version' : 'Update_TimeOut_Apk',
         showsProgress: false,
-        buttons: [left('Update_Exit', 'exit'), right('Update_Retry', 'startUpdate')],
+        buttons: [
+          left('Update_Exit', 'exit', 'quit'),
+          right('Update_Retry', 'startUpdate', 'retry'),
+        ],
       };
     case PHASE_FAILED:
       return {
         messageKey: web ? 'Update_Fail_Version' : 'Update_Fail_Apk',
         showsProgress: false,
-        buttons: [left('Update_Exit', 'exit'), right('Update_Retry', 'startUpdate')],
+        buttons: [
+          left('Update_Exit', 'exit', 'quit'),
+          right('Update_Retry', 'startUpdate', 'retry'),
+        ],
       };
     case PHASE_INSTALL_FAILED:
       return {
         messageKey: 'Update_Install_Failed',
         showsProgress: false,
         buttons: [
-          left('Update_Install_Retry', 'installRetry'),
-          right('Update_Install_Link', 'installLink'),
+          left('Update_Install_Retry', 'installRetry', 'install-retry'),
+          right('Update_Install_Link', 'installLink', 'install-link'),
         ],
       };
     default:
@@ -115,8 +149,8 @@ export function updateDialogContent(phase: number, updateType: number): UpdateDi
         messageKey: web ? 'Update_New_Version' : 'Update_New_Apk',
         showsProgress: false,
         buttons: [
-          left('Update_Exit', 'exit'),
-          right(web ? 'Update_Now' : 'Update_Download', 'startUpdate'),
+          left('Update_Exit', 'exit', 'quit'),
+          right(web ? 'Update_Now' : 'Update_Download', 'startUpdate', 'update'),
         ],
       };
   }

@@ -1,5 +1,7 @@
 import { createBridgeTable } from '../bridge/bridge_table';
 import { LOGIN_INFO_TYPE } from '../bridge/secret_messages';
+import { loginPageBridgeTable } from '../pages/common_auth_bridge';
+import { gamePageBridgeTable } from '../pages/common_web_bridge';
 import { appIconEntries } from './app_icon';
 import { deviceDataEntries } from './device_data';
 import type { HomeContext } from './home_context';
@@ -26,5 +28,8 @@ export const homeBridgeTable = createBridgeTable<HomeContext>(
     ...languageEntries,
     ...mediaSaveEntries,
   ],
-  { secretPayloadTypes: [LOGIN_INFO_TYPE] },
+  {
+    secretPayloadTypes: [LOGIN_INFO_TYPE],
+    pagesOpened: [gamePageBridgeTable, loginPageBridgeTable],
+  },
 );

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { S } from '../generated/l10n';
 import { DateUtil } from '../utils/util_date';
 import { WideButton } from '../components/buttons';
+import { buttonMarks, screenMarks } from '../platform/screen_marks';
 import type { JsonObject } from '../guards';
 
 export interface MaintenanceScreenProps {
@@ -26,7 +27,7 @@ export function MaintenanceScreen(props: MaintenanceScreenProps) {
   const { texts, helpdeskUrl } = props;
   const date = maintenanceDate(props.maintenanceData);
   return (
-    <View testID="maintenance-screen" style={styles.page}>
+    <View testID="maintenance-screen" {...screenMarks('maintenance')} style={styles.page}>
       <View style={styles.centre}>
         <Image source={require('../images/sg_maintain_app.png')} style={styles.picture} />
         <Text style={styles.tip}>{texts.Maintain_App_Tip}</Text>
@@ -43,6 +44,7 @@ export function MaintenanceScreen(props: MaintenanceScreenProps) {
         <View style={{ height: 40 }} />
         <WideButton
           testID="maintenance-quit"
+          role="quit"
           label={texts.Common_App_Quit}
           kind="dark"
           onPress={props.onQuit}
@@ -51,6 +53,7 @@ export function MaintenanceScreen(props: MaintenanceScreenProps) {
       {helpdeskUrl !== undefined && helpdeskUrl !== '' ? (
         <Pressable
           testID="maintenance-helpdesk"
+          {...buttonMarks('helpdesk')}
           accessibilityRole="button"
           onPress={props.onHelpdesk}
           style={({ pressed }) => [styles.helpdesk, { opacity: pressed ? 0.6 : 1 }]}

@@ -52,6 +52,8 @@ export const screenEntries: readonly BridgeEntry<HomeContext>[] = [
     name: '_handleExit',
     payload: TEXT_OR_ABSENT,
     awaited: true,
+    // With a text the app stays: the inspector must not say it closes.
+    routedTo: (text) => (typeof text === 'string' ? 'the toast' : '_handleExit'),
     run: async (context: HomeContext, text) => {
       if (typeof text === 'string') Toast.show(text, PAGE_TOAST);
       else await _handleExit(context);

@@ -1,3 +1,4 @@
+import { BridgeReportBatch } from './web/bridge_report_batch';
 import { deviceHost } from './web/host_link';
 import type { BridgeRecorder } from '../bridge/bridge_inspection';
 import { FRAME_PAGE_ATTRIBUTE, PAGE_WARN_GLOBAL } from './web_view/bridge_protocol';
@@ -19,20 +20,29 @@ function pageWarn(page: string): ((text: string) => void) | undefined {
  * its web views load (the panel's device state).
  */
 export function createBridgeRecorder(): BridgeRecorder | undefined {
+  // The records and ends of a frame reach the shell together once the frame is done, so that a
+  // call's own path pays nothing for its inspection.
+  const batch = new BridgeReportBatch((items) => {
+    try {
+      const bridge = deviceHost().bridge;
+      if (bridge?.report !== undefined) {
+        bridge.report(items);
+        return;
+      }
+      for (const item of items) {
+        if ('record' in item) bridge?.record(item.record);
+        else bridge?.settle?.(item.settle);
+      }
+    } catch {
+      // A killed app's frame: nobody to tell.
+    }
+  });
   return {
     record(entry) {
-      try {
-        deviceHost().bridge?.record(entry);
-      } catch {
-        // A killed app's frame: nobody to tell.
-      }
+      batch.add({ record: entry });
     },
     settle(settled) {
-      try {
-        deviceHost().bridge?.settle?.(settled);
-      } catch {
-        // A killed app's frame: nobody to tell.
-      }
+      batch.add({ settle: settled });
     },
     warnPage(page, text) {
       try {

@@ -1,13 +1,16 @@
 import type { BundleUnpacker } from '../platform/bundle_unpacker';
 import type { Files } from '../platform/files';
-import {
-  ArchiveError,
-  extractEntries,
-  readArchiveEntries,
-  unpackPlanOf,
-  type ArchiveEntry,
-  type EntryProgress,
-} from './zip_archive';
+import type { ArchiveEntry, EntryProgress } from './zip_archive';
+
+/**
+ * The archive reader, loaded at the first update instead of at start-up: the start-up imports
+ * this file for the recovery and the trial record, and the reader brings the inflater with it.
+ */
+function archiveReader(): typeof import('./zip_archive') {
+  // A require at the point of use, not import(): the web build would split that into a chunk.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./zip_archive') as typeof import('./zip_archive');
+}
 
 /**
  * Hot loading a web bundle without ever leaving a half bundle in "h5".
@@ -183,6 +186,7 @@ export async function extractIncomingBundle(
   onEntry: EntryProgress,
   unpacker?: BundleUnpacker,
 ): Promise<void> {
+  const { ArchiveError, extractEntries, readArchiveEntries } = archiveReader();
   const paths = bundlePaths(supportDir);
   const zip = await files.readFile(paths.zip);
   const entries = readArchiveEntries(zip);
@@ -213,7 +217,7 @@ async function unpackNatively(
   paths: BundlePaths,
   onEntry: EntryProgress,
 ): Promise<void> {
-  const plan = unpackPlanOf(zip, entries);
+  const plan = archiveReader().unpackPlanOf(zip, entries);
   // The index in `entries` of each file of the plan, in order.
   const fileEntries = entries.flatMap((entry, i) => (entry.isDirectory ? [] : [i]));
   let reported = 0;

@@ -2,7 +2,6 @@ import { Global } from '../global';
 import { errorText, Log, loggedAddress } from '../log';
 import { platform } from '../platform/current';
 import { HttpClient } from './http_client';
-import { AesUtil } from './util_aes';
 import { checkDownloadAddress } from '../update/download_address';
 import {
   progressReportOf,
@@ -28,6 +27,16 @@ export interface VersionResult {
 }
 
 let shared: HttpClient | undefined;
+
+/**
+ * The envelope, loaded at the first server exchange instead of at start-up: the cipher builds
+ * its tables when it loads, and the first frame does not need them.
+ */
+function envelope(): (typeof import('./util_aes'))['AesUtil'] {
+  // A require at the point of use, not import(): the web build would split that into a chunk.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./util_aes') as typeof import('./util_aes')).AesUtil;
+}
 
 /** The one HTTP client of the process, created on first use, over the current record's transport. */
 function sharedHttpClient(): HttpClient {
@@ -93,7 +102,7 @@ async function exchange(
   Log.debug(`🔈REQUEST_URL: ${loggedAddress(url)}`);
   Log.debug(`🔈REQUEST_PARAMS: ${textOf(params)}`);
   try {
-    const body = AesUtil.encryptData(params);
+    const body = envelope().encryptData(params);
     Log.debug(`🔈REQUEST_PARAMS_ENCRYPT: ${body}`);
     const reply = await waitAtMost(
       // The answer names the code to download: where it comes from follows the downloads' rule.
@@ -168,7 +177,7 @@ export const Http = {
       const status = optionalText(reply, 'Status');
       const data = optionalText(reply, 'Data');
       // Decrypted before the status is looked at: without a readable payload there is no answer.
-      const payload = AesUtil.decryptData(data);
+      const payload = envelope().decryptData(data);
       if (status === 'S100' || status === 'E188') return { status, data: payload };
       return undefined;
     } catch (e) {

@@ -1,4 +1,10 @@
-import { createBridgeClient, type BridgeWindow, type NativeBridge } from './client';
+import {
+  BRIDGE_WAIT_WARNING_MS,
+  createBridgeClient,
+  holdBridgePlace,
+  type BridgeWindow,
+  type NativeBridge,
+} from './client';
 
 type Listener = (event: { data?: unknown }) => void;
 
@@ -162,5 +168,122 @@ describe('on', () => {
     createBridgeClient(win).on('APP_BUNDLE_ID', seen);
     win.dispatch('message', data);
     expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe("the client's warnings", () => {
+  function warningWindow() {
+    const win = new FakeWindow() as FakeWindow & { console: { warn(text: unknown): void } };
+    const warnings: unknown[] = [];
+    win.console = { warn: (text) => warnings.push(text) };
+    return { win, warnings };
+  }
+
+  it.each<[string, 'send' | 'sendFromPage', number, unknown, string | undefined]>([
+    ['a right payload', 'send', 2, 'https://example.com', undefined],
+    ['an absent payload where one may be absent', 'send', 0, undefined, undefined],
+    ['any payload of a type that ignores it', 'send', 100, 42, undefined],
+    [
+      'a payload of the wrong kind',
+      'send',
+      2,
+      { url: 'https://example.com' },
+      '[h5-bridge] send(2): type 2 takes a text, this payload is an object: the player drops the call',
+    ],
+    [
+      'login data of the wrong kind, by kind only',
+      'send',
+      105,
+      'alice:secret',
+      '[h5-bridge] send(105): type 105 takes an object, this payload is a text: the player drops the call',
+    ],
+    [
+      'a type of the game and login pages',
+      'send',
+      102,
+      'x',
+      '[h5-bridge] send(102): type 102 is taken on the game and login pages: call sendFromPage from their content',
+    ],
+    [
+      'a type of the main page from a page',
+      'sendFromPage',
+      100,
+      null,
+      '[h5-bridge] sendFromPage(100): type 100 is taken on the main page: call send',
+    ],
+    [
+      'an unknown type',
+      'send',
+      1008,
+      'x',
+      '[h5-bridge] send(1008): the player has no message type 1008',
+    ],
+  ])('%s', async (_name, how, type, payload, warning) => {
+    const { win, warnings } = warningWindow();
+    const bridge = fakeBridge();
+    win.nativeBridge = bridge;
+    const client = createBridgeClient(win) as unknown as Record<
+      typeof how,
+      (type: number, payload: unknown) => Promise<void>
+    >;
+    await client[how](type, payload);
+    expect(warnings).toEqual(warning === undefined ? [] : [warning]);
+    // The call is sent all the same: the player's inspector shows what became of it.
+    expect(bridge.calls).toHaveLength(1);
+  });
+
+  it('says once when a message has waited long for the bridge, and sends it when it comes', async () => {
+    jest.useFakeTimers();
+    try {
+      const { win, warnings } = warningWindow();
+      const sent = createBridgeClient(win).send(100);
+      jest.advanceTimersByTime(BRIDGE_WAIT_WARNING_MS - 1);
+      expect(warnings).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(warnings).toEqual([
+        expect.stringMatching(
+          /^\[h5-bridge\] send\(100\) is waiting for the player's bridge, which has not come after 5 s: /,
+        ),
+      ]);
+      const bridge = fakeBridge();
+      win.nativeBridge = bridge;
+      win.dispatch('nativebridgeready');
+      await sent;
+      expect(bridge.calls).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("holds the bridge's place: an early direct call says how to wait, and the bridge takes the place", async () => {
+    const { win, warnings } = warningWindow();
+    holdBridgePlace(win);
+    const early = win.nativeBridge?.callHandler('onMessage', { H5_MESSAGE_TYPE: 100 });
+    await expect(early).rejects.toThrow(
+      "[h5-bridge] window.nativeBridge.callHandler was called before the player's bridge is ready: wait for it with H5Bridge.whenBridgeReady()",
+    );
+    expect(warnings).toHaveLength(1);
+    // The client still waits: the place holder is not ready.
+    const client = createBridgeClient(win);
+    let ready = false;
+    void client.whenBridgeReady().then(() => (ready = true));
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    // The player's script keeps the object and makes it the bridge, as bridge_shim.ts does.
+    const held = win.nativeBridge as NativeBridge;
+    const calls: unknown[][] = [];
+    held.callHandler = async (...args: unknown[]) => {
+      calls.push(args);
+    };
+    held.ready = true;
+    win.dispatch('nativebridgeready');
+    await client.send(100);
+    expect(calls).toEqual([['onMessage', { H5_MESSAGE_TYPE: 100, H5_MESSAGE: null }]]);
+    // A window that already has the bridge keeps it.
+    const other = new FakeWindow();
+    const bridge = fakeBridge();
+    other.nativeBridge = bridge;
+    holdBridgePlace(other);
+    expect(other.nativeBridge).toBe(bridge);
   });
 });

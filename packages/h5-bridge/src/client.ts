@@ -6,6 +6,7 @@ import type {
   SecondaryPagePayloads,
   SecondaryPageType,
 } from './messages';
+import { payloadMistake } from './payload_check';
 
 /** What the player defines in the page before the page's own scripts run. */
 export interface NativeBridge {
@@ -16,6 +17,8 @@ export interface NativeBridge {
 /** The parts of `window` the client uses (a stand-in can be handed in for tests). */
 export interface BridgeWindow {
   nativeBridge?: NativeBridge;
+  /** Where the client's warnings go (the page's console). */
+  console?: { warn(...data: unknown[]): void };
   addEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
   removeEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
 }
@@ -48,6 +51,31 @@ export interface BridgeClient {
 }
 
 const READY_EVENT = 'nativebridgeready';
+
+/** How long a message waits for the bridge before the client says that it waits. */
+export const BRIDGE_WAIT_WARNING_MS = 5000;
+
+/** The line that says how to wait for the bridge. */
+export const HOW_TO_WAIT =
+  "wait for it with H5Bridge.whenBridgeReady() (or window.addEventListener('nativebridgeready', ...) when window.nativeBridge.ready is not true)";
+
+/**
+ * Stands in for the player's bridge until it comes, so that a page calling
+ * `window.nativeBridge.callHandler` too early hears why instead of a bare TypeError. The
+ * player's script keeps this object and makes it the bridge (it sets `callHandler` and
+ * `ready`), so code that holds it on to it still works.
+ */
+export function holdBridgePlace(win: BridgeWindow): void {
+  if (win.nativeBridge !== undefined) return;
+  const text = `[h5-bridge] window.nativeBridge.callHandler was called before the player's bridge is ready: ${HOW_TO_WAIT}`;
+  win.nativeBridge = {
+    ready: false,
+    callHandler: () => {
+      win.console?.warn(text);
+      return Promise.reject(new Error(text));
+    },
+  };
+}
 
 function isReady(bridge: NativeBridge | undefined): bridge is NativeBridge {
   return bridge !== undefined && typeof bridge.callHandler === 'function' && bridge.ready !== false;
@@ -107,8 +135,27 @@ export function createBridgeClient(win: BridgeWindow): BridgeClient {
     return ready;
   }
 
-  async function call(type: number, payload: unknown[]): Promise<void> {
-    const bridge = await whenBridgeReady();
+  /** The bridge; says once in the console when a message has waited long for it. */
+  function waitedFor(what: string): Promise<NativeBridge> {
+    if (isReady(win.nativeBridge)) return whenBridgeReady();
+    const timer = setTimeout(() => {
+      win.console?.warn(
+        `[h5-bridge] ${what} is waiting for the player's bridge, which has not come after ${BRIDGE_WAIT_WARNING_MS / 1000} s: it comes only in the player's web views (the app or the device host), to the document they loaded; the message is sent once it comes`,
+      );
+    }, BRIDGE_WAIT_WARNING_MS);
+    const ready = whenBridgeReady();
+    void ready.then(() => clearTimeout(timer));
+    return ready;
+  }
+
+  async function call(
+    how: 'send' | 'sendFromPage',
+    type: number,
+    payload: unknown[],
+  ): Promise<void> {
+    const mistake = payloadMistake(how, type, payload[0]);
+    if (mistake !== undefined) win.console?.warn(`[h5-bridge] ${mistake}`);
+    const bridge = await waitedFor(`${how}(${type})`);
     const envelope =
       payload.length === 0
         ? { H5_MESSAGE_TYPE: type, H5_MESSAGE: null }
@@ -118,8 +165,8 @@ export function createBridgeClient(win: BridgeWindow): BridgeClient {
 
   return {
     whenBridgeReady,
-    send: (type, ...payload) => call(type, payload),
-    sendFromPage: (type, payload) => call(type, [payload]),
+    send: (type, ...payload) => call('send', type, payload),
+    sendFromPage: (type, payload) => call('sendFromPage', type, [payload]),
     on(type, handler) {
       const entry = { handle: handler as (info: unknown) => void };
       const list = handlers.get(type) ?? [];

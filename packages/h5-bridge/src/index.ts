@@ -1,9 +1,12 @@
-import { createBridgeClient, type BridgeClient } from './client';
+import { createBridgeClient, holdBridgePlace, type BridgeClient } from './client';
 
 export * from './client';
 export * from './messages';
 
 let shared: BridgeClient | undefined;
+
+// Loaded in a page (the plain script, or a bundle): an early direct call hears how to wait.
+if (typeof window !== 'undefined') holdBridgePlace(window);
 
 function pageClient(): BridgeClient {
   shared ??= createBridgeClient(window);

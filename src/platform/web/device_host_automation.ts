@@ -8,6 +8,7 @@
 import type { BridgeRecord } from '../../bridge/bridge_inspection';
 import type { ShareTarget } from '../direct_share';
 import type { ScreenOrientation } from '../orientation';
+import type { ScreenButtonRole, ScreenKind, UpdatePhaseName } from '../screen_marks';
 import type { PermissionAnswer, PermissionKind } from '../permissions';
 import type { QuickActionItem } from '../quick_actions';
 import type {
@@ -362,4 +363,29 @@ export interface AppScreenAutomation {
   closeButtons(): BarPage[];
   /** Presses the close button of the topmost bar of that page; throws when none shows. */
   pressClose(page: BarPage): void;
+  /**
+   * The app's own screens that show now (the update dialog, the maintenance screen, the
+   * one-button notice, the load-error screen), the lowest first; empty while none shows.
+   */
+  shown(): ShownScreen[];
+  /**
+   * Presses the button of that role on the topmost shown screen that has one (of that kind,
+   * when given); throws, naming the buttons that do show, when there is none.
+   */
+  press(role: ScreenButtonRole, kind?: ScreenKind): void;
+}
+
+/** One of the app's own screens, as it shows now. */
+export interface ShownScreen {
+  kind: ScreenKind;
+  /** The page it covers: the home page ("main"), a game page or the login page. */
+  page: 'main' | BarPage;
+  /** The update dialog's phase. */
+  phase?: UpdatePhaseName;
+  /** The update dialog's update: an installer or a web bundle. */
+  update?: 'installer' | 'web-bundle';
+  /** Its texts top to bottom, in the app's language, its buttons' texts left out. */
+  texts: string[];
+  /** Its buttons in order, by role, with the text each shows. */
+  buttons: { role: ScreenButtonRole; text: string }[];
 }

@@ -25,6 +25,9 @@ export type {
   ShareTarget,
 };
 
+/** One report to the bridge inspector: a record, or the end of a routed call's action. */
+export type BridgeReportItem = { record: BridgeRecord } | { settle: CallSettled };
+
 /** What an outside application does with an address handed to it. */
 export type UrlAnswer = 'opens' | 'declines' | 'not_found';
 
@@ -340,6 +343,11 @@ export interface DeviceHostInternal {
     record(entry: BridgeRecord): void;
     /** A routed call's action has ended (optional: an older shell keeps the routed record). */
     settle?(settled: CallSettled): void;
+    /**
+     * The records and ends of one frame, in the order they came (optional: an older shell takes
+     * them one by one).
+     */
+    report?(items: readonly BridgeReportItem[]): void;
   };
   /**
    * Optional: each web view tells the address it was told to load (its first page, a reload, the

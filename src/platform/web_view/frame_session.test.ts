@@ -534,3 +534,55 @@ describe('a lost renderer', () => {
     expect(await session.controller.canGoBack()).toBe(false);
   });
 });
+
+describe('a game page on another address of this computer', () => {
+  const SERVED = `${OWN}/__page/http/127.0.0.1:18686/game/index.html`;
+
+  function gameSession() {
+    const set = setUp(GAME);
+    set.session.setProps({ ...set.props, options: secondaryWebViewOptions(false, -1) });
+    const served = fakeWindow(SERVED);
+    set.session.attachFrame({ contentWindow: served.frameWindow });
+    return { ...set, served };
+  }
+
+  it('is shown through the device host and reported with its own address, as on a phone', async () => {
+    const { session, shown, events, served } = gameSession();
+    const handler = jest.fn();
+    session.controller.addJavaScriptHandler('onMessage', handler);
+    session.start();
+    expect(shown).toEqual([SERVED]);
+    const fromServed = (data: Record<string, unknown>) =>
+      session.handleWindowMessage({
+        source: served.frameWindow,
+        origin: OWN,
+        data: { [BRIDGE_MARK]: 1, ...data },
+      });
+    fromServed({ kind: 'loadStart', url: SERVED, backForward: false });
+    fromServed({ kind: 'history', url: `${SERVED}?level=2`, change: 'push' });
+    fromServed({ kind: 'call', name: 'onMessage', args: [{ H5_MESSAGE_TYPE: 102 }] });
+    await Promise.resolve();
+    // The sender check sees the page's own origin, and so takes its call.
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([
+      ['loadStart', GAME],
+      ['history', GAME],
+      ['history', `${GAME}?level=2`],
+    ]);
+    expect(await session.controller.canGoBack()).toBe(true);
+    await session.controller.goBack();
+    expect(served.replaced).toEqual([SERVED]);
+    // Posts reach the served document, of the device host's origin.
+    await session.controller.postWebMessage('{"type":"APP_BACK_ACTION"}');
+    expect(served.posted).toEqual([['{"type":"APP_BACK_ACTION"}', OWN]]);
+    // Its storage is not the main page's: no keys are written into it.
+    await session.controller.setLocalStorageItem('inApp', '1');
+    expect([...served.storage.items]).toEqual([]);
+  });
+
+  it('is not, for the main web view, where a phone gives another origin no bridge either', () => {
+    const { session, shown } = setUp(GAME);
+    session.start();
+    expect(shown).toEqual([GAME]);
+  });
+});

@@ -23,6 +23,8 @@ import { deliverPageMessage } from './page_messages';
 import { grantableResources, permissionOriginOf } from './permission_rule';
 import { phoneAddressOf, reportedPhoneAddressOf } from './phone_address';
 import { FILES_URL_PREFIX, PACKAGED_URL_PREFIX } from '../web/files_address';
+import { pageAddressOf, proxiedAddressOf } from '../web/proxied_page_address';
+import { noBridgeReason } from './unbridged_page';
 import { documentOf, isBridgeSender, reportedOriginOf, type SenderReport } from './sender_check';
 
 /** What the session needs of the frame's window; reading it throws for another origin's page. */
@@ -164,8 +166,7 @@ export class FrameSession {
    * inspector and one in the sender's own console, saying why (a phone says nothing at all).
    */
   private refused(event: WindowMessage): void {
-    const own = this.options.ownOrigin;
-    const loaded = documentOf(phoneAddressOf(this.lastRequested, own));
+    const loaded = documentOf(phoneAddressOf(this.lastRequested, this.options.ownOrigin));
     const why =
       event.source !== this.frame?.contentWindow
         ? 'it came from a frame inside the page; on a phone only the main frame has the bridge'
@@ -282,7 +283,7 @@ export class FrameSession {
     let href: string | undefined;
     let hasBridge = false;
     try {
-      href = frameWindow.location.href;
+      href = this.pageAddressOf(frameWindow.location.href);
       hasBridge = Reflect.get(frameWindow, SHIM_INSTALLED_MARK) === true;
     } catch {
       href = undefined;
@@ -313,9 +314,24 @@ export class FrameSession {
     BridgeInspection.pageLoad(this.inspectName, url);
     this.lastRequested = url;
     this.expect(url);
-    this.options.showInNewFrame(url);
+    this.options.showInNewFrame(this.frameAddressOf(url));
   }
 
+  /**
+   * Where the frame loads a page: a game or login page on another address of this computer
+   * through the device host, which gives it the bridge as a phone's web view does.
+   */
+  private frameAddressOf(url: string): string {
+    if (this.props.options.bridgeScope !== 'mainFrame') return url;
+    return proxiedAddressOf(url, this.options.ownOrigin) ?? url;
+  }
+
+  /** A page's own address, as the player and a phone see it, for the frame's address. */
+  private pageAddressOf(url: string): string {
+    return pageAddressOf(url, this.options.ownOrigin);
+  }
+
+  /** The address a phone reports for a page the frame shows. */
   private goBack(): void {
     const target = this.history.back();
     if (target === undefined) return;
@@ -323,18 +339,29 @@ export class FrameSession {
     try {
       const frameWindow = this.frame?.contentWindow;
       if (frameWindow === null || frameWindow === undefined) throw new Error('no frame');
-      frameWindow.location.replace(target);
+      frameWindow.location.replace(this.frameAddressOf(target));
     } catch {
-      this.options.showInNewFrame(target);
+      this.options.showInNewFrame(this.frameAddressOf(target));
     }
   }
 
   /** Notes which document the frame is now asked to show; another origin's is reported here. */
   private expect(url: string): void {
     this.expectedOrigin = this.originOf(url);
-    const foreign = this.expectedOrigin !== this.options.ownOrigin;
+    const foreign =
+      this.expectedOrigin !== this.options.ownOrigin && this.frameAddressOf(url) === url;
     this.started = { url, foreign };
     if (!foreign) return;
+    const reason = noBridgeReason(url, this.props.options.bridgeScope);
+    if (reason !== undefined) {
+      BridgeInspection.record({
+        kind: 'console',
+        page: this.inspectName,
+        level: 'warn',
+        text: reason,
+      });
+      Log.debug(`web view: ${reason}`);
+    }
     const props = this.props;
     this.history.documentStarted(url, false);
     props.onLoadStart?.(url);
@@ -405,8 +432,11 @@ export class FrameSession {
     );
   }
 
-  private deliver(message: BridgeMessage): void {
+  private deliver(reported: BridgeMessage): void {
     const props = this.props;
+    // A page served through the device host reports its own address, as on a phone.
+    const message =
+      'url' in reported ? { ...reported, url: this.pageAddressOf(reported.url) } : reported;
     if (deliverPageMessage(message, props, this.handlers, (id) => this.callDone(id))) return;
     switch (message.kind) {
       case 'fileNavigationRefused':
@@ -490,7 +520,10 @@ export class FrameSession {
   private async postWebMessage(data: string): Promise<void> {
     BridgeInspection.recordPost(this.inspectName, data);
     const frameWindow = this.frame?.contentWindow;
-    const origin = this.expectedOrigin;
+    const origin =
+      this.frameAddressOf(this.lastRequested) === this.lastRequested
+        ? this.expectedOrigin
+        : this.options.ownOrigin;
     if (frameWindow === null || frameWindow === undefined || origin === undefined) return;
     // The main page's messages go to the document the player loaded only: on a phone every
     // file page shares its origin.

@@ -1,3 +1,4 @@
+import { BridgeInspection } from '../../bridge/bridge_inspection';
 import { Log } from '../../log';
 import type { BridgeMessage } from './bridge_protocol';
 import type { WebViewProps } from './web_view_types';
@@ -26,6 +27,14 @@ export function deliverPageMessage(
       Log.debug(
         `web view: a call of ${JSON.stringify(message.name)} is answered unhandled, its arguments cannot be read (${message.reason})`,
       );
+      BridgeInspection.record({
+        kind: 'call',
+        page: props.inspectName ?? 'web view',
+        handler: message.name,
+        type: '',
+        payload: '',
+        outcome: `its arguments cannot be read, ${message.reason.replace(/\s*\n\s*/g, ' ')}: pass plain JSON data (no cycles, functions or BigInt)`,
+      });
       if (message.id !== undefined) callDone(message.id);
       return true;
     case 'download':

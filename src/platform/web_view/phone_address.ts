@@ -3,10 +3,12 @@
  * device host asks the sender check what Android would ask it: the packaged bundle under
  * "/__packaged/" is file:///android_asset/..., the device's files under "/__fs/" are "file:///"
  * and the absolute path (four slashes: the Android files service's address prefix); the demo
- * pages and other origins' pages are web pages on both. What the phone's web view reports of a
+ * pages and other origins' pages are web pages on both; a page served through "/__page/" has its
+ * own address. What the phone's web view reports of a
  * page it shows is that address in Chromium's form: `reportedPhoneAddressOf`.
  */
 import { FILES_URL_PREFIX, PACKAGED_URL_PREFIX } from '../web/files_address';
+import { pageAddressOf } from '../web/proxied_page_address';
 import { chromiumAddressOf } from './chromium_address';
 
 const ANDROID_ASSETS = 'file:///android_asset';
@@ -14,7 +16,8 @@ const ANDROID_ASSETS = 'file:///android_asset';
 export function phoneAddressOf(address: string, ownOrigin: string): string {
   let url: URL;
   try {
-    url = new URL(address, ownOrigin);
+    // A page the device host serves for another address of this computer has that address.
+    url = new URL(pageAddressOf(address, ownOrigin), ownOrigin);
   } catch {
     return address;
   }
