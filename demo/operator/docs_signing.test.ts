@@ -6,11 +6,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { parseStatement } from '../../src/update/update_statement';
-import {
-  checkFileFacts,
-  checkSignedStatement,
-  offerSignatureOf,
-} from '../../src/update/update_verification';
+import { offerSignatureOf } from '../../src/update/update_offer';
+import { checkFileFacts, checkSignedStatement } from '../../src/update/update_verification';
 
 const DOCS = readFileSync(resolve(__dirname, '../../docs/operator.md'), 'utf8');
 

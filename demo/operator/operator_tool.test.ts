@@ -18,11 +18,8 @@ import {
 import { KeyedEnvelope } from './keyed_envelope';
 import { startOperatorTool, type OperatorTool } from './operator_tool';
 import { generateSigningKey } from './update_signing';
-import {
-  checkFileFacts,
-  checkSignedStatement,
-  offerSignatureOf,
-} from '../../src/update/update_verification';
+import { offerSignatureOf } from '../../src/update/update_offer';
+import { checkFileFacts, checkSignedStatement } from '../../src/update/update_verification';
 
 const KEY = 'Rq4TzvPk8NcXe2LbHw7DyMf5Gs1KoJa9';
 const IV = '3172580627153086';

@@ -9,11 +9,8 @@ import { unzipSync } from 'fflate';
 import { AesUtil } from '../../src/utils/util_aes';
 import type { DemoMode } from './modes';
 
-import {
-  checkFileFacts,
-  checkSignedStatement,
-  offerSignatureOf,
-} from '../../src/update/update_verification';
+import { offerSignatureOf } from '../../src/update/update_offer';
+import { checkFileFacts, checkSignedStatement } from '../../src/update/update_verification';
 import { startDemoOperatorServer, type DemoOperatorServer } from './server';
 import { generateSigningKey } from './update_signing';
 

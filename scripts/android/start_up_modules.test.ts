@@ -7,7 +7,7 @@ import { startUpScript } from '../../bench/start_up_bundle';
  * as stand-ins), by their paths in the checkout.
  */
 async function evaluatedBy(entry: string | undefined): Promise<string[]> {
-  const watched = /^(src\/|node_modules\/(fflate|@noble\/ciphers)\/)/;
+  const watched = /^(src\/|node_modules\/(fflate|@noble\/ciphers|@noble\/curves)\/)/;
   const script = await startUpScript({ marked: watched, entry });
   const context: { __startUp?: () => void; __evaluated?: string[] } = {};
   runInNewContext(script, context);
@@ -20,10 +20,12 @@ const UPDATE_ONLY = [
   'node_modules/fflate/esm/browser.js',
   'src/utils/util_aes.ts',
   'node_modules/@noble/ciphers/aes.js',
+  'src/update/update_verification.ts',
+  'node_modules/@noble/curves/ed25519.js',
 ];
 
 describe("the Android start-up's modules", () => {
-  it('leave the archive reader, the inflater and the cipher until an update or a request needs them', async () => {
+  it('leave the archive reader, the inflater, the cipher and the signature check until an update or a request needs them', async () => {
     const evaluated = await evaluatedBy(undefined);
     // The modules that reach them lazily are on the start-up path themselves.
     expect(evaluated).toEqual(
@@ -38,7 +40,7 @@ describe("the Android start-up's modules", () => {
 
   it('would show them when they are imported (the marks reach those modules)', async () => {
     const evaluated = await evaluatedBy(
-      "import './src/update/zip_archive';\nimport './src/utils/util_aes';\n",
+      "import './src/update/zip_archive';\nimport './src/utils/util_aes';\nimport './src/update/update_verification';\n",
     );
     expect(evaluated).toEqual(expect.arrayContaining(UPDATE_ONLY));
   });

@@ -4,7 +4,7 @@ import { Notifier } from '../utils/notifier';
 import { UPDATE_WEB_BUNDLE } from '../update/update_kinds';
 import { installerFilePath } from '../update/update_download';
 import type { UpdateState } from '../update/update_state';
-import { signedOfferOf } from '../update/update_verification';
+import { signedOfferOf } from '../update/update_offer';
 import { Http } from '../utils/util_http';
 import { Themes } from '../utils/util_theme';
 import { exitApp, restartApp } from '../utils/app_lifecycle_actions';

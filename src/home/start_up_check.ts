@@ -7,7 +7,7 @@ import { StorageUtil } from '../utils/util_storage';
 import { watchBundleOnTrial } from './bundle_start';
 import type { HomeContext } from './home_context';
 import { PAGE_MAINTENANCE, UPDATE_INSTALLER, UPDATE_WEB_BUNDLE } from './page_fields';
-import { offerSignatureOf, signatureInfo } from '../update/update_verification';
+import { offerSignatureOf, signatureInfo } from '../update/update_offer';
 import { isNewerBundle, versionDate } from '../update/version_rules';
 
 /** Removes the launch screen once the page is chosen, then starts the check. */

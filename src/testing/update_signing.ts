@@ -3,7 +3,7 @@ import { createHash, generateKeyPairSync, sign, type KeyObject } from 'node:cryp
 
 import type { UpdateKey } from '../build_settings_type';
 import { statementText, type SignedKind } from '../update/update_statement';
-import type { OfferSignature } from '../update/update_verification';
+import type { OfferSignature } from '../update/update_offer';
 
 /** An operator's signing key in tests: its private half and the entry a build trusts. */
 export interface TestSigningKey {

@@ -15,7 +15,7 @@ import {
   type DownloadContext,
 } from './update_download';
 import type { UpdateMarks } from './update_marks';
-import type { SignedOffer } from './update_verification';
+import type { SignedOffer } from './update_offer';
 import { verifyDownload } from './verify_download';
 
 /**

@@ -1,4 +1,4 @@
-import { UpdateVerificationError } from './update_verification';
+import { UpdateVerificationError } from './update_offer';
 import {
   nextUpdateState,
   type UpdateFailure,

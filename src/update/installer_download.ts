@@ -10,7 +10,7 @@ import {
   Transfer,
   type DownloadContext,
 } from './update_download';
-import type { SignedOffer } from './update_verification';
+import type { SignedOffer } from './update_offer';
 import { verifyDownload } from './verify_download';
 
 /**

@@ -10,7 +10,7 @@ import { makeZip, rawZip } from '../testing/zip_fixtures';
 import { signOffer, testSigningKey } from '../testing/update_signing';
 import { bundlePaths, recoverBundleDirectory } from './bundle_install';
 import { checkDownloadAddress } from './download_address';
-import type { OfferSignature, SignedOffer } from './update_verification';
+import type { OfferSignature, SignedOffer } from './update_offer';
 import {
   bundleDownloadProgress,
   bundleExtractionProgress,

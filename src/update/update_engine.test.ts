@@ -7,7 +7,7 @@ import { bundlePaths, writeTrial } from './bundle_install';
 import { UpdateEngine } from './update_engine';
 import type { UpdateMarks } from './update_marks';
 import type { UpdateStage, UpdateState } from './update_state';
-import { UpdateVerificationError } from './update_verification';
+import { UpdateVerificationError } from './update_offer';
 import * as verification from './verify_download';
 
 const ZIP_URL = 'https://cdn.example.com/h5/web.zip';

@@ -8,7 +8,7 @@ import { chooseStartPage, type StartPageChoice, type TrialOnStart } from './star
 import type { DownloadContext } from './update_download';
 import type { UpdateMarks } from './update_marks';
 import type { UpdateKind, UpdateState } from './update_state';
-import type { SignedOffer } from './update_verification';
+import type { SignedOffer } from './update_offer';
 
 /**
  * The hot update's and the installer update's one owner: it runs the downloads (download,

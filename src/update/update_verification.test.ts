@@ -6,14 +6,16 @@ import { FakeFileDigest } from '../testing/fake_file_digest';
 import { signOffer, testSigningKey } from '../testing/update_signing';
 import { parseStatement, statementText, type UpdateStatement } from './update_statement';
 import {
-  checkFileFacts,
-  checkSignedStatement,
   signedOfferOf,
   signatureInfo,
-  verifyDownloadedFile,
   type OfferSignature,
   type SignedOffer,
   type VerificationCheck,
+} from './update_offer';
+import {
+  checkFileFacts,
+  checkSignedStatement,
+  verifyDownloadedFile,
   type VerifierIdentity,
 } from './update_verification';
 

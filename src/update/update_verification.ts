@@ -1,28 +1,15 @@
+/**
+ * The checks of a signed update: the Ed25519 signature of its statement by a trusted key, the
+ * statement's app, kind and mark, then the file's size and SHA-256. Loaded only when a download
+ * is checked (verify_download.ts): the start-up never pays for the curve's code.
+ */
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base64 } from '@scure/base';
 
 import type { UpdateKey } from '../build_settings_type';
-import { isObject, isText } from '../guards';
 import type { FileDigest, FileFacts } from '../platform/file_digest';
-import { parseStatement, type SignedKind, type UpdateStatement } from './update_statement';
-
-/**
- * The signature an offer carries in the version answer: the trusted key's id, the statement's
- * exact text and the Ed25519 signature of its UTF-8 bytes in standard Base64.
- */
-export interface OfferSignature {
-  readonly keyId: string;
-  readonly statement: string;
-  readonly signature: string;
-}
-
-/** What the player expects a downloaded file to be, and the signature the offer came with. */
-export interface SignedOffer {
-  readonly kind: SignedKind;
-  /** A bundle's offered mark; for an installer the statement names the version code instead. */
-  readonly mark?: string;
-  readonly signature?: OfferSignature;
-}
+import { UpdateVerificationError, type SignedOffer } from './update_offer';
+import { parseStatement, type UpdateStatement } from './update_statement';
 
 /** Who is checking: this app's id, its own version code, and the keys it trusts. */
 export interface VerifierIdentity {
@@ -31,39 +18,7 @@ export interface VerifierIdentity {
   readonly keys: readonly UpdateKey[];
 }
 
-/** Which check a downloaded update failed. */
-export type VerificationCheck =
-  | 'missing signature'
-  | 'unknown key'
-  | 'bad signature'
-  | 'malformed statement'
-  | 'statement for another app'
-  | 'statement for another kind'
-  | 'statement for another mark'
-  | 'installer not newer'
-  | 'size mismatch'
-  | 'digest mismatch';
-
-/** A downloaded update that did not verify; its text names the check. */
-export class UpdateVerificationError extends Error {
-  constructor(
-    readonly check: VerificationCheck,
-    detail?: string,
-  ) {
-    super(`update verification failed: ${check}${detail === undefined ? '' : ` (${detail})`}`);
-    this.name = 'UpdateVerificationError';
-  }
-}
-
 const encoder = new TextEncoder();
-
-/** The three texts of an answer's "Signature" object, or undefined when it is not one. */
-export function offerSignatureOf(value: unknown): OfferSignature | undefined {
-  if (!isObject(value)) return undefined;
-  const { KeyId: keyId, Statement: statement, Value: signature } = value;
-  if (!isText(keyId) || !isText(statement) || !isText(signature)) return undefined;
-  return { keyId, statement, signature };
-}
 
 function signatureValid(signature: string, statement: string, publicKey: string): boolean {
   try {
@@ -142,37 +97,4 @@ export async function verifyDownloadedFile(
   if (who.keys.length === 0) return;
   const statement = checkSignedStatement(offer ?? { kind: 'bundle', signature: undefined }, who);
   checkFileFacts(statement, await platform.fileDigest.sha256(path));
-}
-
-/** The update dialog's `updateInfo` keys that carry an offer's signature, when it has one. */
-const INFO_KEY_ID = 'signatureKeyId';
-const INFO_STATEMENT = 'signatureStatement';
-const INFO_SIGNATURE = 'signature';
-
-/** The `updateInfo` entries for an offer's signature: none when the answer carried none. */
-export function signatureInfo(signature: OfferSignature | undefined): Record<string, string> {
-  if (signature === undefined) return {};
-  return {
-    [INFO_KEY_ID]: signature.keyId,
-    [INFO_STATEMENT]: signature.statement,
-    [INFO_SIGNATURE]: signature.signature,
-  };
-}
-
-/** The offer the dialog's download is to verify, from its `updateInfo`. */
-export function signedOfferOf(
-  updateInfo: Readonly<Record<string, string>>,
-  kind: SignedKind,
-): SignedOffer {
-  const keyId = updateInfo[INFO_KEY_ID];
-  const statement = updateInfo[INFO_STATEMENT];
-  const signature = updateInfo[INFO_SIGNATURE];
-  return {
-    kind,
-    mark: updateInfo['updateHash'],
-    signature:
-      keyId === undefined || statement === undefined || signature === undefined
-        ? undefined
-        : { keyId, statement, signature },
-  };
 }

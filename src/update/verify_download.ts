@@ -1,10 +1,14 @@
 import { Global } from '../global';
 import type { Platform } from '../platform/platform';
-import {
-  verifyDownloadedFile,
-  type SignedOffer,
-  type VerifierIdentity,
-} from './update_verification';
+import type { SignedOffer } from './update_offer';
+import type { VerifierIdentity } from './update_verification';
+
+/** The signature check, loaded when a build that trusts keys first checks a download. */
+function verification(): typeof import('./update_verification') {
+  // A require at the point of use, not import(): the web build would split that into a chunk.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./update_verification') as typeof import('./update_verification');
+}
 
 /** This build as the signature check sees it: its id, its version code, the keys it trusts. */
 export function playerIdentity(): VerifierIdentity {
@@ -19,10 +23,13 @@ export function playerIdentity(): VerifierIdentity {
  * @throws UpdateVerificationError naming the check that failed: the update fails as a download
  * does, with the bundle in use and its mark untouched.
  */
-export function verifyDownload(
+export async function verifyDownload(
   platform: Platform,
   file: string,
   offer: SignedOffer | undefined,
 ): Promise<void> {
-  return verifyDownloadedFile(platform, file, offer, playerIdentity());
+  const who = playerIdentity();
+  // A build without keys takes every file, and never loads the check.
+  if (who.keys.length === 0) return;
+  await verification().verifyDownloadedFile(platform, file, offer, who);
 }

@@ -8,7 +8,7 @@ import {
   type DownloadContext,
   type DownloadReport,
 } from '../update/update_download';
-import type { SignedOffer } from '../update/update_verification';
+import type { SignedOffer } from '../update/update_offer';
 import type { UpdateKind, UpdateState } from '../update/update_state';
 import { Updates } from './updates';
 import { waitAtMost } from '../wait_at_most';
