@@ -9,7 +9,7 @@ import {
   lowerCaseHeaders,
 } from '../fetch_transport';
 import type { DownloadOptions, HttpTransport } from '../http';
-import { MAX_REDIRECTS, REDIRECT_STATUSES } from '../redirects';
+import { MAX_REDIRECTS, redirectTarget } from '../redirects';
 import { fileUriOf } from './file_uri';
 
 function removePartialFile(file: File): void {
@@ -57,11 +57,11 @@ async function fetchCheckingRedirects(
   let address = url;
   for (let hops = 0; ; hops++) {
     const reply = await expoFetch(address, { signal, redirect: 'manual' });
-    const location = reply.headers.get('location');
-    if (!REDIRECT_STATUSES.has(reply.status) || location === null) return reply;
+    const next = redirectTarget(reply.status, reply.headers.get('location'), address);
+    if (next === undefined) return reply;
     await reply.body?.cancel().catch(() => undefined);
     if (hops === MAX_REDIRECTS) throw new Error(`more than ${MAX_REDIRECTS} redirects from ${url}`);
-    address = new URL(location, address).href;
+    address = next;
     checkRedirect(address);
   }
 }
