@@ -38,7 +38,8 @@ export class FakeBundleUnpacker implements BundleUnpacker {
       const packed = zip.subarray(file.dataOffset, file.dataOffset + file.compressedSize);
       let data: Uint8Array;
       try {
-        data = file.method === 0 ? packed : inflateSync(packed);
+        // No packed bytes at all unpack to nothing, as BundleUnpacker.kt takes them.
+        data = file.method === 0 || packed.length === 0 ? packed : inflateSync(packed);
       } catch {
         throw new Error(`Archive entry "${file.path}" does not unpack`);
       }
